@@ -1,0 +1,56 @@
+import type { AppSettings } from './settings'
+import type { LiveScreen, ScreenHooks } from './stack'
+import type { Query } from './query'
+import type { MessageCatalogue, MessageKey } from '@/locale'
+import type { Clock, Timers } from '@/platform/clock'
+import type { Notices } from '@/platform/notices'
+import type { Scanner } from '@/platform/scanner'
+import type { SecureStore } from '@/platform/secureStore'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { SystemInfo } from '@/platform/system'
+import type { AjaxRequest } from '@/script/common'
+import type { Store } from '@/script/store'
+
+export type { Query }
+
+/** The five stack operations and the list of open screens. */
+export interface Navigation {
+  push(address: string): void
+  replace(address: string): void
+  switchTab(path: string): void
+  relaunch(address: string): void
+  pop(n?: number): void
+  pages(): LiveScreen[]
+}
+
+/** Everything a screen's logic gets from outside. Tests build one from fakes. */
+export interface ScreenContext {
+  nav: Navigation
+  notices: Notices
+  t(key: MessageKey): string
+  catalogue: MessageCatalogue
+  ajaxRequest: AjaxRequest
+  Encrypt(value: string | number): string
+  decrypt(text: string): string
+  /** The key-value storage ("cache"). */
+  storage: KeyValueStorage
+  secure: SecureStore
+  store: Store
+  settings: AppSettings
+  system: SystemInfo
+  clock: Clock
+  timers: Timers
+  scanner: Scanner
+  /** Base address of the next request (stored server address or the cloud endpoint). */
+  baseAddress(): string
+  setTitle(text: string): void
+  setTabCaption(index: number, text: string): void
+  setTitleButton(text: string): void
+}
+
+/** A screen's logic: a state record plus the handlers and lifecycle events it acts on. */
+export interface Screen<S extends object = Record<string, unknown>> extends ScreenHooks {
+  state: S
+}
+
+export type ScreenFactory<S extends object, T extends Screen<S> = Screen<S>> = (ctx: ScreenContext) => T

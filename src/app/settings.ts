@@ -1,0 +1,38 @@
+/** Settings of a deployment, fixed at build time. */
+export interface AppSettings {
+  /** Service address used when no server address is stored; ends in "/MyService.asmx". */
+  cloudEndpoint: string
+  /** 16 characters shared with the server. */
+  paramKey: string
+  deeplinkEndpoint: string
+  agreementHost: string
+  imageHost: string
+  contactEmail: string
+  mapTileUrl: string
+}
+
+export function settingsFromEnv(env: ImportMetaEnv): AppSettings {
+  return {
+    cloudEndpoint: env.VITE_CLOUD_ENDPOINT ?? '',
+    paramKey: env.VITE_PARAM_KEY ?? '',
+    deeplinkEndpoint: env.VITE_DEEPLINK_ENDPOINT ?? '',
+    agreementHost: trimSlash(env.VITE_AGREEMENT_HOST ?? ''),
+    imageHost: trimSlash(env.VITE_IMAGE_HOST ?? ''),
+    contactEmail: env.VITE_CONTACT_EMAIL ?? '',
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  }
+}
+
+function trimSlash(host: string): string {
+  return host.replace(/\/+$/, '')
+}
+
+/** Address of a picture in the image host's folder. */
+export function imageUrl(settings: AppSettings, file: string): string {
+  return `${settings.imageHost}/xungeng/${file}`
+}
+
+/** Address of a page on the agreement host. */
+export function agreementUrl(settings: AppSettings, page: string): string {
+  return `${settings.agreementHost}${page}`
+}

@@ -1,0 +1,22 @@
+import { Locale } from 'vant'
+import type { LocaleCode } from './types'
+
+type VantMessages = Parameters<typeof Locale.use>[1]
+
+// Vant's own texts (pickers, calendar, dialog buttons) follow the current locale.
+const packs: Record<LocaleCode, [string, () => Promise<{ default: VantMessages }>]> = {
+  zh: ['zh-CN', () => import('vant/es/locale/lang/zh-CN')],
+  en: ['en-US', () => import('vant/es/locale/lang/en-US')],
+  ko: ['ko-KR', () => import('vant/es/locale/lang/ko-KR')],
+  th: ['th-TH', () => import('vant/es/locale/lang/th-TH')],
+  vi: ['vi-VN', () => import('vant/es/locale/lang/vi-VN')],
+  zh_HK: ['zh-HK', () => import('vant/es/locale/lang/zh-HK')],
+  es: ['es-ES', () => import('vant/es/locale/lang/es-ES')],
+  pt: ['es-ES', () => import('vant/es/locale/lang/es-ES')],
+  fr: ['fr-FR', () => import('vant/es/locale/lang/fr-FR')],
+}
+
+export async function useVantLocale(code: LocaleCode): Promise<void> {
+  const [name, load] = packs[code]
+  Locale.use(name, (await load()).default)
+}

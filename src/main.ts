@@ -1,0 +1,88 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createChrome } from './app/chrome'
+import { buildPath } from './app/query'
+import { ENTRY_PATH, registeredTitle } from './app/registry'
+import { settingsFromEnv } from './app/settings'
+import { createStack } from './app/stack'
+import type { Runtime } from './app/runtime'
+import { RuntimeKey } from './app/useScreen'
+import { createCatalogue, startupLocale } from './locale'
+import { useVantLocale } from './locale/vant'
+import { systemClock, systemTimers } from './platform/clock'
+import { createFetchClient } from './platform/http'
+import { createPlatform } from './platform'
+import { vantNotices } from './platform/notices.vant'
+import { readText } from './platform/storage'
+import { createCommon } from './script/common'
+import { StorageKey } from './script/keys'
+import { createSession } from './script/session'
+import { createStore } from './script/store'
+
+
+const DEEP_LINK_PATH = '/pages/business/business'
+
+async function start() {
+  const platform = await createPlatform()
+  const settings = settingsFromEnv(import.meta.env)
+
+  // Start-up locale: the stored choice, else English for an English phone, else Chinese.
+  const catalogue = createCatalogue(useVantLocale)
+  await catalogue.use(startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language))
+
+  const session = createSession(platform.secure)
+  await session.load()
+  const common = createCommon({
+    http: createFetchClient(),
+    storage: platform.storage,
+    session,
+    settings,
+    clock: systemClock,
+    appAddress: () => window.location.href,
+  })
+  const store = createStore({
+    storage: platform.storage,
+    session,
+    ajaxRequest: common.ajaxRequest,
+    currentOrigin: () => common.originOf(common.baseAddress()),
+  })
+
+  const chrome = createChrome()
+  const stack = createStack((top) => {
+    if (!top) return
+    platform.shell.showAddress(buildPath(top.path, top.query))
+    document.title = chrome.titles[top.id] || registeredTitle(top.path)
+  })
+
+  const rt: Runtime = {
+    stack,
+    chrome,
+    catalogue,
+    common,
+    store,
+    storage: platform.storage,
+    secure: platform.secure,
+    settings,
+    system: platform.system,
+    notices: vantNotices,
+    clock: systemClock,
+    timers: systemTimers,
+    scanner: platform.scanner,
+  }
+
+  platform.shell.onBack(() => {
+    if (stack.back() === 'background') platform.shell.moveToBackground()
+  })
+  platform.shell.onDeepLink((address) => {
+    if (address.startsWith(DEEP_LINK_PATH)) stack.push(address)
+  })
+  document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
+
+  createApp(App).provide(RuntimeKey, rt).mount('#app')
+
+  // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.
+  const opened = await platform.shell.initialAddress()
+  stack.relaunch(opened?.startsWith(DEEP_LINK_PATH) ? opened : ENTRY_PATH)
+}
+
+void start()

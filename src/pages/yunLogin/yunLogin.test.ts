@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
+import { createSignInScreen } from './yunLogin'
+
+async function open(setup?: (f: ReturnType<typeof createFakeContext>) => Promise<void> | void) {
+  const fake = createFakeContext()
+  await setup?.(fake)
+  const screen = createSignInScreen(fake.ctx)
+  await screen.ready
+  screen.onLoad?.({})
+  screen.onShow?.()
+  return { fake, screen }
+}
+
+function fill(screen: Awaited<ReturnType<typeof open>>['screen'], company: string, account = 'admin', password = 'demo1234') {
+  Object.assign(screen.state, { company, account, password })
+}
+
+describe('sign-in', () => {
+  it('sends the three fields and the user type, each enciphered', async () => {
+    const { fake, screen } = await open()
+    fill(screen, 'demo')
+    screen.login()
+    expect(fake.last()).toMatchObject({
+      url: 'UserLogin',
+      data: { CompanyName: fakeEncrypt('demo'), UserName: fakeEncrypt('admin'), Password: fakeEncrypt('demo1234'), UserType: fakeEncrypt('2') },
+    })
+    expect(fake.titles).toEqual(['登录'])
+  })
+
+  it('on success remembers, signs in, greets and switches to Home', async () => {
+    const { fake, screen } = await open()
+    fill(screen, 'demo')
+    screen.login()
+    fake.last()!.reply({ Result: 0, Message: 'TOKEN', UserType: 0, UserName: '王建国' })
+    await flush()
+    expect(fake.lastToast()).toBe('登录成功')
+    expect(fake.toasts.at(-1)?.ms).toBe(2000)
+    expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
+    expect(fake.store.state).toMatchObject({ hasLogin: true, token: 'TOKEN', UserType: 0, UserName: '王建国' })
+    expect(fake.storage.get('userCnv')).toBe('demo')
+    expect(fake.storage.get('userName')).toBe('admin')
+    expect(await fake.secure.get('userPsw')).toBe('demo1234')
+    // The password and the token never reach plain storage.
+    expect(JSON.stringify(fake.storage.get('uerInfo'))).not.toContain('TOKEN')
+    expect(fake.storage.get('uerInfo')).toEqual({ Result: 0, UserType: 0, UserName: '王建国' })
+  })
+
+  it('with remember off forgets the credentials and empties the fields', async () => {
+    const { fake, screen } = await open(async (f) => {
+      f.storage.set('userCnv', 'demo')
+      f.storage.set('userName', 'admin')
+      await f.secure.set('userPsw', 'demo1234')
+    })
+    expect(screen.state).toMatchObject({ company: 'demo', account: 'admin', password: 'demo1234' })
+    screen.toggleRemember()
+    screen.login()
+    fake.last()!.reply({ Result: 0, Message: 'T', UserType: 1, UserName: 'x' })
+    await flush()
+    expect(fake.storage.get('userCnv')).toBe('')
+    expect(fake.storage.get('userName')).toBe('')
+    expect(await fake.secure.get('userPsw')).toBe('')
+    expect(screen.state).toMatchObject({ company: '', account: '', password: '' })
+  })
+
+  it('fills none of the fields unless all three were remembered', async () => {
+    const { screen } = await open((f) => {
+      f.storage.set('userCnv', '')
+      f.storage.set('userName', 'admin')
+    })
+    expect(screen.state).toMatchObject({ company: '', account: '', password: '' })
+  })
+
+  it.each([
+    [-2, '您输入的公司名不存在'],
+    [-3, '公司未启用'],
+    [-8, '用户不存在'],
+    [-9, '密码输入错误'],
+    [-1, '账号已被锁定'],
+  ])('shows the refusal for Result %i', async (result, notice) => {
+    const { fake, screen } = await open()
+    screen.login()
+    fake.last()!.reply({ Result: result, Message: result === -1 ? fakeEncrypt('账号已被锁定') : '' })
+    expect(fake.toasts).toEqual([{ text: notice, ms: 2000 }])
+    expect(fake.navCalls).toEqual([])
+  })
+
+  it.each([
+    ['a Result outside the table', { Result: 7 }],
+    ['no Result', { Message: 'x' }],
+    ['a reason that does not decipher', { Result: -1, Message: 'garbage' }],
+    ['a reply that is not a record', [1, 2, 3]],
+  ])('shows nothing for %s', async (_, reply) => {
+    const { fake, screen } = await open()
+    screen.login()
+    fake.last()!.reply(reply)
+    expect(fake.toasts).toEqual([])
+    expect(fake.navCalls).toEqual([])
+  })
+
+  it('shows the failure notice once per failure text, in English too', async () => {
+    const { fake, screen } = await open()
+    await fake.useLocale('en')
+    screen.login()
+    fake.last()!.failWith({ errMsg: 'request:fail', code: 'ECONNREFUSED' })
+    expect(fake.toasts.map((t) => t.text)).toEqual(['Login failed, check server', 'Login failed, check server'])
+  })
+
+  it('on server type 1 hides the company and sends what the field holds', async () => {
+    const { fake, screen } = await open((f) => f.storage.set('ServerType', 1))
+    expect(screen.state.companyHidden).toBe(true)
+    screen.login()
+    expect(fake.last()!.data.CompanyName).toBe(fakeEncrypt(''))
+  })
+
+  it('on server type 2 sends and remembers "patrol" as the company', async () => {
+    const { fake, screen } = await open((f) => f.storage.set('ServerType', '2'))
+    fill(screen, 'typed company')
+    screen.login()
+    expect(fake.last()!.data.CompanyName).toBe(fakeEncrypt('patrol'))
+    expect(screen.state.company).toBe('patrol')
+    fake.last()!.reply({ Result: 0, Message: 'T' })
+    await flush()
+    expect(fake.storage.get('userCnv')).toBe('patrol')
+  })
+
+  it('sends a request for every tap', async () => {
+    const { fake, screen } = await open()
+    screen.login()
+    screen.login()
+    fake.requests.forEach((r) => r.reply({ Result: 0, Message: 'T' }))
+    expect(fake.sent('UserLogin')).toHaveLength(2)
+    expect(fake.navCalls).toEqual(['switchTab /pages/index/index', 'switchTab /pages/index/index'])
+  })
+
+  it('opens the agreement pages and the server screen', async () => {
+    const { fake, screen } = await open()
+    screen.openServiceAgreement()
+    screen.openPrivacyPolicy()
+    screen.openServer()
+    expect(fake.navCalls).toEqual(['push /pages/WB/WB', 'push /pages/WB/WBB/WBB', 'push /pages/dns/dns?login=1'])
+  })
+})

@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { readText } from '@/platform/storage'
+import { SecureKey, StorageKey } from '@/script/keys'
+import { asRecord, resultOf, text } from '@/script/read'
+import type { MessageKey } from '@/locale'
+
+export interface SignInState {
+  company: string
+  account: string
+  password: string
+  remember: boolean
+  /** The stored "ServerType" as read when the screen was made; only 1 and 2 change anything. */
+  serverType: string
+  /** The company field is hidden on an own server of type 1. */
+  companyHidden: boolean
+}
+
+export interface SignInScreen extends Screen<SignInState> {
+  /** Settles when the remembered credentials have been read (the password comes from the protected store). */
+  ready: Promise<void>
+  login(): void
+  toggleRemember(): void
+  openServiceAgreement(): void
+  openPrivacyPolicy(): void
+  openServer(): void
+}
+
+/** The server's refusals and their notices; -1 carries the server's own enciphered reason. */
+const REFUSALS: Record<number, MessageKey> = { [-2]: 'lpmsg11', [-3]: 'lpmsg12', [-8]: 'lpmsg17', [-9]: 'lpmsg18' }
+
+const OWN_SERVER_COMPANY = 'patrol'
+
+export function createSignInScreen(ctx: ScreenContext): SignInScreen {
+  const serverType = readText(ctx.storage, StorageKey.ServerType)
+  const state = reactive<SignInState>({
+    company: '',
+    account: '',
+    password: '',
+    remember: true,
+    serverType,
+    companyHidden: serverType === '1',
+  })
+
+  const ready = (async () => {
+    const company = readText(ctx.storage, StorageKey.userCnv)
+    const account = readText(ctx.storage, StorageKey.userName)
+    const password = await ctx.secure.get(SecureKey.userPsw)
+    if (company && account && password) Object.assign(state, { company, account, password })
+  })()
+
+  async function remember(company: string, account: string, password: string) {
+    if (state.remember) {
+      ctx.storage.set(StorageKey.userCnv, company)
+      ctx.storage.set(StorageKey.userName, account)
+      await ctx.secure.set(SecureKey.userPsw, password)
+    } else {
+      ctx.storage.remove(StorageKey.userCnv)
+      ctx.storage.remove(StorageKey.userName)
+      await ctx.secure.remove(SecureKey.userPsw)
+      Object.assign(state, { company: '', account: '', password: '' })
+    }
+  }
+
+  function onReply(reply: unknown, company: string, account: string, password: string) {
+    const result = resultOf(reply)
+    if (result === 0) {
+      void remember(company, account, password)
+      ctx.store.yunLogin(reply)
+      ctx.notices.toast(ctx.t('lpmsg10'), 2000)
+      ctx.nav.switchTab('/pages/index/index')
+    } else if (result === -1) {
+      try {
+        ctx.notices.toast(ctx.decrypt(text(asRecord(reply), 'Message')), 2000)
+      } catch {
+        // The reason did not decipher to text: nothing to show.
+      }
+    } else if (result !== null && REFUSALS[result]) {
+      ctx.notices.toast(ctx.t(REFUSALS[result]), 2000)
+    }
+  }
+
+  return {
+    state,
+    ready,
+    onShow() {
+      ctx.setTitle(ctx.t('lmsg1'))
+    },
+    login() {
+      if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
+      const { company, account, password } = state
+      ctx.ajaxRequest({
+        url: 'UserLogin',
+        data: {
+          CompanyName: ctx.Encrypt(company),
+          UserName: ctx.Encrypt(account),
+          Password: ctx.Encrypt(password),
+          UserType: ctx.Encrypt('2'),
+        },
+        success: (reply) => onReply(reply, company, account, password),
+        fail: () => ctx.notices.toast(ctx.t('lpmsg7'), 2000),
+      })
+    },
+    toggleRemember() {
+      state.remember = !state.remember
+    },
+    openServiceAgreement() {
+      ctx.nav.push('/pages/WB/WB')
+    },
+    openPrivacyPolicy() {
+      ctx.nav.push('/pages/WB/WBB/WBB')
+    },
+    openServer() {
+      ctx.nav.push('/pages/dns/dns?login=1')
+    },
+  }
+}

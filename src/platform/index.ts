@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core'
+import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
+import type { SecureStore } from './secureStore'
+import type { AppShell } from './shell'
+import type { Scanner } from './scanner'
+import type { SystemInfo } from './system'
+
+export interface Platform {
+  storage: KeyValueStorage
+  secure: SecureStore
+  shell: AppShell
+  scanner: Scanner
+  system: SystemInfo
+}
+
+function webStorage(): StorageLike {
+  try {
+    const probe = '__probe__'
+    window.localStorage.setItem(probe, probe)
+    window.localStorage.removeItem(probe)
+    return window.localStorage
+  } catch {
+    return memoryStorageLike()
+  }
+}
+
+/** Picks the native or the web implementation of each facility. */
+export async function createPlatform(): Promise<Platform> {
+  const native = Capacitor.isNativePlatform()
+  const system: SystemInfo = { language: navigator.language || '', windowHeight: window.innerHeight, native }
+  const backing = webStorage()
+  if (native) {
+    const [{ hydrateFromPreferences, writeThroughToPreferences }, { createNativeSecureStore }, { createNativeShell }, { createNativeScanner }] =
+      await Promise.all([import('./storage.native'), import('./secureStore.native'), import('./shell.native'), import('./scanner.native')])
+    await hydrateFromPreferences(backing)
+    return {
+      storage: createStorage(backing, writeThroughToPreferences),
+      secure: createNativeSecureStore(),
+      shell: createNativeShell(),
+      scanner: createNativeScanner(),
+      system,
+    }
+  }
+  const [{ createWebSecureStore }, { createWebShell }, { createWebScanner }] = await Promise.all([
+    import('./secureStore.web'),
+    import('./shell.web'),
+    import('./scanner.web'),
+  ])
+  return {
+    storage: createStorage(backing),
+    secure: createWebSecureStore(indexedDB, crypto.subtle, crypto),
+    shell: createWebShell(window),
+    scanner: createWebScanner(),
+    system,
+  }
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest'
+import { settingsFromEnv } from '@/app/settings'
+import { createFetchClient, HttpFailure, type HttpClient, type HttpRequest } from '@/platform/http'
+import { memorySecureStore } from '@/platform/secureStore'
+import { createStorage, memoryStorageLike } from '@/platform/storage'
+import { createCommon, REQUEST_TIMEOUT_MS, type ServiceRequest } from './common'
+import { createSession } from './session'
+
+const settings = settingsFromEnv({
+  VITE_CLOUD_ENDPOINT: 'https://cloud.example.com/MyService.asmx',
+  VITE_PARAM_KEY: 'PatrolDemoKey-16',
+  VITE_DEEPLINK_ENDPOINT: 'https://link.example.com/MyService.asmx',
+  VITE_AGREEMENT_HOST: '',
+  VITE_IMAGE_HOST: '',
+  VITE_CONTACT_EMAIL: '',
+  VITE_MAP_TILE_URL: '',
+} as ImportMetaEnv)
+
+const OK_BODY = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">{"Result":0}</string>'
+
+function setup(reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () => Promise.resolve({ status: 200, body: OK_BODY })) {
+  const sent: HttpRequest[] = []
+  const http: HttpClient = {
+    send: (req) => {
+      sent.push(req)
+      return reply(req)
+    },
+  }
+  const storage = createStorage(memoryStorageLike())
+  const session = createSession(memorySecureStore())
+  const common = createCommon({ http, storage, session, settings, clock: { now: () => 1715760000000 }, appAddress: () => 'http://127.0.0.1:8080/' })
+  return { common, sent, storage, session }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+function request(over: Partial<ServiceRequest> = {}): ServiceRequest {
+  return { url: 'UserLogin', data: {}, success: vi.fn(), fail: vi.fn(), ...over }
+}
+
+describe('request channel: addresses', () => {
+  it.each([
+    ['', 'UserLogin', 'https://cloud.example.com/MyService.asmx/UserLogin'],
+    ['', '/UserLogin', 'https://cloud.example.com/MyService.asmx/UserLogin'],
+    ['http://10.0.0.5:8090/MyService.asmx', 'UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
+    ['http://10.0.0.5:8090/MyService.asmx', '/UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
+    ['http://10.0.0.5/MyService.asmx/', 'UserLogin', 'http://10.0.0.5/MyService.asmx//UserLogin'],
+    ['/MyService.asmx', 'HomePage', 'http://127.0.0.1:8080/MyService.asmx/HomePage'],
+  ])('dns %j with url %j goes to %s', async (dns, url, address) => {
+    const { common, sent, storage } = setup()
+    if (dns) storage.set('dns', dns)
+    common.ajaxRequest(request({ url }))
+    await settle()
+    expect(sent[0].url).toBe(address)
+  })
+
+  it('sends nothing and calls nothing for an empty url', async () => {
+    const { common, sent, storage } = setup()
+    const req = request({ url: '' })
+    common.ajaxRequest(req)
+    await settle()
+    expect(sent).toHaveLength(0)
+    expect(storage.get('last-request')).toBe('')
+    expect(req.success).not.toHaveBeenCalled()
+    expect(req.fail).not.toHaveBeenCalled()
+  })
+
+  it('posts the form percent-encoded and records the last request', async () => {
+    const { common, sent, storage } = setup()
+    common.ajaxRequest(request({ url: 'QueryRoutes', data: { A: 'a+b/c=', B: 5 } }))
+    await settle()
+    expect(sent[0]).toMatchObject({ method: 'POST', body: 'A=a%2Bb%2Fc%3D&B=5', timeoutMs: REQUEST_TIMEOUT_MS })
+    expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(storage.get('last-request')).toEqual({ url: 'QueryRoutes', repeatKey: '', time: 1715760000000 })
+  })
+})
+
+describe('request channel: token', () => {
+  it('adds no Token before any sign-in', async () => {
+    const { common, sent } = setup()
+    const req = request()
+    common.ajaxRequest(req)
+    await settle()
+    expect(req.data).not.toHaveProperty('Token')
+    expect(sent[0].body).toBe('')
+  })
+
+  it('adds the Token, unenciphered, to the issuing origin and the deployment endpoints only', async () => {
+    const { common, sent, storage, session } = setup()
+    await session.issue({ token: 'tok/en+1', origin: 'http://10.0.0.5:8090' })
+    const cases: Array<[string, boolean]> = [
+      ['http://10.0.0.5:8090/MyService.asmx', true],
+      ['', true], // the cloud endpoint
+      ['https://link.example.com/MyService.asmx', true],
+      ['http://evil.example.net/MyService.asmx', false],
+      ['http://10.0.0.5:8091/MyService.asmx', false],
+    ]
+    for (const [dns, carries] of cases) {
+      storage.set('dns', dns)
+      const req = request({ url: 'HomePage' })
+      common.ajaxRequest(req)
+      expect(req.data.Token === 'tok/en+1', dns).toBe(carries)
+    }
+    await settle()
+    expect(sent.map((s) => s.body.includes('Token=tok%2Fen%2B1'))).toEqual([true, true, true, false, false])
+  })
+})
+
+describe('request channel: replies and failures', () => {
+  it('calls success with the unwrapped reply, whatever the status', async () => {
+    const { common } = setup(() => Promise.resolve({ status: 500, body: OK_BODY }))
+    const req = request()
+    common.ajaxRequest(req)
+    await settle()
+    expect(req.success).toHaveBeenCalledWith({ Result: 0 })
+  })
+
+  it('runs no action for a reply that does not unwrap', async () => {
+    const { common } = setup(() => Promise.resolve({ status: 200, body: '<html>oops</html>' }))
+    const req = request()
+    common.ajaxRequest(req)
+    await settle()
+    expect(req.success).not.toHaveBeenCalled()
+    expect(req.fail).not.toHaveBeenCalled()
+  })
+
+  it('calls fail once per named value of the failure', async () => {
+    const { common } = setup(() => Promise.reject(new HttpFailure({ errMsg: 'request:fail', detail: 'ECONNREFUSED' })))
+    const fail = vi.fn()
+    common.ajaxRequest(request({ fail }))
+    await settle()
+    expect(fail.mock.calls).toEqual([['errMsg==>request:fail'], ['detail==>ECONNREFUSED']])
+  })
+
+  it('keeps an action that throws away from the caller', async () => {
+    const { common } = setup()
+    const reportError = vi.spyOn(console, 'error').mockImplementation(() => {})
+    common.ajaxRequest(
+      request({
+        success: () => {
+          throw new Error('screen bug')
+        },
+      }),
+    )
+    await settle()
+    expect(reportError).toHaveBeenCalled()
+    reportError.mockRestore()
+  })
+
+  it('gives up after the time-out and reports it', async () => {
+    vi.useFakeTimers()
+    try {
+      const never = vi.fn((_url: string | URL | Request, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+      const client = createFetchClient(never)
+      const outcome = client.send({ url: 'http://x/', method: 'POST', headers: {}, body: '', timeoutMs: REQUEST_TIMEOUT_MS }).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+      expect(never.mock.calls[0][1]?.signal?.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await outcome as HttpFailure).values).toEqual({ errMsg: 'request:fail timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

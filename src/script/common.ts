@@ -1,0 +1,136 @@
+import type { AppSettings } from '@/app/settings'
+import type { Clock } from '@/platform/clock'
+import { HttpFailure, type HttpClient } from '@/platform/http'
+import { readText, type KeyValueStorage, type StoredValue } from '@/platform/storage'
+import { createCipher, type ParamCipher } from './cipher'
+import { StorageKey } from './keys'
+import { unwrapReply } from './reply'
+import type { Session } from './session'
+
+export type ParamValue = string | number
+
+/** A service request as a screen hands it to the channel. */
+export interface ServiceRequest {
+  /** Operation name, e.g. "HomePage"; a leading "/" is optional. */
+  url: string
+  data: Record<string, ParamValue>
+  methods?: string
+  /** Receives the unwrapped JSON reply; its fields are the server's, so read them with `script/read`. */
+  success: (reply: unknown) => void
+  fail?: (text: string) => void
+  repeatKey?: string
+}
+
+export type AjaxRequest = (req: ServiceRequest) => void
+
+/** A request is given up after a minute without a reply. */
+export const REQUEST_TIMEOUT_MS = 60000
+
+export interface ChannelDeps {
+  http: HttpClient
+  storage: KeyValueStorage
+  session: Session
+  settings: AppSettings
+  clock: Clock
+  /** The app's own address, against which relative service addresses resolve. */
+  appAddress: () => string
+  /** Where an action that throws is reported; it must never reach the screen. */
+  reportError?: (err: unknown) => void
+}
+
+export interface Common extends ParamCipher {
+  ajaxRequest: AjaxRequest
+  cache: (name?: string, value?: StoredValue) => StoredValue | undefined
+  /** The base address the next request goes to: the stored server address, else the cloud endpoint. */
+  baseAddress(): string
+  /** The origin a base address resolves to, or "" when it is not a usable address. */
+  originOf(address: string): string
+}
+
+export function createCommon(deps: ChannelDeps): Common {
+  const cipher = createCipher(deps.settings.paramKey)
+  const report = deps.reportError ?? ((err: unknown) => console.error(err))
+
+  const baseAddress = () => readText(deps.storage, StorageKey.dns) || deps.settings.cloudEndpoint
+
+  const originOf = (address: string) => {
+    try {
+      return new URL(address, deps.appAddress()).origin
+    } catch {
+      return ''
+    }
+  }
+
+  // The token goes only to the service that issued it or to the deployment's own endpoints,
+  // never to an address someone typed or scanned.
+  const trustsOrigin = (origin: string, issuer: string) =>
+    origin !== '' &&
+    (origin === issuer || origin === originOf(deps.settings.cloudEndpoint) || origin === originOf(deps.settings.deeplinkEndpoint))
+
+  const run = (action: () => void) => {
+    try {
+      action()
+    } catch (err) {
+      report(err)
+    }
+  }
+
+  const ajaxRequest: AjaxRequest = (req) => {
+    if (!req.url) return
+    deps.storage.set(StorageKey.lastRequest, { url: req.url, repeatKey: req.repeatKey ?? '', time: deps.clock.now() })
+
+    const base = baseAddress()
+    const address = req.url.startsWith('/') ? base + req.url : `${base}/${req.url}`
+    let target: URL
+    try {
+      target = new URL(address, deps.appAddress())
+    } catch {
+      failWith(req, { errMsg: 'request:fail invalid url' })
+      return
+    }
+
+    const session = deps.session.current()
+    if (session && trustsOrigin(target.origin, session.origin)) req.data.Token = session.token
+
+    const body = Object.entries(req.data)
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+      .join('&')
+
+    deps.http
+      .send({
+        url: target.href,
+        method: req.methods ?? 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      .then(
+        (reply) => {
+          const unwrapped = unwrapReply(reply.body)
+          if (unwrapped.ok) run(() => req.success(unwrapped.value))
+        },
+        (err: unknown) => failWith(req, err instanceof HttpFailure ? err.values : { errMsg: String(err) }),
+      )
+  }
+
+  function failWith(req: ServiceRequest, failure: Record<string, string>) {
+    const fail = req.fail
+    if (!fail) return
+    // Later in the same turn as a reply would arrive, never inside the caller's own call.
+    queueMicrotask(() => {
+      for (const [name, value] of Object.entries(failure)) run(() => fail(`${name}==>${value}`))
+    })
+  }
+
+  const cache: Common['cache'] = (name, value) => {
+    if (name === undefined) {
+      deps.storage.clear()
+      return undefined
+    }
+    if (value === undefined) return deps.storage.get(name)
+    deps.storage.set(name, value)
+    return undefined
+  }
+
+  return { ...cipher, ajaxRequest, cache, baseAddress, originOf }
+}

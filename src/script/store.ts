@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import { StorageKey } from './keys'
+import { asRecord, text, type Row } from './read'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { Session } from './session'
+import type { AjaxRequest } from './common'
+
+export interface SharedState {
+  uerInfo: Row
+  hasLogin: boolean
+  token: string
+  UserType: string | number
+  UserName: string
+  lang: string
+  dns: string
+}
+
+/** A language choice as the settings screen makes it: `result` is the display name. */
+export interface LanguageChoice {
+  result: string
+  [key: string]: unknown
+}
+
+export interface Store {
+  state: SharedState
+  yunLogin(reply: unknown): void
+  dns(address: string): void
+  lang(choice: LanguageChoice): void
+  logout(): void
+  /** Sends `OutLogin`; when its reply arrives the stored token is removed and `then` runs. */
+  signOut(then: () => void): void
+}
+
+export interface StoreDeps {
+  storage: KeyValueStorage
+  session: Session
+  ajaxRequest: AjaxRequest
+  /** Origin of the base address the sign-in went to. */
+  currentOrigin: () => string
+}
+
+export function createStore(deps: StoreDeps): Store {
+  const state = reactive<SharedState>({ uerInfo: {}, hasLogin: false, token: '', UserType: '', UserName: '', lang: '', dns: '' })
+
+  return {
+    state,
+    yunLogin(reply) {
+      const record = asRecord(reply) ?? {}
+      const token = text(record, 'Message')
+      const userType = record.UserType
+      state.hasLogin = true
+      state.token = token
+      state.UserType = typeof userType === 'number' || typeof userType === 'string' ? userType : ''
+      state.UserName = text(record, 'UserName')
+      // The token is a secret: it goes to the protected store; plain storage keeps the rest.
+      const { Message: _secret, ...visible } = record
+      state.uerInfo = visible
+      deps.storage.set(StorageKey.uerInfo, visible)
+      void deps.session.issue({ token, origin: deps.currentOrigin() })
+    },
+    dns(address) {
+      state.dns = address
+      deps.storage.set(StorageKey.dns, address)
+    },
+    lang(choice) {
+      state.lang = choice.result
+      deps.storage.set(StorageKey.lang, choice)
+    },
+    logout() {
+      state.hasLogin = false
+      state.uerInfo = {}
+      deps.storage.remove(StorageKey.uerInfo)
+    },
+    signOut(then) {
+      deps.ajaxRequest({
+        url: 'OutLogin',
+        data: {},
+        success: () => {
+          void deps.session.clear()
+          then()
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,218 @@
+import { reactive } from 'vue'
+import type { Navigation, ScreenContext } from '@/app/context'
+import type { Query } from '@/app/query'
+import { parsePath } from '@/app/query'
+import { settingsFromEnv, type AppSettings } from '@/app/settings'
+import type { LiveScreen } from '@/app/stack'
+import { createCatalogue, type LocaleCode } from '@/locale'
+import type { Clock, TimerId, Timers } from '@/platform/clock'
+import type { Notices, QuestionOptions } from '@/platform/notices'
+import { memorySecureStore } from '@/platform/secureStore'
+import { createStorage, memoryStorageLike } from '@/platform/storage'
+import type { AjaxRequest, ParamValue, ServiceRequest } from '@/script/common'
+import type { Session } from '@/script/session'
+import { createStore } from '@/script/store'
+
+/** A request the screen sent; the test answers it in any order. */
+export interface SentRequest {
+  url: string
+  data: Record<string, ParamValue>
+  /** Runs the screen's success action with this reply. */
+  reply(value: unknown): void
+  /** Runs the failure action once per named value, as the channel does. */
+  failWith(failure?: Record<string, string>): void
+  answered: boolean
+}
+
+/** Readable stand-ins for the cipher, so tests can see which fields were enciphered. */
+export const fakeEncrypt = (value: string | number) => `enc(${String(value)})`
+export const fakeDecrypt = (text: string) => {
+  const m = /^enc\((.*)\)$/s.exec(text)
+  if (!m) throw new Error('not enciphered')
+  return m[1]
+}
+
+export interface FakeTimers extends Timers {
+  /** Moves the clock on, running every timer that falls due on the way, in order. */
+  advance(ms: number): void
+  pending(): number
+}
+
+export function fakeTimers(clock: { t: number }): FakeTimers {
+  let next = 1
+  const timers = new Map<number, { at: number; every: number | null; fn: () => void }>()
+  const add = (fn: () => void, ms: number, every: number | null): TimerId => {
+    const id = next++
+    timers.set(id, { at: clock.t + ms, every, fn })
+    return id
+  }
+  return {
+    setInterval: (fn, ms) => add(fn, ms, ms),
+    setTimeout: (fn, ms) => add(fn, ms, null),
+    clearInterval: (id) => void timers.delete(id),
+    clearTimeout: (id) => void timers.delete(id),
+    pending: () => timers.size,
+    advance(ms) {
+      const end = clock.t + ms
+      for (;;) {
+        let dueId = -1
+        let due: { at: number; every: number | null; fn: () => void } | undefined
+        for (const [id, timer] of timers) if (timer.at <= end && (!due || timer.at < due.at)) [dueId, due] = [id, timer]
+        if (!due) break
+        clock.t = due.at
+        if (due.every === null) timers.delete(dueId)
+        else due.at += Math.max(1, due.every)
+        due.fn()
+      }
+      clock.t = end
+    },
+  }
+}
+
+export interface FakeOptions {
+  /** Local start time of the fake clock. */
+  now?: Date
+  settings?: Partial<AppSettings>
+  /** Screens already below the one under test (for the selection hand-back). */
+  below?: Array<{ path: string; state: Record<string, unknown> }>
+  query?: Query
+}
+
+export function createFakeContext(options: FakeOptions = {}) {
+  const requests: SentRequest[] = []
+  const toasts: Array<{ text: string; ms: number | undefined }> = []
+  const questions: Array<{ options: QuestionOptions; answer(ok: boolean): void }> = []
+  const navCalls: string[] = []
+  const loading: string[] = []
+  const titles: string[] = []
+  const tabCaptions: string[] = ['首页', '更多', '我的']
+  const titleButtons: string[] = []
+  const clockState = { t: (options.now ?? new Date(2024, 4, 15, 10, 0, 0)).getTime() }
+  const clock: Clock = { now: () => clockState.t }
+  const timers = fakeTimers(clockState)
+  const storage = createStorage(memoryStorageLike())
+  const secure = memorySecureStore()
+  const catalogue = createCatalogue()
+  const settings: AppSettings = {
+    ...settingsFromEnv({
+      VITE_CLOUD_ENDPOINT: 'https://cloud.example.com/MyService.asmx',
+      VITE_PARAM_KEY: 'PatrolDemoKey-16',
+      VITE_DEEPLINK_ENDPOINT: 'https://link.example.com/MyService.asmx',
+      VITE_AGREEMENT_HOST: 'https://agree.example.com',
+      VITE_IMAGE_HOST: 'https://img.example.com',
+      VITE_CONTACT_EMAIL: 'support@example.com',
+      VITE_MAP_TILE_URL: '',
+    } as ImportMetaEnv),
+    ...options.settings,
+  }
+
+  let nextId = 1000
+  const pages: LiveScreen[] = (options.below ?? []).map((b) => ({
+    id: nextId++,
+    path: b.path,
+    query: {},
+    state: b.state,
+    hooks: null,
+  }))
+  const self: LiveScreen = { id: nextId++, path: '/pages/under/test', query: options.query ?? {}, state: {}, hooks: null }
+  pages.push(self)
+
+  const nav: Navigation = {
+    push: (a) => void navCalls.push(`push ${a}`),
+    replace: (a) => void navCalls.push(`replace ${a}`),
+    switchTab: (p) => void navCalls.push(`switchTab ${p}`),
+    relaunch: (a) => void navCalls.push(`relaunch ${a}`),
+    pop: (n = 1) => {
+      navCalls.push(`pop ${n}`)
+      pages.splice(Math.max(0, pages.length - n), n)
+    },
+    pages: () => [...pages],
+  }
+
+  const notices: Notices = {
+    toast: (text, ms) => void toasts.push({ text, ms }),
+    question: (opts) =>
+      new Promise<boolean>((resolve) => {
+        questions.push({ options: opts, answer: resolve })
+      }),
+    showLoading: (title) => void loading.push(`show ${title}`),
+    hideLoading: () => void loading.push('hide'),
+  }
+
+  const ajaxRequest: AjaxRequest = (req: ServiceRequest) => {
+    if (!req.url) return
+    const sent: SentRequest = {
+      url: req.url.replace(/^\//, ''),
+      data: req.data,
+      answered: false,
+      reply(value) {
+        sent.answered = true
+        req.success(value)
+      },
+      failWith(failure = { errMsg: 'request:fail timeout' }) {
+        sent.answered = true
+        for (const [name, value] of Object.entries(failure)) req.fail?.(`${name}==>${value}`)
+      },
+    }
+    requests.push(sent)
+  }
+
+  const session: Session = { load: async () => {}, current: () => null, issue: async () => {}, clear: async () => {} }
+  const store = createStore({ storage, session, ajaxRequest, currentOrigin: () => 'https://cloud.example.com' })
+  store.state.UserName = '王建国'
+
+  const ctx: ScreenContext = {
+    nav,
+    notices,
+    t: (key) => catalogue.t(key),
+    catalogue,
+    ajaxRequest,
+    Encrypt: fakeEncrypt,
+    decrypt: fakeDecrypt,
+    storage,
+    secure,
+    store,
+    settings,
+    system: reactive({ language: 'zh-CN', windowHeight: 812, native: false }),
+    clock,
+    timers,
+    scanner: { scan: () => Promise.resolve(null) },
+    baseAddress: () => settings.cloudEndpoint,
+    setTitle: (text) => void titles.push(text),
+    setTabCaption: (i, text) => void (tabCaptions[i] = text),
+    setTitleButton: (text) => void titleButtons.push(text),
+  }
+
+  return {
+    ctx,
+    requests,
+    /** Requests of one operation, in the order sent. */
+    sent: (url: string) => requests.filter((r) => r.url === url),
+    last: (url?: string) => [...requests].reverse().find((r) => !url || r.url === url),
+    toasts,
+    lastToast: () => toasts[toasts.length - 1]?.text,
+    questions,
+    navCalls,
+    loading,
+    titles,
+    tabCaptions,
+    titleButtons,
+    timers,
+    clock: clockState,
+    storage,
+    secure,
+    store,
+    pages,
+    self,
+    useLocale: (code: LocaleCode) => catalogue.use(code),
+    /** Opens a path as a query would arrive at the screen. */
+    queryOf: (address: string) => parsePath(address).query,
+  }
+}
+
+export type FakeContext = ReturnType<typeof createFakeContext>
+
+/** Lets pending promise callbacks (protected store reads and writes) run. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// The service port the dev server forwards to (see scripts/dev.ts).
+const servicePort = process.env.SERVICE_PORT ?? '8081'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    proxy: {
+      '/MyService.asmx': `http://127.0.0.1:${servicePort}`,
+      '/xungeng': `http://127.0.0.1:${servicePort}`,
+      '/AppDownload': `http://127.0.0.1:${servicePort}`,
+      '/photos': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: ['vant'] } },
+  },
+})
