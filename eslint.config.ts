@@ -16,7 +16,7 @@ export default defineConfigWithVueTs(
   },
   {
     // Screen logic stays free of the DOM and of view libraries, so tests drive it through a fake context.
-    files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/script/**/*.ts'],
+    files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/script/**/*.ts', 'src/common/**/*.ts', 'src/components/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/app/views.ts', 'src/app/useScreen.ts'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
+import { createPeriodBlock, type PeriodBlockOptions, type PeriodRequest } from './periodBlock'
+
+const WED = new Date(2024, 4, 15, 10, 0)
+
+function make(options: Partial<PeriodBlockOptions> = {}, request?: Partial<PeriodRequest>, fake: FakeContext = createFakeContext({ now: WED })) {
+  const block = createPeriodBlock(fake.ctx, {
+    title: 'mmsg10',
+    form: 'one-route',
+    selectionPath: '/pages/many/chartRoute/chartRoute',
+    missingChoice: 'datamsg31',
+    request: { operation: 'QueryCrashRecordList', pageSize: 10, fields: (c) => [{ RouteID: fakeEncrypt(c.ids[0]) }], routeTitles: 'every-page', ...request },
+    ...options,
+  })
+  block.onLoad()
+  block.onShow()
+  return { fake, block, state: block.state }
+}
+
+const page = (n: number, max: number, name = 'North gate') => ({ MaxCount: max, Values: Array.from({ length: n }, (_, i) => ({ RouteName: name, i })) })
+
+describe('period selection', () => {
+  it('opens on today with its weekday and sets title and tab labels', () => {
+    const { fake, state, block } = make()
+    expect([block.shownStart(), block.shownEnd(), state.defaultWeeks1]).toEqual(['2024-05-15', '2024-05-15', '星期三'])
+    expect(fake.titles).toEqual(['跌摔记录'])
+    expect(state.tabList.map((t) => t.name)).toEqual(['今天', '本周', '上周', '本月', '上月'])
+    expect(fake.requests).toHaveLength(0)
+  })
+
+  it.each([
+    // [tab, picks, expected start, expected end, notices]
+    [3, [['start', '2024-05-15']], '2024-05-15', '2024-05-15', []],
+    [3, [['start', '2024-05-16']], '2024-05-01', '2024-05-15', ['请选择今日之前的查询日期']],
+    [3, [['end', '2024-05-16']], '2024-05-01', '2024-05-15', ['请选择今日之前的查询日期']],
+    [3, [['start', '2023-12-20'], ['end', '2024-01-10']], '2023-12-20', '2024-01-10', []],
+    [3, [['end', '2024-05-10'], ['start', '2024-05-12']], '2024-05-01', '2024-05-15', ['结束日期不能小于开始日期']],
+    [3, [['start', '2024-05-10'], ['end', '2024-05-05']], '2024-05-10', '2024-05-15', ['结束日期不能小于开始日期']],
+    [0, [['start', '2024-05-20']], '2024-05-15', '2024-05-15', ['请选择今日之前的查询日期']],
+    [2, [['end', '2024-05-20']], '2024-05-06', '2024-05-12', ['请选择今日之前的查询日期']],
+    // A start in the future after an earlier end: both notices, the first one first.
+    [3, [['end', '2024-05-03'], ['start', '2024-05-20']], '2024-05-01', '2024-05-03', ['请选择今日之前的查询日期']],
+    [0, [['end', '2024-05-14']], '2024-05-15', '2024-05-15', ['结束日期不能小于开始日期']],
+    [0, [['start', '2024-05-16'], ['end', '2024-05-14']], '2024-05-15', '2024-05-15', ['请选择今日之前的查询日期', '结束日期不能小于开始日期']],
+  ])('tab %i, picks %j give %s to %s', (tab, picks, start, end, notices) => {
+    const { fake, state, block } = make()
+    block.tabChange(tab)
+    for (const [which, date] of picks) (which === 'start' ? block.onConfirm1 : block.onConfirm2)({ result: date })
+    expect([block.shownStart(), block.shownEnd()]).toEqual([start, end])
+    expect(fake.toasts.map((t) => t.text)).toEqual(notices)
+    expect(state.weeks || state.defaultWeeks1).toBeTruthy()
+  })
+
+  it('labels the weekday beside every shown date, in English too', async () => {
+    const fake = createFakeContext({ now: WED })
+    await fake.useLocale('en')
+    const { state, block } = make({}, {}, fake)
+    block.tabChange(3)
+    block.onConfirm1({ result: '2023-12-20' })
+    expect([state.weeks, state.defaultWeeks2]).toEqual(['Wed', 'Wed'])
+    block.onConfirm2({ result: '2024-05-09' })
+    expect(state.weeks2).toBe(' Thu')
+    block.tabChange(1)
+    expect([state.resultInfo1, state.weeks, state.defaultWeeks1]).toEqual([null, '', 'Mon'])
+  })
+
+  it.each([
+    ['one-route', '12,North gate', '线路：North gate'],
+    ['one-route', '5,A,B', '线路：A,B'],
+    ['routes', ['3,East & West', '7,<South>', '9,x'], '线路：East & West等3条线路'],
+    ['staff', ['C01,李明', 'C02,Anna'], '人员：李明等2人'],
+    ['routes', [], '线路: 请选择路线'],
+    ['staff', [], '人员: 请选择人员'],
+  ] as const)('reads a %s hand-back %j as %s', (form, slot, line) => {
+    const { state, block } = make({ form })
+    state.routeId = typeof slot === 'string' ? slot : [...slot]
+    block.onShow()
+    expect(block.choiceLine()).toBe(line)
+    expect(state.routeArray).toBe(Array.isArray(slot) && slot.length === 0)
+  })
+
+  it('an empty list handed back after a choice brings the prompt back', () => {
+    const { state, block } = make()
+    state.routeId = '12,North gate'
+    block.onShow()
+    expect(state.routesId).toBe('12')
+    state.routeId = []
+    block.onShow()
+    expect(block.choiceLine()).toBe('线路: 请选择路线')
+  })
+})
+
+describe('query and paging', () => {
+  it('with nothing chosen tells so, sends nothing and empties the tab', () => {
+    const { fake, state, block } = make()
+    state.tabList[0].tableList = [{ old: 1 }]
+    block.query()
+    expect(fake.lastToast()).toBe('请选择路线')
+    expect(fake.requests).toHaveLength(0)
+    expect(state.tabList[0].tableList).toEqual([])
+  })
+
+  it('fall records with MaxCount 25: pages 0, 1, 2 then no more', () => {
+    const { fake, state, block } = make()
+    state.routeId = '12,North gate'
+    block.onShow()
+    block.query()
+    expect(fake.last()!.data).toEqual({ RouteID: 'enc(12)', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)', PageIndex: 'enc(0)' })
+    fake.last()!.reply(page(10, 25))
+    expect(state.total.length).toBe(3)
+    expect(state.warpData).toBe(false)
+    block.nextPage()
+    fake.last()!.reply(page(10, 25, 'Renamed'))
+    expect(state.tabList[0].RouteName).toEqual(['Renamed'])
+    block.nextPage()
+    fake.last()!.reply(page(5, 25))
+    block.nextPage()
+    expect(fake.requests.map((r) => r.data.PageIndex)).toEqual(['enc(0)', 'enc(1)', 'enc(2)'])
+    expect(fake.lastToast()).toBe('没有更多内容了...')
+    expect(state.tabList[0].tableList).toHaveLength(25)
+  })
+
+  it.each([
+    [10, 1],
+    [11, 2],
+    [0, 0],
+  ])('MaxCount %i gives %i pages', (max, pages) => {
+    const { fake, state, block } = make()
+    state.routeId = '1,A'
+    block.onShow()
+    block.query()
+    fake.last()!.reply(page(Math.min(max, 10), max))
+    expect(state.total.length).toBe(pages)
+    if (max === 0) expect(fake.lastToast()).toBe('暂无数据')
+  })
+
+  it('a newer Query drops the replies of the older round', () => {
+    const { fake, state, block } = make()
+    state.routeId = '1,A'
+    block.onShow()
+    block.query()
+    block.query()
+    const [older, newer] = fake.requests
+    newer.reply(page(2, 2, 'new'))
+    older.reply(page(3, 3, 'old'))
+    expect(state.tabList[0].tableList.map((r) => r.RouteName)).toEqual(['new', 'new'])
+    expect(state.total.length).toBe(1)
+  })
+
+  it('after a change of tab, dates or choice the next page sends nothing until the next Query', () => {
+    const changes: Array<(b: ReturnType<typeof make>) => void> = [
+      ({ block }) => block.tabChange(1),
+      ({ block }) => block.onConfirm1({ result: '2024-05-02' }),
+      ({ block, state }) => {
+        state.routeId = '2,B'
+        block.onShow()
+      },
+    ]
+    for (const change of changes) {
+      const made = make()
+      const { fake, state, block } = made
+      block.tabChange(3)
+      state.routeId = '1,A'
+      block.onShow()
+      block.query()
+      fake.last()!.reply(page(10, 30))
+      change(made)
+      block.nextPage()
+      expect(fake.requests).toHaveLength(1)
+      expect(fake.lastToast()).toBe('没有更多内容了...')
+      block.tabChange(3)
+      state.routeId = '1,A'
+      block.onShow()
+    }
+  })
+
+  it('a reply for a tab no longer selected loses its rows but keeps its pages and title', () => {
+    const { fake, state, block } = make()
+    state.routeId = '1,A'
+    block.onShow()
+    block.query()
+    block.tabChange(1)
+    fake.last()!.reply(page(10, 20))
+    expect(state.tabList[0].tableList).toEqual([])
+    expect(state.tabList[0].RouteName).toEqual(['North gate'])
+    expect(state.total.length).toBe(2)
+  })
+
+  it('several routes: one request each, rows by arrival, the largest page count, a notice while the tab is empty', () => {
+    const { fake, state, block } = make(
+      { form: 'routes' },
+      { operation: 'QueryAlarminfo', fields: (c) => c.ids.map((id) => ({ ListRouteID: fakeEncrypt(id) })), severalRoutes: true, routeTitles: undefined },
+    )
+    state.routeId = ['1,A', '2,B', '3,C']
+    block.onShow()
+    block.query()
+    const [a, b, c] = fake.requests
+    c.reply(page(0, 0))
+    expect(fake.toasts.map((t) => t.text)).toEqual(['暂无数据'])
+    b.reply(page(3, 3, 'B'))
+    a.reply(page(10, 25, 'A'))
+    expect(state.tabList[0].tableList.map((r) => r.RouteName)).toEqual(['B', 'B', 'B', ...Array(10).fill('A')])
+    expect(state.total.length).toBe(3)
+    expect(fake.toasts).toHaveLength(1)
+    block.nextPage()
+    expect(fake.requests.slice(3).map((r) => [r.data.ListRouteID, r.data.PageIndex])).toEqual([
+      ['enc(1)', 'enc(1)'],
+      ['enc(2)', 'enc(1)'],
+      ['enc(3)', 'enc(1)'],
+    ])
+  })
+
+  it('attendance: the reply replaces the rows of the tab it was made for', () => {
+    const { fake, state, block } = make(
+      { form: 'staff', missingChoice: 'datamsg30' },
+      { operation: 'QueryAttendance', pageSize: undefined, fields: (c) => [{ ListUserCode: c.ids.join(',') }], replaceRows: true, routeTitles: undefined },
+    )
+    block.query()
+    expect(fake.lastToast()).toBe('请选择人员')
+    state.routeId = ['C01,李明', 'C02,Anna']
+    block.onShow()
+    block.query()
+    expect(fake.last()!.data).toEqual({ ListUserCode: 'C01,C02', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)' })
+    block.tabChange(2)
+    fake.last()!.reply({ Values: [{ UserName: '李明' }] })
+    expect(state.tabList[0].tableList).toEqual([{ UserName: '李明' }])
+    expect(state.tabList[2].tableList).toEqual([])
+  })
+
+  it('keeps a page list by its length for a huge MaxCount', () => {
+    const { fake, state, block } = make()
+    state.routeId = '1,A'
+    block.onShow()
+    block.query()
+    fake.last()!.reply(page(10, 1e9))
+    expect(state.total).toEqual({ length: 1e8 })
+  })
+})

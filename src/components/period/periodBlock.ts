@@ -1,0 +1,319 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { compareDates, formatDate, periodOfTab, PERIOD_TAB_KEYS, weekdayKey, type DateText } from '@/common/dateRange'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
+import { readChoice, type Choice, type HandBack } from '@/common/selection'
+import type { MessageKey } from '@/locale'
+import type { ParamValue } from '@/script/common'
+import { asRecord, num, rows, text, type Row } from '@/script/read'
+
+/** How the member's selection screen hands its choice back. */
+export type ChoiceForm = 'one-route' | 'routes' | 'staff'
+
+export interface PeriodTab {
+  name: string
+  /** Rows of the last query made on this tab, in arrival order. */
+  tableList: Row[]
+  /** Route titles of this tab (members that show them). */
+  RouteName: string[]
+}
+
+export interface PeriodState {
+  TabCur: number
+  start: DateText
+  end: DateText
+  /** Custom start and end picked by the user; null while absent. */
+  resultInfo1: DateText | null
+  resultInfo2: DateText | null
+  defaultWeeks1: string
+  defaultWeeks2: string
+  weeks: string
+  weeks2: string
+  tabList: PeriodTab[]
+  warpData: boolean
+  totalNum: number
+  /** The pages that exist, kept by their count. */
+  total: PageList
+  /** The selection slot a selection screen writes into. */
+  routeId: HandBack
+  routesId: string
+  routesName: string
+  routesIdArr: string[]
+  routesNameArr: string[]
+  routeArray: boolean
+  picker1Open: boolean
+  picker2Open: boolean
+}
+
+/** What a date picker hands over on confirm. */
+export interface PickedDate {
+  result: DateText
+  checkArr?: string[]
+}
+
+/** The member's request, for members whose Query the block runs. */
+export interface PeriodRequest {
+  operation: string
+  /** Rows per page when the operation is paged. */
+  pageSize?: number
+  /** The member's own fields, one record per request to send (one per chosen route where the member asks per route). */
+  fields(choice: Choice): Array<Record<string, ParamValue>>
+  /** Route titles from the reply: from the first reply with rows, or refreshed by every page. */
+  routeTitles?: 'first' | 'every-page'
+  /** Alarm report: an empty tab is told after any reply, and the results area has no `warpData`. */
+  severalRoutes?: boolean
+  /** Attendance: the reply replaces the rows of the tab it was made for. */
+  replaceRows?: boolean
+}
+
+export interface PeriodBlockOptions {
+  title: MessageKey
+  /** Set the title once on load instead of on every show. */
+  titleOnLoadOnly?: boolean
+  form: ChoiceForm
+  selectionPath: string
+  missingChoice: MessageKey
+  request?: PeriodRequest
+  /** Runs after a tab has been selected (the charts move their day stepper). */
+  afterTabChange?(index: number): void
+}
+
+interface QuerySnapshot {
+  round: number
+  tab: number
+  start: DateText
+  end: DateText
+  choice: Choice
+}
+
+export type PeriodBlock = ReturnType<typeof createPeriodBlock>
+
+const choiceKey = (c: Choice) => JSON.stringify(c.ids)
+
+export function createPeriodBlock<E extends object = Record<never, never>>(ctx: ScreenContext, options: PeriodBlockOptions, extra?: E) {
+  const state = reactive({
+    TabCur: 0,
+    start: '',
+    end: '',
+    resultInfo1: null,
+    resultInfo2: null,
+    defaultWeeks1: '',
+    defaultWeeks2: '',
+    weeks: '',
+    weeks2: '',
+    tabList: PERIOD_TAB_KEYS.map((key) => ({ name: ctx.t(key), tableList: [], RouteName: [] })),
+    warpData: true,
+    totalNum: 0,
+    total: NO_PAGES,
+    routeId: [],
+    routesId: '',
+    routesName: '',
+    routesIdArr: [],
+    routesNameArr: [],
+    routeArray: true,
+    picker1Open: false,
+    picker2Open: false,
+    ...extra,
+  } as PeriodState & E)
+
+  let round = 0
+  let last: QuerySnapshot | null = null
+
+  const now = () => new Date(ctx.clock.now())
+  const today = () => formatDate(now())
+  const weekday = (date: DateText) => {
+    const key = weekdayKey(date)
+    return key ? ctx.t(key) : ''
+  }
+
+  const shownStart = () => state.resultInfo1 ?? state.start
+  const shownEnd = () => state.resultInfo2 ?? state.end
+
+  function labelWeekdays() {
+    state.defaultWeeks1 = weekday(state.start)
+    state.defaultWeeks2 = weekday(state.end)
+    state.weeks = state.resultInfo1 === null ? '' : weekday(state.resultInfo1)
+    state.weeks2 = state.resultInfo2 === null ? '' : weekday(state.resultInfo2)
+  }
+
+  function currentChoice(): Choice {
+    return options.form === 'one-route'
+      ? { ids: state.routesId ? [state.routesId] : [], names: state.routesId ? [state.routesName] : [] }
+      : { ids: [...state.routesIdArr], names: [...state.routesNameArr] }
+  }
+
+  function readSlot() {
+    const choice = readChoice(state.routeId)
+    if (options.form === 'one-route') {
+      state.routesId = choice.ids[0] ?? ''
+      state.routesName = choice.names[0] ?? ''
+    } else {
+      state.routesIdArr = choice.ids
+      state.routesNameArr = choice.names
+    }
+    state.routeArray = choice.ids.length === 0
+  }
+
+  function tabChange(index: number) {
+    state.TabCur = index
+    state.resultInfo1 = null
+    state.resultInfo2 = null
+    Object.assign(state, periodOfTab(index, now()))
+    labelWeekdays()
+    options.afterTabChange?.(index)
+  }
+
+  function onConfirm1(picked: PickedDate) {
+    state.resultInfo1 = picked.result
+    if (compareDates(picked.result, today()) > 0) {
+      state.resultInfo1 = state.start
+      ctx.notices.toast(ctx.t('datamsg95'), 2000)
+    }
+    if (compareDates(shownStart(), shownEnd()) > 0) {
+      state.resultInfo1 = state.start
+      if (state.resultInfo2 !== null) state.resultInfo2 = state.end
+      ctx.notices.toast(ctx.t('datamsg29'), 2000)
+    }
+    labelWeekdays()
+  }
+
+  function onConfirm2(picked: PickedDate) {
+    state.resultInfo2 = picked.result
+    if (compareDates(picked.result, today()) > 0) {
+      state.resultInfo2 = state.end
+      ctx.notices.toast(ctx.t('datamsg95'), 2000)
+    }
+    if (compareDates(shownStart(), shownEnd()) > 0) {
+      state.resultInfo2 = state.end
+      ctx.notices.toast(ctx.t('datamsg29'), 2000)
+    }
+    labelWeekdays()
+  }
+
+  /** The route (or staff) line, drawn at render time. */
+  function choiceLine(): string {
+    const staff = options.form === 'staff'
+    if (state.routeArray) return ctx.t(staff ? 'datamsg28' : 'datamsg27')
+    if (options.form === 'one-route') return `${ctx.t('datamsg37')}：${state.routesName}`
+    const label = ctx.t(staff ? 'datamsg68' : 'datamsg37')
+    const unit = ctx.t(staff ? 'datamsg55' : 'datamsg36')
+    return `${label}：${state.routesNameArr[0]}${ctx.t('datamsg53')}${state.routesNameArr.length}${unit}`
+  }
+
+  // Query and paging, for members whose request the block sends.
+
+  function send(snapshot: QuerySnapshot, page: number, onReply: (reply: Row | null) => void) {
+    const request = options.request!
+    for (const fields of request.fields(snapshot.choice)) {
+      const data: Record<string, ParamValue> = { ...fields, BeginDate: ctx.Encrypt(snapshot.start), EndDate: ctx.Encrypt(snapshot.end) }
+      if (request.pageSize) data.PageIndex = ctx.Encrypt(String(page))
+      ctx.ajaxRequest({
+        url: request.operation,
+        data,
+        success: (reply) => {
+          // A newer Query supersedes this one: its replies must not mix with the new rows.
+          if (snapshot.round === round) onReply(asRecord(reply))
+        },
+      })
+    }
+  }
+
+  function takeRouteTitle(tab: PeriodTab, values: Row[]) {
+    if (options.request?.routeTitles && values.length) tab.RouteName = [text(values[0], 'RouteName')]
+  }
+
+  function query() {
+    const request = options.request
+    if (!request) return
+    const e = state.TabCur
+    const tab = state.tabList[e]
+    state.total = NO_PAGES
+    state.totalNum = 0
+    tab.tableList = []
+    tab.RouteName = []
+    round++
+    const choice = currentChoice()
+    if (choice.ids.length === 0) {
+      last = null
+      ctx.notices.toast(ctx.t(options.missingChoice), 2000)
+      return
+    }
+    const snapshot: QuerySnapshot = { round, tab: e, start: shownStart(), end: shownEnd(), choice }
+    last = snapshot
+    send(snapshot, 0, (reply) => {
+      const values = rows(reply, 'Values')
+      if (request.replaceRows) {
+        if (values.length) state.warpData = false
+        else ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+        tab.tableList = values
+        return
+      }
+      if (values.length) {
+        if (!request.severalRoutes) state.warpData = false
+        takeRouteTitle(tab, values)
+      } else if (!request.severalRoutes) {
+        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      }
+      if (state.TabCur === e) tab.tableList.push(...values)
+      if (request.severalRoutes && tab.tableList.length === 0) ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      if (request.pageSize) state.total = mergePages(state.total, num(reply, 'MaxCount'), request.pageSize)
+    })
+  }
+
+  /** The end-of-screen event: the next page of the last Query, if nothing has changed since. */
+  function nextPage() {
+    const request = options.request
+    if (!request?.pageSize) return
+    const unchanged =
+      last !== null &&
+      last.round === round &&
+      last.tab === state.TabCur &&
+      last.start === shownStart() &&
+      last.end === shownEnd() &&
+      choiceKey(last.choice) === choiceKey(currentChoice())
+    if (!unchanged || !hasNextPage(state.total, state.totalNum)) {
+      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      return
+    }
+    state.totalNum += 1
+    const snapshot = last!
+    const tab = state.tabList[snapshot.tab]
+    send(snapshot, state.totalNum, (reply) => {
+      const values = rows(reply, 'Values')
+      if (request.routeTitles === 'every-page') {
+        takeRouteTitle(tab, values)
+        if (!values.length) ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      }
+      if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
+    })
+  }
+
+  return {
+    state,
+    shownStart,
+    shownEnd,
+    choiceLine,
+    currentChoice,
+    tabChange,
+    onConfirm1,
+    onConfirm2,
+    toggleTab1: () => void (state.picker1Open = true),
+    toggleTab2: () => void (state.picker2Open = true),
+    openSelection: () => ctx.nav.push(options.selectionPath),
+    query,
+    nextPage,
+    /** The period line under the Query button. */
+    periodLine: () => `${shownStart()} ${ctx.t('to')} ${shownEnd()}`,
+    today,
+    onLoad() {
+      tabChange(0)
+      if (options.titleOnLoadOnly) ctx.setTitle(ctx.t(options.title))
+    },
+    onShow() {
+      readSlot()
+      if (!options.titleOnLoadOnly) ctx.setTitle(ctx.t(options.title))
+      PERIOD_TAB_KEYS.forEach((key, i) => (state.tabList[i].name = ctx.t(key)))
+      labelWeekdays()
+    },
+  }
+}

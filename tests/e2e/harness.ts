@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { E2E_NOW } from './setup'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+export const SCREENSHOTS = `${root}screenshots`
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH (set CHROMIUM_PATH)')
+}
+
+export interface PhoneOptions {
+  locale?: 'zh-CN' | 'en-US' | 'en-GB' | 'fr-FR'
+  /** Extra Chromium flags (e.g. a fake camera). */
+  args?: string[]
+  /** Pins the browser's clock to the demo service's "now". */
+  pinClock?: boolean
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  url: string
+  errors: string[]
+  close(): Promise<void>
+}
+
+/** A phone-sized browser on the demo service, its clock at the service's pinned "now". */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const url = inject('serviceUrl')
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(options.args ?? [])],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  if (options.pinClock !== false) await page.clock.install({ time: new Date(`${E2E_NOW}:00+08:00`) })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  return { browser, context, page, url, errors, close: () => browser.close() }
+}
+
+/** Opens the app and waits for the sign-in screen. */
+export async function openApp(phone: Phone, hash = ''): Promise<void> {
+  await phone.page.goto(`${phone.url}/${hash}`)
+  await phone.page.locator('.screen').first().waitFor()
+}
+
+export async function signIn(phone: Phone, account = 'admin', password = 'demo1234', company = 'demo'): Promise<void> {
+  const { page } = phone
+  await openApp(phone)
+  await page.locator('input[name=company]').fill(company)
+  await page.locator('input[name=account]').fill(account)
+  await page.locator('input[name=password]').fill(password)
+  await page.locator('button[type=submit]').click()
+  await page.locator('.van-tabbar').waitFor()
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.screen:visible')
+}
+
+/** Waits for notices to fade, then saves a screenshot under screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
+  const path = `${SCREENSHOTS}/${name}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** Sets a fault on the demo service for one operation (or all), until cleared. */
+export async function setFault(url: string, fault: { op?: string; mode: 'slow' | 'hang' | 'close' | 'html' | 'broken'; ms?: number }): Promise<void> {
+  await fetch(`${url}/__control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
+}
+
+export async function clearFaults(url: string): Promise<void> {
+  await fetch(`${url}/__control/faults`, { method: 'DELETE' })
+}
