@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createChrome } from './app/chrome'
 import { buildPath } from './app/query'
-import { ENTRY_PATH, registeredTitle } from './app/registry'
+import { ENTRY_PATH } from './app/registry'
 import { settingsFromEnv } from './app/settings'
 import { createStack } from './app/stack'
 import type { Runtime } from './app/runtime'
@@ -51,7 +51,6 @@ async function start() {
   const stack = createStack((top) => {
     if (!top) return
     platform.shell.showAddress(buildPath(top.path, top.query))
-    document.title = chrome.titles[top.id] || registeredTitle(top.path)
   })
 
   const rt: Runtime = {

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { clearFaults, openApp, openPhone, screenshot, setFault, topScreen, type Phone } from './harness'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  if (phone) await clearFaults(phone.url)
+  await phone?.close()
+  phone = undefined
+})
+
+async function fillAndSubmit(p: Phone, company: string, account: string, password: string) {
+  await p.page.locator('input[name=company]').fill(company)
+  await p.page.locator('input[name=account]').fill(account)
+  await p.page.locator('input[name=password]').fill(password)
+  await p.page.locator('button[type=submit]').click()
+}
+
+describe('sign-in', () => {
+  it('signs in in Chinese and lands on Home with the tab bar', async () => {
+    phone = await openPhone({ locale: 'zh-CN' })
+    await openApp(phone)
+    const { page } = phone
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('登录')
+    await expect.poll(() => topScreen(page).textContent()).toContain('欢迎登录')
+    await screenshot(page, 'signin-zh')
+    await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
+    await page.locator('.van-toast:has-text("登录成功")').waitFor()
+    await page.locator('.van-tabbar').waitFor()
+    await expect.poll(() => page.locator('.van-tabbar').textContent()).toMatch(/首页.*更多.*我的/)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    // The token is kept out of plain storage.
+    const stored = await page.evaluate(() => JSON.stringify(localStorage))
+    expect(stored).toContain('uerInfo')
+    expect(stored).not.toContain('demo1234')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('signs in in English, remembers the account, and comes back to it after signing out', async () => {
+    phone = await openPhone({ locale: 'en-GB' })
+    await openApp(phone)
+    const { page } = phone
+    await expect.poll(() => topScreen(page).textContent()).toContain('Welcome to login')
+    expect(await page.locator('input[name=company]').getAttribute('placeholder')).toBe('Please enter company')
+    await screenshot(page, 'signin-en')
+    await fillAndSubmit(phone, 'demo', 'operator', 'demo1234')
+    await page.locator('.van-toast:has-text("Login success")').waitFor()
+    await page.locator('.van-tabbar').waitFor()
+    // A fresh start shows the remembered credentials and signs in without typing.
+    await page.reload()
+    await page.locator('input[name=password]').waitFor()
+    await expect.poll(() => page.locator('input[name=account]').inputValue()).toBe('operator')
+    expect(await page.locator('input[name=password]').inputValue()).toBe('demo1234')
+  })
+
+  it.each([
+    ['nowhere', 'admin', 'demo1234', '您输入的公司名不存在'],
+    ['closed', 'admin', 'demo1234', '公司未启用'],
+    ['demo', 'nobody', 'demo1234', '用户不存在'],
+    ['demo', 'admin', 'wrong', '密码输入错误'],
+  ])('company %s, account %s: shows the refusal', async (company, account, password, notice) => {
+    phone = await openPhone()
+    await openApp(phone)
+    await fillAndSubmit(phone, company, account, password)
+    await phone.page.locator(`.van-toast:has-text("${notice}")`).waitFor()
+    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
+  })
+
+  it('shows the server reason for a locked account', async () => {
+    phone = await openPhone()
+    await openApp(phone)
+    await fillAndSubmit(phone, 'demo', 'locked', 'demo1234')
+    const toast = phone.page.locator('.van-toast')
+    await toast.waitFor()
+    expect((await toast.textContent())?.trim().length).toBeGreaterThan(0)
+    expect(await toast.textContent()).not.toMatch(/^[A-Za-z0-9+/=]+$/)
+  })
+
+  it('tells an unreachable service apart, and a broken reply changes nothing', async () => {
+    phone = await openPhone()
+    await openApp(phone)
+    const { page } = phone
+    await setFault(phone.url, { op: 'UserLogin', mode: 'close' })
+    await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
+    await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
+    await setFault(phone.url, { op: 'UserLogin', mode: 'html' })
+    await page.locator('button[type=submit]').click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
+    expect(await page.locator('input[name=account]').inputValue()).toBe('admin')
+  })
+
+  it('the back key on Home after sign-in stays on Home', async () => {
+    phone = await openPhone()
+    await openApp(phone)
+    await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
+    const { page } = phone
+    await page.locator('.van-tabbar').waitFor()
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true)
+  })
+})
