@@ -93,7 +93,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Sets a fault on the demo service for one operation (or all), until cleared. */
-export async function setFault(url: string, fault: { op?: string; mode: 'slow' | 'hang' | 'close' | 'html' | 'broken'; ms?: number }): Promise<void> {
+export async function setFault(url: string, fault: { op?: string; mode: 'slow' | 'hang' | 'close' | 'html' | 'badjson' | 'bare'; ms?: number; times?: number }): Promise<void> {
   await fetch(`${url}/__control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
 }
 

@@ -22,7 +22,7 @@ export async function setup(project: TestProject) {
   if (!existsSync(`${dist}/index.html`)) throw new Error('Build the app first: vite build --mode demo')
   const main = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
   // A second service on another port, for tests that point the app at a typed server address.
-  const other = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, seed: 7 })
+  const other = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, seed: 11 })
   services = [main, other]
   project.provide('serviceUrl', main.url)
   project.provide('otherServiceUrl', other.url)

@@ -1,0 +1,82 @@
+import type { Instant } from './clock.ts'
+import type { Company } from './company.ts'
+import { STATUS, visitsOfDay, type StatusCode } from './visits.ts'
+
+/** Per route the four counts in wire order of the report: qualified, missed, abnormal, to patrol. */
+export const COUNT_ORDER: readonly StatusCode[] = [STATUS.qualified, STATUS.missed, STATUS.abnormal, STATUS.toPatrol]
+
+export interface DayStats {
+  /** counts[route.index * 4 + k], k in COUNT_ORDER. */
+  counts: Int32Array
+  /** Qualified scans per staff index. */
+  staffQualified: Int32Array
+  /** 1 when the staff member scanned any point that day. */
+  staffOnDuty: Uint8Array
+}
+
+export function countIndex(status: StatusCode): number {
+  return COUNT_ORDER.indexOf(status)
+}
+
+const shared = new Map<number, DayStatsCache>()
+
+/** One cache per seed: the same seed makes the same company, so services in one process share it. */
+export function statsFor(company: Company): DayStatsCache {
+  let cache = shared.get(company.seed)
+  if (!cache) {
+    cache = new DayStatsCache(company)
+    shared.set(company.seed, cache)
+  }
+  return cache
+}
+
+/**
+ * Days before today never change, so their counts are kept; today's follow the clock and are
+ * kept for the minute they were made in.
+ */
+export class DayStatsCache {
+  private readonly past = new Map<number, DayStats>()
+  private today: { key: string; stats: DayStats } | null = null
+
+  constructor(private readonly company: Company) {}
+
+  get(day: number, now: Instant): DayStats {
+    if (day < now.day) {
+      let stats = this.past.get(day)
+      if (!stats) {
+        stats = this.compute(day, now)
+        this.past.set(day, stats)
+      }
+      return stats
+    }
+    const key = `${day}:${now.day}:${now.minute}`
+    if (this.today?.key !== key) this.today = { key, stats: this.compute(day, now) }
+    return this.today.stats
+  }
+
+  /** Fills the cache up to yesterday a slice at a time, so the first long report is as quick as the rest. */
+  warm(now: Instant, onSlice: (next: () => void) => void = setImmediate): void {
+    let day = 0
+    const slice = () => {
+      const end = Math.min(day + 10, now.day)
+      for (; day < end; day++) this.get(day, now)
+      if (day < now.day) onSlice(slice)
+    }
+    slice()
+  }
+
+  private compute(day: number, now: Instant): DayStats {
+    const { routes, staff } = this.company
+    const stats: DayStats = {
+      counts: new Int32Array(routes.length * 4),
+      staffQualified: new Int32Array(staff.length),
+      staffOnDuty: new Uint8Array(staff.length),
+    }
+    for (const visit of visitsOfDay(this.company, day, routes, now)) {
+      stats.counts[visit.route.index * 4 + countIndex(visit.status)]++
+      if (visit.status === STATUS.qualified) stats.staffQualified[visit.patroller]++
+      if (visit.status === STATUS.qualified || visit.status === STATUS.abnormal) stats.staffOnDuty[visit.patroller] = 1
+    }
+    return stats
+  }
+}

@@ -1,0 +1,69 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { splitNow } from '../data/clock.ts'
+import { parseFault, type FaultControl } from '../faults.ts'
+import type { World } from '../world.ts'
+import { isLoopback, readBody, sendJson, sendText } from './io.ts'
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req, 64 * 1024)
+  try {
+    return body ? (JSON.parse(body) as unknown) : {}
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Test switches, answered only to callers on this machine:
+ * faults (GET, POST, DELETE /__control/faults), the clock (GET, POST, DELETE /__control/clock),
+ * the server type (POST /__control/server-type) and what the service kept (GET /__control/state).
+ */
+export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, world: World, faults: FaultControl): Promise<void> {
+  if (!isLoopback(req)) {
+    sendText(res, 403, 'The control endpoint answers only on this machine.')
+    return
+  }
+  const url = new URL(path, 'http://control')
+  const route = `${req.method ?? 'GET'} ${url.pathname}`
+  switch (route) {
+    case 'GET /__control/faults':
+      return sendJson(res, 200, faults.list())
+    case 'POST /__control/faults': {
+      const parsed = parseFault(await readJson(req))
+      if (typeof parsed === 'string') return sendJson(res, 400, { error: parsed })
+      faults.set(parsed.op, parsed.fault)
+      return sendJson(res, 200, faults.list())
+    }
+    case 'DELETE /__control/faults':
+      faults.clear(url.searchParams.get('op') ?? undefined)
+      return sendJson(res, 200, faults.list())
+    case 'GET /__control/clock':
+      return sendJson(res, 200, world.clock.now())
+    case 'POST /__control/clock': {
+      const body = (await readJson(req)) as { today?: unknown; now?: unknown } | null
+      try {
+        if (typeof body?.now === 'string') {
+          const { today, time } = splitNow(body.now)
+          world.clock.pin(today, time)
+        } else if (typeof body?.today === 'string') world.clock.pin(body.today)
+        else return sendJson(res, 400, { error: 'give "today" (YYYY-MM-DD) or "now" (YYYY-MM-DDTHH:mm)' })
+      } catch (error) {
+        return sendJson(res, 400, { error: (error as Error).message })
+      }
+      return sendJson(res, 200, world.clock.now())
+    }
+    case 'DELETE /__control/clock':
+      world.clock.pin(null)
+      return sendJson(res, 200, world.clock.now())
+    case 'POST /__control/server-type': {
+      const body = (await readJson(req)) as { type?: unknown } | null
+      if (typeof body?.type !== 'number' || !Number.isInteger(body.type)) return sendJson(res, 400, { error: 'give "type" as a whole number' })
+      world.serverType = body.type
+      return sendJson(res, 200, { type: world.serverType })
+    }
+    case 'GET /__control/state':
+      return sendJson(res, 200, world.state.snapshot())
+    default:
+      return sendText(res, 404, 'Unknown control request')
+  }
+}

@@ -1,0 +1,114 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { ASSETS_DIR, resolveParamKey } from './config.ts'
+import { createClock, type ServiceClock } from './data/clock.ts'
+import { buildCompany } from './data/company.ts'
+import { statsFor } from './data/dayStats.ts'
+import { createFaultControl, type FaultControl } from './faults.ts'
+import { handleControl } from './http/control.ts'
+import { sendText } from './http/io.ts'
+import { handleServiceRequest, type Endpoint } from './http/serviceEndpoint.ts'
+import { serveFile } from './http/staticFiles.ts'
+import { createFieldCipher } from './protocol/cipher.ts'
+import { ServiceState } from './state.ts'
+import type { World } from './world.ts'
+
+export type { FaultControl, Fault, FaultMode } from './faults.ts'
+
+export interface ServiceOptions {
+  /** 0 = any free port. */
+  port?: number
+  /** Default '127.0.0.1'. */
+  host?: string
+  /** 'YYYY-MM-DD': pins the service's today; the time of day keeps running. */
+  today?: string
+  /** 'YYYY-MM-DDTHH:mm': pins date and time. */
+  now?: string
+  seed?: number
+  /** Folder of the built app, served at '/'. */
+  staticDir?: string
+  paramKey?: string
+  /** `Result` of `LinkAndDetermineServer`; 0 by default. */
+  serverType?: number
+}
+
+export interface RunningService {
+  /** 'http://127.0.0.1:PORT' */
+  url: string
+  port: number
+  close(): Promise<void>
+  faults: FaultControl
+  clock: ServiceClock
+  state: ServiceState
+}
+
+export const DEFAULT_SEED = 7
+const SERVICE_PREFIX = '/MyService.asmx/'
+const PICTURE_CACHE = 'public, max-age=86400'
+
+/** Hashed build files never change under their name; everything else is checked each time. */
+function appCacheControl(path: string): string {
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const host = opts.host ?? '127.0.0.1'
+  const company = buildCompany(opts.seed ?? DEFAULT_SEED)
+  const world: World = {
+    company,
+    stats: statsFor(company),
+    clock: createClock(opts.today, opts.now),
+    cipher: createFieldCipher(resolveParamKey(opts.paramKey)),
+    state: new ServiceState(),
+    serverType: opts.serverType ?? 0,
+  }
+  const faults = createFaultControl()
+  const endpoint: Endpoint = { world, faults, host, hanging: new Set() }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = (req.url ?? '/').split('?')[0]
+    if (path.startsWith(SERVICE_PREFIX)) return handleServiceRequest(req, res, path.slice(SERVICE_PREFIX.length), endpoint)
+    if (path.startsWith('/__control/')) return handleControl(req, res, req.url ?? path, world, faults)
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
+    if (path.startsWith('/xungeng/')) return void (await serveFile(res, join(ASSETS_DIR, 'xungeng'), path.slice(9), PICTURE_CACHE, req.method))
+    if (path.startsWith('/photos/')) return void (await serveFile(res, join(ASSETS_DIR, 'photos'), path.slice(8), PICTURE_CACHE, req.method))
+    if (path.startsWith('/AppDownload/')) return void (await serveFile(res, join(ASSETS_DIR, 'AppDownload'), path.slice(13), 'no-cache', req.method))
+    if (!opts.staticDir) return sendText(res, 404, 'Not found: this service serves no app (start it with a built app folder).')
+    const file = path === '/' || path === '' ? '/index.html' : path
+    await serveFile(res, opts.staticDir, file, appCacheControl(file), req.method)
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('request failed:', error)
+      if (!res.headersSent) sendText(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  endpoint.host = `${urlHost}:${port}`
+  // Fill the day counts behind long reports without holding up the first requests.
+  let closed = false
+  const warm = setTimeout(() => world.stats.warm(world.clock.now(), (next) => setImmediate(() => closed || next())), 0)
+  return {
+    url: `http://${endpoint.host}`,
+    port,
+    faults,
+    clock: world.clock,
+    state: world.state,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        clearTimeout(warm)
+        closed = true
+        for (const res of endpoint.hanging) res.destroy()
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}
