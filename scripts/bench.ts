@@ -35,7 +35,7 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 })
-const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
+const page = await browser.newPage({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
 const loaded = new Set<string>()
 page.on('response', (res) => {
   const path = new URL(res.url()).pathname.replace(/^\//, '')
