@@ -1,11 +1,13 @@
 import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { LocaleCode } from './types'
 
 type VantMessages = Parameters<typeof Locale.use>[1]
 
 // Vant's own texts (pickers, calendar, dialog buttons) follow the current locale.
 const packs: Record<LocaleCode, [string, () => Promise<{ default: VantMessages }>]> = {
-  zh: ['zh-CN', () => import('vant/es/locale/lang/zh-CN')],
+  // Vant ships with its Chinese pack built in.
+  zh: ['zh-CN', () => Promise.resolve({ default: zhCN })],
   en: ['en-US', () => import('vant/es/locale/lang/en-US')],
   ko: ['ko-KR', () => import('vant/es/locale/lang/ko-KR')],
   th: ['th-TH', () => import('vant/es/locale/lang/th-TH')],

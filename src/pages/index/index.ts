@@ -1,14 +1,169 @@
+import { reactive } from 'vue'
+import { format } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
+import { buildPath } from '@/app/query'
+import { formatDate } from '@/common/dateRange'
+import { share } from '@/common/status'
+import { readRecord } from '@/platform/storage'
+import type { TimerId } from '@/platform/clock'
+import { StorageKey } from '@/script/keys'
+import { asRecord, num, text, type Row } from '@/script/read'
 
-export function createTabScreen(ctx: ScreenContext): Screen<{ title: string }> {
-  const state = { title: '' }
+export const REFRESH_EVERY_MS = 300_000
+export const REFRESH_LOCK_SECONDS = 60
+
+/** The three reminder kinds, in tile order: the tile index is the reminders screen's tab. */
+const HIGHEST_ID_FIELDS = ['MaxAlarmID', 'MaxOriginID', 'MaxMissID'] as const
+type HighestIdField = (typeof HIGHEST_ID_FIELDS)[number]
+
+export interface Shares {
+  qualified: number
+  missed: number
+  pending: number
+}
+
+export interface HomeState extends Record<HighestIdField, number> {
+  /** The latest `HomePage` reply; empty until the first one, so the counts show empty. */
+  overview: Row
+  shares: Shares
+  /** Local date and time of the latest overview request. */
+  updateTime: string
+  refreshLocked: boolean
+  countdown: number
+  /** How often the ring has been drawn: each reply draws it anew. */
+  drawn: number
+}
+
+export interface HomeScreen extends Screen<HomeState> {
+  getHomePage(): void
+  refresh(): void
+  openReport(): void
+  openReminder(kind: number): void
+}
+
+/** Qualified and missed shares of today's points; abnormal points are not part of the total. */
+export function sharesOf(overview: Row): Shares {
+  const qualifiedNum = num(overview, 'QualifiedNum') ?? 0
+  const missNum = num(overview, 'MissNum') ?? 0
+  const total = qualifiedNum + missNum + (num(overview, 'NoCheckNum') ?? 0)
+  const qualified = share(qualifiedNum, total)
+  const missed = share(missNum, total)
+  return { qualified, missed, pending: 100 - (qualified + missed) }
+}
+
+/** "YYYY-MM-DD H:mm:ss": the hour without a leading zero. */
+export function updateTimeText(now: number): string {
+  return format(now, 'yyyy-MM-dd H:mm:ss')
+}
+
+export function createHomeScreen(ctx: ScreenContext): HomeScreen {
+  const state = reactive<HomeState>({
+    overview: {},
+    shares: { qualified: 0, missed: 0, pending: 100 },
+    updateTime: '',
+    MaxAlarmID: 0,
+    MaxOriginID: 0,
+    MaxMissID: 0,
+    refreshLocked: false,
+    countdown: 0,
+    drawn: 0,
+  })
+  let periodic: TimerId | null = null
+  let ticking: TimerId | null = null
+
+  function applyOverview(reply: unknown) {
+    const overview = asRecord(reply)
+    if (!overview) return
+    for (const field of HIGHEST_ID_FIELDS) state[field] = num(overview, field) ?? state[field]
+    state.overview = overview
+    state.shares = sharesOf(overview)
+    state.drawn++
+  }
+
+  function getHomePage() {
+    const now = ctx.clock.now()
+    state.updateTime = updateTimeText(now)
+    const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
+    ctx.ajaxRequest({
+      url: 'HomePage',
+      data: {
+        LoginName: ctx.Encrypt(text(signIn, 'UserName')),
+        TodayDate: ctx.Encrypt(formatDate(new Date(now))),
+      },
+      success: applyOverview,
+    })
+  }
+
+  function stopTicking() {
+    if (ticking !== null) ctx.timers.clearInterval(ticking)
+    ticking = null
+  }
+
+  function tick() {
+    if (state.countdown !== 0) {
+      state.countdown--
+      return
+    }
+    state.refreshLocked = false
+    stopTicking()
+  }
+
+  function signOut() {
+    const { UserName } = ctx.store.state
+    void ctx.notices
+      .question({
+        content: ctx.t('datamsg74') + UserName + ',' + ctx.t('datamsg75'),
+        confirmText: ctx.t('datamsg4'),
+        cancelText: ctx.t('mapmsg2'),
+      })
+      .then((confirmed) => {
+        if (confirmed) ctx.store.signOut(() => ctx.nav.relaunch('/pages/yunLogin/yunLogin'))
+      })
+  }
+
   return {
     state,
+    getHomePage,
+    onLoad() {
+      getHomePage()
+    },
     onShow() {
+      getHomePage()
       ctx.setTitle(ctx.store.state.UserName)
       ctx.setTabCaption(0, ctx.t('index'))
       ctx.setTabCaption(1, ctx.t('more'))
       ctx.setTabCaption(2, ctx.t('me'))
+      ctx.setTitleButton(ctx.t('memsg11'))
+      periodic ??= ctx.timers.setInterval(getHomePage, REFRESH_EVERY_MS)
+    },
+    onUnload() {
+      if (periodic !== null) ctx.timers.clearInterval(periodic)
+      periodic = null
+      stopTicking()
+    },
+    onNavigationBarButtonTap: signOut,
+    refresh() {
+      // The icon is hidden while locked; a stray second tap must not start a second countdown.
+      if (state.refreshLocked) return
+      getHomePage()
+      state.refreshLocked = true
+      state.countdown = REFRESH_LOCK_SECONDS
+      ticking = ctx.timers.setInterval(tick, 1000)
+    },
+    openReport() {
+      ctx.nav.push('/pages/many/journaling/journaling')
+    },
+    openReminder(kind) {
+      ctx.ajaxRequest({
+        url: 'SaveHomePageConfig',
+        data: {
+          TypeID: ctx.Encrypt(String(kind)),
+          LoginName: ctx.Encrypt(ctx.store.state.UserName),
+          MaxID: ctx.Encrypt(state[HIGHEST_ID_FIELDS[kind]]),
+        },
+        success: () => {},
+      })
+      ctx.nav.push(buildPath('/pages/home/remind/remind', { remind: String(kind) }))
     },
   }
 }
