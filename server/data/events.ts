@@ -27,6 +27,7 @@ function plannedRoutes(company: Company): Route[] {
 }
 
 const ALARM_TALLY = [0.35, 0.7, 0.9, 0.97]
+const DRILL_SHARE = 0.12
 
 /** The SOS alarms of a day over all routes, in time order; today's only up to now. */
 export function alarmsOfDay(company: Company, day: number, now: Instant): Alarm[] {
@@ -34,7 +35,9 @@ export function alarmsOfDay(company: Company, day: number, now: Instant): Alarm[
   const seed = company.seed
   const roll = unit(seed, day, 0xa1)
   const count = ALARM_TALLY.findIndex((limit) => roll < limit)
-  const total = count === -1 ? 5 : count
+  // Now and then a drill day floods the SOS list, so lists of alarms run to several pages.
+  const drill = unit(seed, day, 0xaa) < DRILL_SHARE
+  const total = drill ? 14 + (hash(seed, day, 0xa7) % 16) : count === -1 ? 5 : count
   const routes = plannedRoutes(company)
   const alarms: Alarm[] = []
   for (let k = 0; k < total; k++) {

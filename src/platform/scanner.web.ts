@@ -1,5 +1,20 @@
 import type { Scanner } from './scanner'
 
+/**
+ * In a browser: a full-screen camera view that reads QR codes, with a way to pick a picture of
+ * the code instead. The view and the decoder load only when a scan is asked for.
+ */
 export function createWebScanner(): Scanner {
-  return { scan: () => Promise.resolve(null) }
+  let running: Promise<string | null> | null = null
+  return {
+    scan() {
+      running ??= import('./scanOverlay')
+        .then(({ openScanOverlay }) => openScanOverlay())
+        .catch(() => null)
+        .finally(() => {
+          running = null
+        })
+      return running
+    },
+  }
 }

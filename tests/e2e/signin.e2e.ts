@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clearFaults, openApp, openPhone, screenshot, setFault, topScreen, type Phone } from './harness'
+import { openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
-  if (phone) await clearFaults(phone.url)
   await phone?.close()
   phone = undefined
 })
@@ -79,10 +78,12 @@ describe('sign-in', () => {
     phone = await openPhone()
     await openApp(phone)
     const { page } = phone
-    await setFault(phone.url, { op: 'UserLogin', mode: 'close' })
+    // Faults through the browser, not the shared service, so parallel journeys still sign in.
+    await page.route('**/MyService.asmx/UserLogin', (route) => route.abort('connectionreset'))
     await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
     await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
-    await setFault(phone.url, { op: 'UserLogin', mode: 'html' })
+    await page.unroute('**/MyService.asmx/UserLogin')
+    await page.route('**/MyService.asmx/UserLogin', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Server Error</body></html>' }))
     await page.locator('button[type=submit]').click()
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')

@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import type { Query, Screen, ScreenContext } from '@/app/context'
+import { readText } from '@/platform/storage'
+import { StorageKey } from '@/script/keys'
+import { asRecord } from '@/script/read'
+
+export interface ServerState {
+  address: string
+  /** The scan control shows for a stored Chinese locale, or none stored. */
+  scanShown: boolean
+  query: Query
+}
+
+export interface ServerScreen extends Screen<ServerState> {
+  scan(): Promise<void>
+  next(): void
+}
+
+const SCAN_LOCALES = ['zh', 'zh_HK']
+
+export function createServerScreen(ctx: ScreenContext): ServerScreen {
+  const state = reactive<ServerState>({ address: '', scanShown: false, query: {} })
+
+  function storeServerType(reply: unknown) {
+    const result = asRecord(reply)?.Result
+    if (typeof result === 'number' || typeof result === 'string') ctx.storage.set(StorageKey.ServerType, result)
+    else ctx.storage.remove(StorageKey.ServerType)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.query = { ...query }
+      // The stored choice decides, not the language the app runs in.
+      state.scanShown = SCAN_LOCALES.includes(readText(ctx.storage, StorageKey.locale) || 'zh')
+      state.address = readText(ctx.storage, StorageKey.dns)
+    },
+    onShow() {
+      ctx.setTitle(ctx.t('lmsg1'))
+    },
+    async scan() {
+      const scanned = await ctx.scanner.scan()
+      if (scanned !== null) state.address = scanned
+    },
+    next() {
+      const address = state.address
+      // The test itself already goes to the typed address.
+      ctx.store.dns(address)
+      ctx.ajaxRequest({
+        url: 'LinkAndDetermineServer',
+        data: {},
+        success: (reply) => {
+          ctx.storage.set(StorageKey.dns, address)
+          storeServerType(reply)
+          if (state.query.login === '1') ctx.nav.pop()
+          else ctx.nav.push('/pages/yunLogin/yunLogin')
+        },
+        fail: () => ctx.notices.toast(ctx.t('datamsg38'), 2000),
+      })
+    },
+  }
+}

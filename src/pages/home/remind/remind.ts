@@ -1,0 +1,192 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { formatDate } from '@/common/dateRange'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
+import type { MessageKey } from '@/locale'
+import { asRecord, num, rows, text, type Row } from '@/script/read'
+
+type CounterField = 'baoTotalNum' | 'yiTotalNum' | 'totalNum'
+type PagesField = 'baoTotal' | 'yiTotal' | 'total'
+
+/** One reminder list: where its rows come from and how a card reads them. */
+export interface ReminderKind {
+  title: MessageKey
+  url: 'QueryAlarminfo' | 'QueryHomePageDetailed'
+  /** Status code sent as `TypeID`; none for the alarm list. */
+  typeId?: string
+  pageSize: number
+  counter: CounterField
+  pages: PagesField
+  picture: string
+  lines: ReadonlyArray<{ label: MessageKey; value: (row: Row) => string }>
+}
+
+const field = (name: string) => (row: Row) => text(row, name)
+
+/** The three tabs, in order: the tab index is the entry query `remind`. */
+export const REMINDER_KINDS: readonly ReminderKind[] = [
+  {
+    title: 'hmsg12',
+    url: 'QueryAlarminfo',
+    pageSize: 10,
+    counter: 'baoTotalNum',
+    pages: 'baoTotal',
+    picture: 'remind_icon1.png',
+    lines: [
+      { label: 'polmsg2', value: field('UserName') },
+      { label: 'datamsg37', value: field('RouteName') },
+      { label: 'datamsg67', value: field('CardName') },
+      { label: 'pmsg3', value: field('CurrentDateTime') },
+    ],
+  },
+  {
+    title: 'hmsg13',
+    url: 'QueryHomePageDetailed',
+    typeId: '4',
+    pageSize: 100,
+    counter: 'yiTotalNum',
+    pages: 'yiTotal',
+    picture: 'remind_icon2.png',
+    lines: [
+      { label: 'police5', value: field('PatrolMan') },
+      { label: 'datamsg37', value: field('RouteName') },
+      { label: 'datamsg67', value: field('CardName') },
+      { label: 'pmsg3', value: field('PatrolTime') },
+    ],
+  },
+  {
+    title: 'hmsg14',
+    url: 'QueryHomePageDetailed',
+    typeId: '2',
+    pageSize: 100,
+    counter: 'totalNum',
+    pages: 'total',
+    picture: 'remind_icon3.png',
+    lines: [
+      { label: 'police5', value: field('PatrolMan') },
+      { label: 'datamsg37', value: field('RouteName') },
+      { label: 'datamsg67', value: field('CardName') },
+      { label: 'pmsg3', value: (row) => `${text(row, 'StartTime')}-${text(row, 'EndTime')}` },
+    ],
+  },
+]
+
+const ALARMS = 0
+const ABNORMAL = 1
+const MISSED = 2
+
+export interface ReminderTab {
+  title: string
+  /** The reply rows, kept whole, in the order the replies arrived. */
+  remind: Row[]
+  /** A reply has been applied to this list (an empty answered list differs from one still loading). */
+  answered: boolean
+}
+
+export interface RemindState extends Record<CounterField, number>, Record<PagesField, PageList> {
+  currentdate: string
+  current: number
+  TabList: ReminderTab[]
+}
+
+export interface RemindScreen extends Screen<RemindState> {
+  tabChange(index: number): void
+}
+
+export function createRemindScreen(ctx: ScreenContext): RemindScreen {
+  const state = reactive<RemindState>({
+    currentdate: '',
+    current: 0,
+    TabList: REMINDER_KINDS.map(() => ({ title: '', remind: [], answered: false })),
+    baoTotalNum: 0,
+    yiTotalNum: 0,
+    totalNum: 0,
+    baoTotal: NO_PAGES,
+    yiTotal: NO_PAGES,
+    total: NO_PAGES,
+  })
+  let loading = false
+  let closed = false
+
+  const today = () => formatDate(new Date(ctx.clock.now()))
+
+  function showLoading() {
+    loading = true
+    ctx.notices.showLoading(ctx.t('datamsg50'))
+  }
+
+  function hideLoading() {
+    if (!loading) return
+    loading = false
+    ctx.notices.hideLoading()
+  }
+
+  function apply(index: number, reply: unknown) {
+    if (closed) return
+    const kind = REMINDER_KINDS[index]
+    const record = asRecord(reply)
+    const tab = state.TabList[index]
+    tab.remind.push(...rows(record, 'Values'))
+    tab.answered = true
+    state[kind.pages] = mergePages(state[kind.pages], num(record, 'MaxCount'), kind.pageSize)
+    hideLoading()
+  }
+
+  function request(index: number) {
+    const kind = REMINDER_KINDS[index]
+    const date = ctx.Encrypt(state.currentdate)
+    ctx.ajaxRequest({
+      url: kind.url,
+      data: {
+        ListRouteID: ctx.Encrypt('0'),
+        ...(kind.typeId ? { TypeID: ctx.Encrypt(kind.typeId) } : {}),
+        BeginDate: date,
+        EndDate: date,
+        PageIndex: ctx.Encrypt(String(state[kind.counter])),
+      },
+      success: (reply) => apply(index, reply),
+      // Nothing is shown for a failure, but the loading notice must not stay up for good.
+      fail: () => {
+        if (!closed) hideLoading()
+      },
+    })
+  }
+
+  const anyNextPage = () => REMINDER_KINDS.some((kind) => hasNextPage(state[kind.pages], state[kind.counter]))
+
+  return {
+    state,
+    onLoad(query) {
+      state.currentdate = today()
+      const first = Number(query.remind)
+      state.current = Number.isInteger(first) && first >= 0 && first < REMINDER_KINDS.length ? first : 0
+      request(ALARMS)
+      request(ABNORMAL)
+      showLoading()
+      request(MISSED)
+      REMINDER_KINDS.forEach((kind, i) => (state.TabList[i].title = ctx.t(kind.title)))
+      ctx.setTitle(ctx.t('hmsg11'))
+    },
+    onShow() {
+      state.currentdate = today()
+    },
+    onReachBottom() {
+      if (!anyNextPage()) {
+        ctx.notices.toast(ctx.t('datamsg73'), 2000)
+        return
+      }
+      for (const kind of REMINDER_KINDS) state[kind.counter]++
+      showLoading()
+      request(MISSED)
+      request(ABNORMAL)
+      request(ALARMS)
+    },
+    onUnload() {
+      hideLoading()
+      closed = true
+    },
+    tabChange(index) {
+      state.current = index
+    },
+  }
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
+import { createHomeScreen, REFRESH_EVERY_MS, sharesOf, updateTimeText } from './index'
+
+const OVERVIEW = {
+  Result: 0,
+  RouteCount: 6,
+  CardNoNum: 48,
+  QualifiedNum: 2,
+  MissNum: 1,
+  ExceptionNum: 4,
+  NoCheckNum: 0,
+  AlarmCount: 3,
+  AbnormalCount: 1,
+  MissCount: 2,
+  MaxAlarmID: 31,
+  MaxOriginID: 502,
+  MaxMissID: 77,
+}
+
+function open(now = new Date(2024, 4, 15, 9, 7, 5)) {
+  const fake = createFakeContext({ now })
+  fake.storage.set('uerInfo', { Result: 0, UserType: 0, UserName: 'stored-name' })
+  const screen = createHomeScreen(fake.ctx)
+  screen.onLoad?.({})
+  screen.onShow?.()
+  return { fake, screen }
+}
+
+describe('Home: overview requests', () => {
+  it('sends two overview requests at the first show, with the stored name and today', () => {
+    const { fake, screen } = open()
+    expect(fake.sent('HomePage')).toHaveLength(2)
+    expect(fake.last('HomePage')!.data).toEqual({ LoginName: fakeEncrypt('stored-name'), TodayDate: fakeEncrypt('2024-05-15') })
+    expect(screen.state.updateTime).toBe('2024-05-15 9:07:05')
+    expect(fake.titles).toEqual(['王建国'])
+    expect(fake.tabCaptions).toEqual(['首页', '更多', '我的'])
+    expect(fake.titleButtons).toEqual(['切换账号'])
+  })
+
+  it('labels itself and the tab bar in the current language on every show', async () => {
+    const { fake, screen } = open()
+    await fake.useLocale('en')
+    screen.onShow?.()
+    expect(fake.tabCaptions).toEqual(['Home', 'More', 'Me'])
+    expect(fake.titleButtons.at(-1)).toBe('Switch')
+  })
+
+  it('keeps one periodic refresh however often it is shown, and ends it when closed', () => {
+    const { fake, screen } = open()
+    for (let i = 0; i < 5; i++) {
+      screen.onHide?.()
+      screen.onShow?.()
+    }
+    expect(fake.timers.pending()).toBe(1)
+    const before = fake.sent('HomePage').length
+    fake.timers.advance(REFRESH_EVERY_MS * 3)
+    expect(fake.sent('HomePage').length - before).toBe(3)
+    screen.onUnload?.()
+    expect(fake.timers.pending()).toBe(0)
+    fake.timers.advance(REFRESH_EVERY_MS * 3)
+    expect(fake.sent('HomePage').length - before).toBe(3)
+  })
+
+  it('lets the last reply to arrive win', () => {
+    const { fake, screen } = open()
+    const [first, second] = fake.sent('HomePage')
+    second.reply({ ...OVERVIEW, QualifiedNum: 9, MaxAlarmID: 40 })
+    first.reply(OVERVIEW)
+    expect(screen.state.overview.QualifiedNum).toBe(2)
+    expect(screen.state.MaxAlarmID).toBe(31)
+    expect(screen.state.shares).toEqual({ qualified: 66.7, missed: 33.3, pending: 100 - (66.7 + 33.3) })
+    expect(screen.state.drawn).toBe(2)
+  })
+
+  it('keeps its figures when a request fails or the reply is not a record', () => {
+    const { fake, screen } = open()
+    fake.sent('HomePage')[0].reply(OVERVIEW)
+    fake.sent('HomePage')[1].failWith()
+    screen.refresh()
+    fake.last('HomePage')!.reply([1, 2, 3])
+    expect(screen.state.overview).toEqual(OVERVIEW)
+    expect(screen.state.drawn).toBe(1)
+  })
+
+  it.each([
+    [new Date(2024, 4, 15, 9, 5, 3), '2024-05-15 9:05:03'],
+    [new Date(2024, 4, 15, 10, 0, 0), '2024-05-15 10:00:00'],
+    [new Date(2024, 0, 2, 0, 0, 9), '2024-01-02 0:00:09'],
+  ])('writes the update time of %s as %s', (date, expected) => {
+    expect(updateTimeText(date.getTime())).toBe(expected)
+  })
+})
+
+describe('Home: shares', () => {
+  it.each([
+    [{ QualifiedNum: 0, MissNum: 0, NoCheckNum: 0 }, 0, 0],
+    [{ QualifiedNum: 0, MissNum: 3, NoCheckNum: 1 }, 0, 75],
+    [{ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }, 33.3, 33.3],
+    [{ QualifiedNum: 2, MissNum: 0, NoCheckNum: 1 }, 66.7, 0],
+    [{ QualifiedNum: 5, MissNum: 0, NoCheckNum: 0, ExceptionNum: 2 }, 100, 0],
+    [{ QualifiedNum: '3', MissNum: 'x', NoCheckNum: null }, 100, 0],
+  ])('%j gives qualified %d and missed %d', (overview, qualified, missed) => {
+    const shares = sharesOf(overview)
+    expect(shares).toEqual({ qualified, missed, pending: 100 - (qualified + missed) })
+  })
+})
+
+describe('Home: manual refresh', () => {
+  it('hides the icon, counts down from 60 and shows it again at the 61st tick', () => {
+    const { fake, screen } = open()
+    screen.refresh()
+    expect(fake.sent('HomePage')).toHaveLength(3)
+    expect(screen.state).toMatchObject({ refreshLocked: true, countdown: 60 })
+    fake.timers.advance(1000)
+    expect(screen.state.countdown).toBe(59)
+    screen.refresh()
+    expect(fake.sent('HomePage')).toHaveLength(3)
+    fake.timers.advance(59_000)
+    expect(screen.state).toMatchObject({ refreshLocked: true, countdown: 0 })
+    fake.timers.advance(1000)
+    expect(screen.state.refreshLocked).toBe(false)
+    // The periodic refresh alone is left.
+    expect(fake.timers.pending()).toBe(1)
+  })
+})
+
+describe('Home: reminder tiles and the counts', () => {
+  it('acknowledges the kind with the highest id held, then opens its list at once', () => {
+    const { fake, screen } = open()
+    screen.openReminder(2)
+    expect(fake.last('SaveHomePageConfig')!.data).toEqual({ TypeID: fakeEncrypt('2'), LoginName: fakeEncrypt('王建国'), MaxID: fakeEncrypt(0) })
+    fake.sent('HomePage')[0].reply(OVERVIEW)
+    screen.openReminder(0)
+    screen.openReminder(1)
+    expect(fake.sent('SaveHomePageConfig').map((r) => r.data.MaxID)).toEqual([fakeEncrypt(0), fakeEncrypt(31), fakeEncrypt(502)])
+    screen.openReport()
+    expect(fake.navCalls).toEqual([
+      'push /pages/home/remind/remind?remind=2',
+      'push /pages/home/remind/remind?remind=0',
+      'push /pages/home/remind/remind?remind=1',
+      'push /pages/many/journaling/journaling',
+    ])
+  })
+})
+
+describe('Home: switching account', () => {
+  it('asks first; cancel sends nothing', async () => {
+    const { fake, screen } = open()
+    screen.onNavigationBarButtonTap?.()
+    expect(fake.questions[0].options).toEqual({ content: '当前用户是王建国,请选择是否切换账号', confirmText: '确定', cancelText: '取消' })
+    fake.questions[0].answer(false)
+    await flush()
+    expect(fake.sent('OutLogin')).toHaveLength(0)
+  })
+
+  it('joins the English question without blanks', async () => {
+    const { fake, screen } = open()
+    await fake.useLocale('en')
+    screen.onNavigationBarButtonTap?.()
+    expect(fake.questions[0].options.content).toBe('Current user王建国,Are you sure to switch account?')
+  })
+
+  it('on confirm signs out and relaunches the sign-in screen only when the reply arrives', async () => {
+    const { fake, screen } = open()
+    screen.onNavigationBarButtonTap?.()
+    fake.questions[0].answer(true)
+    await flush()
+    const out = fake.last('OutLogin')!
+    expect(out.data).toEqual({})
+    expect(fake.navCalls).toEqual([])
+    out.reply({ Result: 0 })
+    expect(fake.navCalls).toEqual(['relaunch /pages/yunLogin/yunLogin'])
+  })
+
+  it('stays on Home when the sign-out request fails', async () => {
+    const { fake, screen } = open()
+    screen.onNavigationBarButtonTap?.()
+    fake.questions[0].answer(true)
+    await flush()
+    fake.last('OutLogin')!.failWith()
+    expect(fake.navCalls).toEqual([])
+  })
+})

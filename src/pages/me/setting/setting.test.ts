@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
+import { createSettingsScreen, LANGUAGES, REFRESH_PICKER_START } from './setting'
+
+function open(setup?: (f: FakeContext) => void, fake = createFakeContext()) {
+  setup?.(fake)
+  const screen = createSettingsScreen(fake.ctx)
+  screen.onLoad?.({})
+  screen.onShow?.()
+  return { fake, screen }
+}
+
+describe('settings: opening', () => {
+  it('first opening: both switches on, 09:00 to 20:00, 5 minutes, Chinese, nothing sent', () => {
+    const { fake, screen } = open()
+    expect(screen.state).toMatchObject({ pushEnabled: true, missedPushEnabled: true, pushStart: '09:00', pushEnd: '20:00' })
+    expect(screen.refreshText()).toBe('5分钟')
+    expect(screen.languageText()).toBe('简体中文')
+    expect(fake.requests).toEqual([])
+    expect(fake.titles).toEqual(['设置'])
+  })
+
+  it('with the push switch stored on, sends the stored push period', () => {
+    const { fake } = open((f) => {
+      f.storage.set('val1', true)
+      f.storage.set('pushtimestart', '08:30')
+      f.storage.set('pushtimeend', '18:00')
+    })
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([['SetPartolConfigInterval', { BeginTime: fakeEncrypt('08:30'), EndTime: fakeEncrypt('18:00') }]])
+  })
+
+  it('with the missed-points switch stored on, asks for the interval; stored off shows off', () => {
+    const { fake, screen } = open((f) => {
+      f.storage.set('val1', false)
+      f.storage.set('val2', true)
+    })
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([['QueryPartolConfigInterval', {}]])
+    expect(screen.state.pushEnabled).toBe(false)
+  })
+
+  it('shows a stored refresh label unchanged, in any language', async () => {
+    const fake = createFakeContext()
+    await fake.useLocale('en')
+    const { screen } = open((f) => f.storage.set('time', '10分钟'), fake)
+    expect(screen.refreshText()).toBe('10分钟')
+    expect(screen.state.refreshLabels).toEqual(['30s', '1 min', '5 min', '10 min', 'Never'])
+  })
+
+  it('shows 简体中文 for an app in English with no stored locale, and the stored language otherwise', async () => {
+    const fake = createFakeContext()
+    await fake.useLocale('en')
+    expect(open(undefined, fake).screen.languageText()).toBe('简体中文')
+    expect(open((f) => f.storage.set('locale', 'fr')).screen.languageText()).toBe('Le français')
+    expect(open((f) => f.storage.set('locale', 'xx')).screen.languageText()).toBe('简体中文')
+  })
+})
+
+describe('settings: switches and push hours', () => {
+  it('stores the switches; only turning the missed-points switch on sends', () => {
+    const { fake, screen } = open()
+    screen.setPushEnabled(false)
+    screen.setMissedPushEnabled(false)
+    expect(fake.requests).toEqual([])
+    screen.setMissedPushEnabled(true)
+    expect(fake.requests.map((r) => r.url)).toEqual(['QueryPartolConfigInterval'])
+    expect([fake.storage.get('val1'), fake.storage.get('val2')]).toEqual([false, true])
+  })
+
+  it('stores picked hours without comparing them or sending anything', () => {
+    const { fake, screen } = open()
+    screen.pickStart('22:15')
+    screen.pickEnd('06:05')
+    expect(screen.state).toMatchObject({ pushStart: '22:15', pushEnd: '06:05' })
+    expect([fake.storage.get('pushtimestart'), fake.storage.get('pushtimeend')]).toEqual(['22:15', '06:05'])
+    expect(fake.requests).toEqual([])
+  })
+})
+
+describe('settings: auto refresh time', () => {
+  it.each([
+    [0, '30秒', '0.5'],
+    [REFRESH_PICKER_START, '5分钟', '5'],
+    [4, '从不', '0'],
+  ])('entry %i shows %s and sends %s, storing the label on the reply', (entry, label, minutes) => {
+    const { fake, screen } = open()
+    screen.pickRefreshTime(entry)
+    expect(screen.refreshText()).toBe(label)
+    expect(fake.last('SetPartolConfigTime')!.data).toEqual({ ConfigValue: fakeEncrypt(minutes) })
+    expect(fake.storage.get('time')).toBe('')
+    fake.last('SetPartolConfigTime')!.reply({ Result: 0 })
+    expect(fake.storage.get('time')).toBe(label)
+  })
+
+  it('stores nothing when the request fails: the next opening shows the earlier label', () => {
+    const { fake, screen } = open((f) => f.storage.set('time', '1分钟'))
+    screen.pickRefreshTime(3)
+    fake.last('SetPartolConfigTime')!.failWith()
+    expect(screen.refreshText()).toBe('10分钟')
+    expect(open(undefined, fake).screen.refreshText()).toBe('1分钟')
+  })
+})
+
+describe('settings: language', () => {
+  it.each([
+    [0, 'English', 'en', 'Home'],
+    [8, 'Le français', 'fr', 'Accueil'],
+    [7, 'Português', 'pt', null],
+  ])('entry %i (%s) stores %s, switches the texts and lands on Home', async (entry, label, code, homeCaption) => {
+    const { fake, screen } = open()
+    await screen.pickLanguage(entry)
+    expect(fake.storage.get('locale')).toBe(code)
+    expect(fake.storage.get('language')).toBe(label)
+    expect(fake.storage.get('lang')).toMatchObject({ result: label })
+    expect(fake.store.state.lang).toBe(label)
+    expect(fake.ctx.catalogue.current()).toBe(code)
+    if (homeCaption) expect(fake.ctx.t('index')).toBe(homeCaption)
+    expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
+    expect(open(undefined, fake).screen.languageText()).toBe(LANGUAGES[entry].label)
+  })
+})
+
+describe('settings: language table unavailable', () => {
+  it('stays on the settings screen in its language when the table cannot be loaded', async () => {
+    const fake = createFakeContext()
+    fake.ctx.catalogue = { ...fake.ctx.catalogue, use: () => Promise.reject(new Error('offline')) }
+    const { screen } = open(undefined, fake)
+    await screen.pickLanguage(8)
+    expect(fake.storage.get('locale')).toBe('')
+    expect(fake.navCalls).toEqual([])
+    expect(fake.ctx.t('index')).toBe('首页')
+  })
+})

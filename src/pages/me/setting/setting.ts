@@ -1,0 +1,140 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import type { LocaleCode, MessageKey } from '@/locale'
+import { readFlag, readText } from '@/platform/storage'
+import { StorageKey } from '@/script/keys'
+
+export const DEFAULT_PUSH_START = '09:00'
+export const DEFAULT_PUSH_END = '20:00'
+
+/** Auto refresh times in picker order, with the minutes sent for each. */
+export const REFRESH_TIMES: ReadonlyArray<{ label: MessageKey; minutes: string }> = [
+  { label: 'smsg9', minutes: '0.5' },
+  { label: 'smsg10', minutes: '1' },
+  { label: 'smsg11', minutes: '5' },
+  { label: 'smsg12', minutes: '10' },
+  { label: 'smsg13', minutes: '0' },
+]
+export const REFRESH_PICKER_START = 2
+
+/** Languages in picker order; their labels are the same in every language. */
+export const LANGUAGES: ReadonlyArray<{ label: string; code: LocaleCode }> = [
+  { label: 'English', code: 'en' },
+  { label: '简体中文', code: 'zh' },
+  { label: '繁體中文', code: 'zh_HK' },
+  { label: '한국어', code: 'ko' },
+  { label: 'ภาษาไทย', code: 'th' },
+  { label: 'Tiếng việt', code: 'vi' },
+  { label: 'Espanol', code: 'es' },
+  { label: 'Português', code: 'pt' },
+  { label: 'Le français', code: 'fr' },
+]
+const DEFAULT_LANGUAGE_LABEL = '简体中文'
+
+export interface SettingsState {
+  pushEnabled: boolean
+  missedPushEnabled: boolean
+  pushStart: string
+  pushEnd: string
+  /** Auto refresh labels in the current language, set on each show. */
+  refreshLabels: string[]
+  /** Picked in this visit; "" until a pick. */
+  refreshLabel: string
+  languageLabel: string
+  /** What "time" held when the screen opened. */
+  storedRefreshLabel: string
+  storedLanguageLabel: string
+}
+
+export interface SettingsScreen extends Screen<SettingsState> {
+  /** The auto refresh row: this visit's pick, else the stored label, else the 5-minute label. */
+  refreshText(): string
+  languageText(): string
+  setPushEnabled(on: boolean): void
+  setMissedPushEnabled(on: boolean): void
+  pickStart(time: string): void
+  pickEnd(time: string): void
+  pickRefreshTime(entry: number): void
+  pickLanguage(entry: number): Promise<void>
+}
+
+export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
+  const storedLocale = readText(ctx.storage, StorageKey.locale)
+  const state = reactive<SettingsState>({
+    pushEnabled: readFlag(ctx.storage, StorageKey.val1, true),
+    missedPushEnabled: readFlag(ctx.storage, StorageKey.val2, true),
+    pushStart: readText(ctx.storage, StorageKey.pushtimestart) || DEFAULT_PUSH_START,
+    pushEnd: readText(ctx.storage, StorageKey.pushtimeend) || DEFAULT_PUSH_END,
+    refreshLabels: [],
+    refreshLabel: '',
+    languageLabel: '',
+    storedRefreshLabel: readText(ctx.storage, StorageKey.time),
+    storedLanguageLabel: LANGUAGES.find((l) => l.code === storedLocale)?.label ?? DEFAULT_LANGUAGE_LABEL,
+  })
+
+  // Any start and end are accepted: nothing compares them, and nothing is sent.
+  function pickTime(field: 'pushStart' | 'pushEnd', key: string, time: string) {
+    state[field] = time
+    ctx.storage.set(key, time)
+  }
+
+  const askMissedPushInterval = () => ctx.ajaxRequest({ url: 'QueryPartolConfigInterval', data: {}, success: () => {} })
+
+  return {
+    state,
+    onLoad() {
+      // Only a stored true sends: a first opening shows both switches on and sends nothing.
+      if (readFlag(ctx.storage, StorageKey.val1, false)) {
+        ctx.ajaxRequest({
+          url: 'SetPartolConfigInterval',
+          data: { BeginTime: ctx.Encrypt(state.pushStart), EndTime: ctx.Encrypt(state.pushEnd) },
+          success: () => {},
+        })
+      }
+      if (readFlag(ctx.storage, StorageKey.val2, false)) askMissedPushInterval()
+    },
+    onShow() {
+      ctx.setTitle(ctx.t('memsg2'))
+      state.refreshLabels = REFRESH_TIMES.map((r) => ctx.t(r.label))
+    },
+    refreshText: () => state.refreshLabel || state.storedRefreshLabel || ctx.t('smsg11'),
+    languageText: () => state.languageLabel || state.storedLanguageLabel,
+    setPushEnabled(on) {
+      state.pushEnabled = on
+      ctx.storage.set(StorageKey.val1, on)
+    },
+    setMissedPushEnabled(on) {
+      state.missedPushEnabled = on
+      ctx.storage.set(StorageKey.val2, on)
+      if (on) askMissedPushInterval()
+    },
+    pickStart: (time) => pickTime('pushStart', StorageKey.pushtimestart, time),
+    pickEnd: (time) => pickTime('pushEnd', StorageKey.pushtimeend, time),
+    pickRefreshTime(entry) {
+      const choice = REFRESH_TIMES[entry]
+      if (!choice) return
+      const label = state.refreshLabels[entry] ?? ctx.t(choice.label)
+      state.refreshLabel = label
+      ctx.ajaxRequest({
+        url: 'SetPartolConfigTime',
+        data: { ConfigValue: ctx.Encrypt(choice.minutes) },
+        success: () => ctx.storage.set(StorageKey.time, label),
+      })
+    },
+    async pickLanguage(entry) {
+      const choice = LANGUAGES[entry]
+      if (!choice) return
+      state.languageLabel = choice.label
+      ctx.storage.set(StorageKey.language, choice.label)
+      ctx.store.lang({ result: choice.label, index: entry })
+      try {
+        await ctx.catalogue.use(choice.code)
+      } catch {
+        // The table could not be loaded (offline): the app stays in its language and here.
+        return
+      }
+      ctx.storage.set(StorageKey.locale, choice.code)
+      ctx.nav.switchTab('/pages/index/index')
+    },
+  }
+}

@@ -1,0 +1,139 @@
+import { describe, expect, inject, it } from 'vitest'
+import { openApp, screenshot, topScreen, type Phone } from './harness'
+import { fakeCameraArgs, qrPicture, writeQrVideo } from './qrFixture'
+import { openTab, phonePerTest, titleText, topPath, waitForTop } from './screens'
+
+const phones = phonePerTest()
+
+const SIGN_IN = '/pages/yunLogin/yunLogin'
+const SERVER = '/pages/dns/dns'
+
+async function openServerScreen(p: Phone) {
+  await openApp(p)
+  await p.page.locator('[data-test=server-link]').click()
+  await waitForTop(p.page, SERVER)
+}
+
+/** Base addresses of the service requests the page sends. */
+function recordTargets(p: Phone): string[] {
+  const targets: string[] = []
+  p.page.on('request', (req) => {
+    const m = /^(.*)\/MyService\.asmx\/\w+$/.exec(req.url())
+    if (m && req.method() === 'POST') targets.push(m[1])
+  })
+  return targets
+}
+
+async function fillSignIn(p: Phone, account = 'admin') {
+  const { page } = p
+  await page.locator('input[name=company]').fill('demo')
+  await page.locator('input[name=account]').fill(account)
+  await page.locator('input[name=password]').fill('demo1234')
+  await page.locator('button[type=submit]').click()
+  await page.locator('.van-tabbar').waitFor()
+}
+
+describe('server choice', () => {
+  it('tests a typed address on another service and then uses it for everything', async () => {
+    const other = inject('otherServiceUrl')
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page } = phone
+    await openServerScreen(phone)
+    expect(await titleText(page)).toBe('登录')
+    expect(await topScreen(page).textContent()).toContain('您好，欢迎登录。')
+    expect(await page.locator('input[name=server]').getAttribute('placeholder')).toBe('请输入服务器链接')
+    expect(await page.locator('[data-test=scan]').count()).toBe(1)
+    const address = `${other}/MyService.asmx`
+    await page.locator('input[name=server]').fill(address)
+    await screenshot(page, 'server-zh')
+    const targets = recordTargets(phone)
+    await page.locator('[data-test=next]').click()
+    await waitForTop(page, SIGN_IN)
+    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(JSON.stringify(address))
+    expect(await page.evaluate(() => localStorage.getItem('ServerType'))).toBe('0')
+
+    await fillSignIn(phone)
+    await openTab(page, 2)
+    await page.locator('[data-test=row-memsg10]').click()
+    await waitForTop(page, '/pages/me/serverAddress/serverAddress')
+    expect(await page.locator('[data-test=server-address]').textContent()).toBe(address)
+    expect(targets.length).toBeGreaterThanOrEqual(4)
+    expect(new Set(targets)).toEqual(new Set([other]))
+    expect(phone.errors).toEqual([])
+  })
+
+  it('keeps a typed address that gives no reply and says so', async () => {
+    const phone = await phones.open({ locale: 'en-US' })
+    const { page } = phone
+    await openServerScreen(phone)
+    expect(await titleText(page)).toBe('Login')
+    expect(await topScreen(page).textContent()).toContain('Hello，Welcome to login。')
+    await page.locator('input[name=server]').fill('http://127.0.0.1:9/MyService.asmx')
+    await page.locator('[data-test=next]').click()
+    await page.locator('.van-toast:has-text("Please enter correct server link")').waitFor()
+    await screenshot(page, 'server-en-failed')
+    expect(await topPath(page)).toBe(SERVER)
+    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe('"http://127.0.0.1:9/MyService.asmx"')
+  })
+
+  it('shows no scan control once English is the stored language', async () => {
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page } = phone
+    await openApp(phone)
+    await page.evaluate(() => localStorage.setItem('locale', '"en"'))
+    await page.reload()
+    await page.locator('[data-test=server-link]').click()
+    await waitForTop(page, SERVER)
+    expect(await page.locator('input[name=server]').count()).toBe(1)
+    expect(await page.locator('[data-test=scan]').count()).toBe(0)
+  })
+})
+
+describe('scanning a server address', () => {
+  it('reads a QR code from the camera into the field', async () => {
+    const text = `${inject('otherServiceUrl')}/MyService.asmx`
+    const phone = await phones.open({ locale: 'zh-CN', args: fakeCameraArgs(writeQrVideo(text)) })
+    await phone.context.grantPermissions(['camera'])
+    const { page } = phone
+    await openServerScreen(phone)
+    await page.locator('[data-test=scan]').click()
+    await expect.poll(() => page.locator('input[name=server]').inputValue(), { timeout: 15_000 }).toBe(text)
+    await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
+    expect(phone.errors).toEqual([])
+  })
+
+  it('reads a chosen picture of the code when there is no camera, and cancels cleanly', async () => {
+    const text = 'http://10.0.0.5:8090/MyService.asmx'
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page } = phone
+    await openServerScreen(phone)
+    await page.locator('input[name=server]').fill('kept')
+    await page.locator('[data-test=scan]').click()
+    await page.locator('[data-test=scanner] .van-icon-photo-fail').waitFor()
+    await screenshot(page, 'scanner-no-camera')
+    await page.locator('[data-test=scan-cancel]').click()
+    await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
+    expect(await page.locator('input[name=server]').inputValue()).toBe('kept')
+
+    await page.locator('[data-test=scan]').click()
+    await page.locator('[data-test=scan-file]').setInputFiles({ name: 'server.png', mimeType: 'image/png', buffer: await qrPicture(text) })
+    await expect.poll(() => page.locator('input[name=server]').inputValue()).toBe(text)
+    await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
+  })
+})
+
+describe('deep link', () => {
+  it.each([
+    ['?type=3', '/pages/many/chart/chart'],
+    ['?type=9', SIGN_IN],
+    ['', SIGN_IN],
+  ])('business%s opens %s and points the app at the link service', async (query, target) => {
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page } = phone
+    await openApp(phone, `#/pages/business/business${query}`)
+    await waitForTop(page, target)
+    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe('"/MyService.asmx"')
+    expect(await page.evaluate(() => location.hash)).toBe(`#${target}`)
+    expect(phone.errors).toEqual([])
+  })
+})
