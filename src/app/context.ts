@@ -1,5 +1,5 @@
 import type { AppSettings } from './settings'
-import type { LiveScreen, ScreenHooks } from './stack'
+import type { ScreenHooks, ScreenStack } from './stack'
 import type { Query } from './query'
 import type { MessageCatalogue, MessageKey } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
@@ -14,14 +14,7 @@ import type { Store } from '@/script/store'
 export type { Query }
 
 /** The five stack operations and the list of open screens. */
-export interface Navigation {
-  push(address: string): void
-  replace(address: string): void
-  switchTab(path: string): void
-  relaunch(address: string): void
-  pop(n?: number): void
-  pages(): LiveScreen[]
-}
+export type Navigation = Pick<ScreenStack, 'push' | 'replace' | 'switchTab' | 'relaunch' | 'pop' | 'pages'>
 
 /** Everything a screen's logic gets from outside. Tests build one from fakes. */
 export interface ScreenContext {

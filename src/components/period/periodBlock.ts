@@ -163,32 +163,27 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
     options.afterTabChange?.(index)
   }
 
-  function onConfirm1(picked: PickedDate) {
-    state.resultInfo1 = picked.result
+  /**
+   * A picked date: a day after today goes back to the period's date; then a start after the end
+   * puts the picked side back (a start also takes a picked end back with it).
+   */
+  function confirmDate(side: 'start' | 'end', picked: PickedDate) {
+    const custom = side === 'start' ? 'resultInfo1' : 'resultInfo2'
+    state[custom] = picked.result
     if (compareDates(picked.result, today()) > 0) {
-      state.resultInfo1 = state.start
+      state[custom] = state[side]
       ctx.notices.toast(ctx.t('datamsg95'), 2000)
     }
     if (compareDates(shownStart(), shownEnd()) > 0) {
-      state.resultInfo1 = state.start
-      if (state.resultInfo2 !== null) state.resultInfo2 = state.end
+      state[custom] = state[side]
+      if (side === 'start' && state.resultInfo2 !== null) state.resultInfo2 = state.end
       ctx.notices.toast(ctx.t('datamsg29'), 2000)
     }
     labelWeekdays()
   }
 
-  function onConfirm2(picked: PickedDate) {
-    state.resultInfo2 = picked.result
-    if (compareDates(picked.result, today()) > 0) {
-      state.resultInfo2 = state.end
-      ctx.notices.toast(ctx.t('datamsg95'), 2000)
-    }
-    if (compareDates(shownStart(), shownEnd()) > 0) {
-      state.resultInfo2 = state.end
-      ctx.notices.toast(ctx.t('datamsg29'), 2000)
-    }
-    labelWeekdays()
-  }
+  const onConfirm1 = (picked: PickedDate) => confirmDate('start', picked)
+  const onConfirm2 = (picked: PickedDate) => confirmDate('end', picked)
 
   /** The route (or staff) line, drawn at render time. */
   function choiceLine(): string {
