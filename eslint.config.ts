@@ -17,7 +17,7 @@ export default defineConfigWithVueTs(
   {
     // Screen logic stays free of the DOM and of view libraries, so tests drive it through a fake context.
     files: ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/script/**/*.ts', 'src/common/**/*.ts', 'src/components/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/app/views.ts', 'src/app/useScreen.ts'],
+    ignores: ['**/*.test.ts', 'src/app/views.ts', 'src/app/useScreen.ts', 'src/components/charts/**', 'src/components/map/**'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [

@@ -1,11 +1,74 @@
+import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
+import { imageUrl } from '@/app/settings'
+import { formatDate } from '@/common/dateRange'
+import type { MessageKey } from '@/locale'
+import { readRecord, readText } from '@/platform/storage'
+import { StorageKey } from '@/script/keys'
+import { asRecord, text } from '@/script/read'
 
-export function createTabScreen(ctx: ScreenContext): Screen<{ title: string }> {
-  const state = { title: '' }
+interface TileEntry {
+  icon: string
+  label: MessageKey
+  path: string
+}
+
+/** The nine report tiles; the labels do not follow the key numbers (charts take mmsg6, the plan mmsg5). */
+export const TILES: readonly TileEntry[] = [
+  { icon: 'grid_icon1.png', label: 'mmsg2', path: '/pages/many/journaling/journaling' },
+  { icon: 'grid_icon2.png', label: 'mmsg3', path: '/pages/many/missedDetection/missedDetection' },
+  { icon: 'grid_icon3.png', label: 'mmsg4', path: '/pages/many/basicData/basicData' },
+  { icon: 'grid_icon4.png', label: 'mmsg6', path: '/pages/many/chart/chart' },
+  { icon: 'grid_icon5.png', label: 'mmsg7', path: '/pages/many/attendance/attendance' },
+  { icon: 'grid_icon6.png', label: 'mmsg8', path: '/pages/many/police/police' },
+  { icon: 'grid_icon7.png', label: 'mmsg5', path: '/pages/many/plan/plan' },
+  { icon: 'grid_icon8.png', label: 'mmsg9', path: '/pages/many/map/map' },
+  { icon: 'grid_icon9.png', label: 'mmsg10', path: '/pages/many/record/record' },
+]
+
+export interface FeatureGridState {
+  tiles: Array<{ icon: string; label: string }>
+  /** Banner picture addresses, in the order sent. */
+  banners: string[]
+}
+
+export interface FeatureGridScreen extends Screen<FeatureGridState> {
+  openTile(index: number): void
+}
+
+export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
+  const state = reactive<FeatureGridState>({
+    tiles: TILES.map((tile) => ({ icon: imageUrl(ctx.settings, tile.icon), label: ctx.t(tile.label) })),
+    banners: [],
+  })
+
+  function fetchBanners() {
+    const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
+    ctx.ajaxRequest({
+      url: 'HomePage',
+      data: {
+        LoginName: ctx.Encrypt(text(signIn, 'UserName')),
+        TodayDate: ctx.Encrypt(formatDate(new Date(ctx.clock.now()))),
+      },
+      success: (reply) => {
+        // The stored language choice decides, not the texts shown: no choice reads the Chinese pictures.
+        const field = readText(ctx.storage, StorageKey.locale) === 'en' ? 'PictureEN' : 'PictureCHS'
+        const pictures = asRecord(reply)?.[field]
+        if (Array.isArray(pictures)) state.banners = pictures.filter((p): p is string => typeof p === 'string')
+      },
+    })
+  }
+
   return {
     state,
     onShow() {
       ctx.setTitle(ctx.store.state.UserName)
+      TILES.forEach((tile, i) => (state.tiles[i].label = ctx.t(tile.label)))
+      fetchBanners()
+    },
+    openTile(index) {
+      const tile = TILES[index]
+      if (tile) ctx.nav.push(tile.path)
     },
   }
 }

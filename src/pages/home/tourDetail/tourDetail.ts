@@ -1,0 +1,177 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
+import { STATUSES, statusOfCode, type PointStatus, type StatusInfo } from '@/common/status'
+import type { TimerId } from '@/platform/clock'
+import type { MessageKey } from '@/locale'
+import { asRecord, num, rows, text, type Row } from '@/script/read'
+
+/** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
+export const PAGE_SIZE = 100
+/** How long the loading notice stays after a reply: longer for the first page of missed points. */
+export const NOTICE_AFTER_REPLY_MS = 2000
+export const MISSED_NOTICE_AFTER_REPLY_MS = 7000
+
+/** The points of one status. */
+export interface StatusList {
+  info: StatusInfo
+  /** Rows received, in arrival order, each kept whole. */
+  rows: Row[]
+  /** `MaxCount` of the latest reply; 0 while hidden. */
+  sum: number
+  /** Switched on. */
+  select: boolean
+  /** The page last requested. */
+  totalNum: number
+  /** The pages that exist. */
+  total: PageList
+}
+
+export interface TourDetailState {
+  routeId: string
+  type: string
+  start: string
+  end: string
+  /** The four lists, in display and paging order. */
+  lists: StatusList[]
+  /** A reply or failure has come back since the screen opened. */
+  answered: boolean
+}
+
+export interface TourDetailScreen extends Screen<TourDetailState> {
+  /** The one label shown: the entry status's list, or none for an unknown code. */
+  entryList(): StatusList | undefined
+  switchList(status: PointStatus): void
+  /** "共 35 条记录". */
+  summary(): string
+}
+
+/** The three lines of a row: label key and value. */
+export function rowLines(status: PointStatus, row: Row): Array<{ label: MessageKey; value: string }> {
+  const card = { label: 'datamsg67' as const, value: text(row, 'CardName') }
+  if (status === 'qualified' || status === 'abnormal') {
+    return [{ label: 'pmsg3', value: text(row, 'PatrolTime') }, card, { label: 'police5', value: text(row, 'UserName') }]
+  }
+  const window = `${text(row, 'StartTime')}-${text(row, 'EndTime')}`
+  return [{ label: 'pmsg3', value: window }, card, { label: status === 'missed' ? 'datamsg77' : 'police5', value: text(row, 'PatrolMan') }]
+}
+
+/** The entry value: route id, status code, start and end joined by "type". */
+export function parseEntry(id: string): Pick<TourDetailState, 'routeId' | 'type' | 'start' | 'end'> {
+  const [routeId = '', type = '', start = '', end = ''] = id.split('type')
+  return { routeId, type, start, end }
+}
+
+export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
+  const state = reactive<TourDetailState>({
+    routeId: '',
+    type: '',
+    start: '',
+    end: '',
+    lists: STATUSES.map((info) => ({ info, rows: [], sum: 0, select: false, totalNum: 0, total: NO_PAGES })),
+    answered: false,
+  })
+  // Each switch of a list starts a round: a reply of an earlier round (the list was switched off since) is dropped.
+  const rounds = new Map<PointStatus, number>()
+  const hideTimers = new Set<TimerId>()
+
+  const listOf = (status: PointStatus) => state.lists.find((l) => l.info.status === status)!
+  const roundOf = (status: PointStatus) => rounds.get(status) ?? 0
+
+  function hideNoticeAfter(ms: number) {
+    const id = ctx.timers.setTimeout(() => {
+      hideTimers.delete(id)
+      ctx.notices.hideLoading()
+    }, ms)
+    hideTimers.add(id)
+  }
+
+  function request(list: StatusList, page: number, noticeMs: number, onPage: (reply: Row | null) => void) {
+    const round = roundOf(list.info.status)
+    let failed = false
+    ctx.ajaxRequest({
+      url: 'QueryPatrolSataDetailed',
+      data: {
+        RouteID: ctx.Encrypt(state.routeId),
+        TypeID: ctx.Encrypt(list.info.code),
+        BeginDate: ctx.Encrypt(state.start),
+        EndDate: ctx.Encrypt(state.end),
+        PageIndex: ctx.Encrypt(String(page)),
+      },
+      success: (reply) => {
+        state.answered = true
+        hideNoticeAfter(noticeMs)
+        if (round === roundOf(list.info.status) && list.select) onPage(asRecord(reply))
+      },
+      fail: () => {
+        state.answered = true
+        // The channel reports a failure once per named value: hide once.
+        if (!failed) ctx.notices.hideLoading()
+        failed = true
+      },
+    })
+  }
+
+  function append(list: StatusList, reply: Row | null) {
+    list.sum = num(reply, 'MaxCount') ?? 0
+    list.rows.push(...rows(reply, 'Values'))
+  }
+
+  function switchList(status: PointStatus) {
+    const list = listOf(status)
+    rounds.set(status, roundOf(status) + 1)
+    if (!list.select) {
+      ctx.notices.showLoading(ctx.t('datamsg50'))
+      const noticeMs = status === 'missed' ? MISSED_NOTICE_AFTER_REPLY_MS : NOTICE_AFTER_REPLY_MS
+      request(list, list.totalNum, noticeMs, (reply) => {
+        append(list, reply)
+        list.total = mergePages(list.total, num(reply, 'MaxCount'), PAGE_SIZE)
+      })
+    }
+    list.select = !list.select
+    if (!list.select) {
+      list.sum = 0
+      list.rows = []
+    }
+  }
+
+  function nextPage() {
+    const list = state.lists.find((l) => hasNextPage(l.total, l.totalNum))
+    if (!list) {
+      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      return
+    }
+    list.totalNum += 1
+    if (!list.select) return
+    ctx.notices.showLoading(ctx.t('datamsg3'))
+    request(list, list.totalNum, NOTICE_AFTER_REPLY_MS, (reply) => append(list, reply))
+  }
+
+  return {
+    state,
+    entryList: () => {
+      const info = statusOfCode(state.type)
+      return info && listOf(info.status)
+    },
+    switchList,
+    summary() {
+      const total = state.lists.reduce((sum, l) => sum + l.sum, 0)
+      return `${ctx.t('hmsg17')} ${total} ${ctx.t('hmsg18')}`
+    },
+    onLoad(query) {
+      Object.assign(state, parseEntry(query.id ?? ''))
+      const info = statusOfCode(state.type)
+      if (info) switchList(info.status)
+    },
+    onShow() {
+      ctx.setTitle(ctx.t('datamsg20'))
+    },
+    onReachBottom: nextPage,
+    onUnload() {
+      // The notice belongs to this screen: it goes with it.
+      if (hideTimers.size) ctx.notices.hideLoading()
+      for (const id of hideTimers) ctx.timers.clearTimeout(id)
+      hideTimers.clear()
+    },
+  }
+}

@@ -1,0 +1,210 @@
+import { addDays } from 'date-fns'
+import type { Screen, ScreenContext } from '@/app/context'
+import { formatDate, parseDate, type DateText } from '@/common/dateRange'
+import { share } from '@/common/status'
+import { createPeriodBlock, type PeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import { num, text, type Row } from '@/script/read'
+import { queryPatrolSata, sumCounts } from '../journaling/patrolSata'
+import { columnOption, pieOption, type ChartLabels, type ColumnData, type ColumnOption, type PieOption, type PieShares } from './chartOptions'
+
+/** Layout units of the summary bar; the screen is 750 wide. */
+export const BAR_UNITS = 650
+
+export interface ChartExtra {
+  /** The chart tab: 0 columns, 1 pie. */
+  current: number
+  chartTabs: string[]
+  /** True while the chart block is hidden. */
+  chartShow: boolean
+  QualifiedNumSum: number
+  MissNumSum: number
+  /** Qualified, to-patrol and missed shares as shown: one decimal, or "0". */
+  Qualified: string
+  NoCheck: string
+  Missed: string
+  /** Lengths of the green and red parts of the summary bar, in layout units. */
+  width1: number
+  width2: number
+  /** The first day of the tab's period, where the day stepper starts. */
+  todayTime: DateText
+  /** The day the stepper stands on; empty until the first step. */
+  frontTime: DateText
+  /** The route the drawn statistics are of. */
+  chartRouteName: string
+  column: ColumnData
+  pie: PieShares
+}
+
+export type ChartState = PeriodState & ChartExtra
+
+export interface ChartScreen extends Screen<ChartState> {
+  controls: PeriodBlock
+  getQueryPatrolSata(): void
+  chartTabChange(index: number): void
+  previousDay(): void
+  nextDay(): void
+  /** The day the stepper shows. */
+  stepperDay(): DateText
+  columnOption(): ColumnOption
+  pieOption(): PieOption
+}
+
+const rateOf = (part: number, total: number) => share(part, total)
+const shareText = (part: number, total: number) => (part === 0 ? '0' : rateOf(part, total).toFixed(1))
+
+/** A part's length on the bar from its share, rounded to one decimal in whole tenths. */
+export function barLength(sharePercent: number): number {
+  return Math.round((BAR_UNITS * Math.round(sharePercent * 10)) / 100) / 10
+}
+
+interface Totals {
+  q: number
+  m: number
+  n: number
+  all: number
+}
+
+function totalsOf(values: readonly Row[]): Totals {
+  const sums = sumCounts(values)
+  const [q, m, n] = [sums.QualifiedNum, sums.MissNum, sums.NoCheckNum]
+  return { q, m, n, all: q + m + n }
+}
+
+const hasPoints = (row: Row) => ['QualifiedNum', 'MissNum', 'NoCheckNum'].some((f) => (num(row, f) ?? 0) !== 0)
+
+export function columnDataOf(values: readonly Row[]): ColumnData {
+  const data: ColumnData = { categories: [], missed: [], qualified: [] }
+  for (const row of values) {
+    const { q, m, all } = totalsOf([row])
+    data.categories.push(text(row, 'SataDate'))
+    data.qualified.push(rateOf(q, all))
+    data.missed.push(rateOf(m, all))
+  }
+  return data
+}
+
+export function createChartScreen(ctx: ScreenContext): ChartScreen {
+  const block = createPeriodBlock<ChartExtra>(
+    ctx,
+    {
+      title: 'cmsg1',
+      form: 'one-route',
+      selectionPath: '/pages/many/chartRoute/chartRoute',
+      missingChoice: 'datamsg31',
+      afterTabChange: () => {
+        block.state.todayTime = block.state.start
+      },
+    },
+    {
+      current: 0,
+      chartTabs: [ctx.t('cmsg5'), ctx.t('cmsg6')],
+      chartShow: true,
+      QualifiedNumSum: 0,
+      MissNumSum: 0,
+      Qualified: '0',
+      NoCheck: '0',
+      Missed: '0',
+      width1: 0,
+      width2: 0,
+      todayTime: '',
+      frontTime: '',
+      chartRouteName: '',
+      column: { categories: [], missed: [], qualified: [] },
+      pie: [0, 0, 0],
+    },
+  )
+  const { state } = block
+  // A newer search drops the replies of older searches and day steps; a newer step those of older steps.
+  let searchRound = 0
+  let stepRound = 0
+
+  const labels = (): ChartLabels => ({ qualified: ctx.t('hmsg5'), missed: ctx.t('hmsg6'), pending: ctx.t('hmsg8') })
+
+  /** The summary and the pie from a period's or a day's rows. */
+  function summarize(values: readonly Row[]) {
+    const { q, m, n, all } = totalsOf(values)
+    state.QualifiedNumSum = q
+    state.MissNumSum = m
+    state.Qualified = shareText(q, all)
+    state.NoCheck = shareText(n, all)
+    state.Missed = m === 0 ? '0' : (100 - Number(state.Qualified) - Number(state.NoCheck)).toFixed(1)
+    state.width1 = q === 0 ? 0 : barLength(rateOf(q, all))
+    state.width2 = m === 0 ? 0 : barLength(rateOf(m, all))
+    state.pie = [rateOf(m, all), rateOf(q, all), rateOf(n, all)]
+  }
+
+  function getQueryPatrolSata() {
+    const tab = state.TabCur
+    const begin = block.shownStart()
+    const end = block.shownEnd()
+    if (!state.routesId) {
+      ctx.notices.toast(ctx.t('datamsg31'), 2000)
+      return
+    }
+    const round = ++searchRound
+    stepRound++
+    const routeName = state.routesName
+    queryPatrolSata(ctx, state.routesId, begin, end, (values) => {
+      if (round !== searchRound) return
+      if (!values.some(hasPoints)) {
+        state.chartShow = true
+        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+        return
+      }
+      state.chartShow = false
+      if (state.TabCur !== tab) return
+      state.chartRouteName = routeName
+      state.column = columnDataOf(values)
+      summarize(values)
+    })
+    state.QualifiedNumSum = 0
+    state.MissNumSum = 0
+    state.width1 = 0
+    state.width2 = 0
+    state.frontTime = ''
+  }
+
+  const stepperDay = () => state.frontTime || state.todayTime
+
+  function step(days: number) {
+    const from = parseDate(stepperDay())
+    if (!from) return
+    const day = formatDate(addDays(from, days))
+    state.frontTime = day
+    if (!state.routesId) {
+      ctx.notices.toast(ctx.t('datamsg31'), 2000)
+      return
+    }
+    const round = ++stepRound
+    queryPatrolSata(ctx, state.routesId, day, day, (values) => {
+      if (round !== stepRound) return
+      if (values.length === 0) {
+        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+        return
+      }
+      state.chartShow = false
+      summarize(values)
+    })
+  }
+
+  return {
+    state,
+    controls: { ...block, query: getQueryPatrolSata },
+    getQueryPatrolSata,
+    chartTabChange(index) {
+      state.current = index
+    },
+    previousDay: () => step(-1),
+    nextDay: () => step(1),
+    stepperDay,
+    columnOption: () => columnOption(state.column, labels()),
+    pieOption: () => pieOption(state.pie, labels()),
+    onLoad() {
+      block.onLoad()
+    },
+    onShow() {
+      block.onShow()
+      state.chartTabs = [ctx.t('cmsg5'), ctx.t('cmsg6')]
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { handBack, type HandBack } from '@/common/selection'
+import { queryRoutes, type RouteRow } from '../mapRoute/routeList'
+
+export interface SingleRouteState {
+  routes: RouteRow[]
+  /** The chosen route's selection text, or an empty list while none is chosen. */
+  routeId: HandBack
+  loaded: boolean
+}
+
+export interface SingleRouteScreen extends Screen<SingleRouteState> {
+  choose(index: number): void
+  confirm(): void
+}
+
+/** The single-route selection screen: exactly one route. */
+export function createSingleRouteScreen(ctx: ScreenContext): SingleRouteScreen {
+  const state = reactive<SingleRouteState>({ routes: [], routeId: [], loaded: false })
+
+  return {
+    state,
+    onLoad() {
+      ctx.setTitle(ctx.t('msg10'))
+      queryRoutes(ctx, (routes) => {
+        state.routes = routes
+        state.loaded = true
+      })
+    },
+    choose(index) {
+      const route = state.routes[index]
+      if (!route) return
+      state.routeId = route.value
+      for (const r of state.routes) r.ticked = r.value === route.value
+    },
+    confirm() {
+      handBack(ctx, state.routeId)
+    },
+  }
+}

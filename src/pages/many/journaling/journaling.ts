@@ -1,0 +1,208 @@
+import { markRaw } from 'vue'
+import { getDaysInMonth } from 'date-fns'
+import type { Screen, ScreenContext } from '@/app/context'
+import { formatDate, oneMonthBack, type DateText } from '@/common/dateRange'
+import type { StatusInfo } from '@/common/status'
+import { createPeriodBlock, type PeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import { queryRoutes } from '../mapRoute/routeList'
+import { queryPatrolSata, sumCounts, valuesOf } from './patrolSata'
+import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker, type RouteCard } from './routeCard'
+
+/** The first day the calendar markers cover. */
+const MARKERS_FROM = '2015-01-01'
+export const CALENDAR_TABS = [3, 4] as const
+
+export interface ReportExtra {
+  /** The cards of each of the five tabs. */
+  routeList: RouteCard[][]
+  /** Every route of the account, in the order of the route list (not the chosen ones). */
+  allRoutesID: string[]
+  allRoutesName: string[]
+  /** The month last picked on the calendar; kept for the life of the screen. */
+  changeStartDate: DateText
+  changeEndDate: DateText
+  /** The month period as last queried on the calendar tabs. */
+  changeStartTime: DateText
+  changeEndTime: DateText
+  QueryPatrolSataSum: number
+  MissNumSum: number
+  markers: CalendarMarker[]
+  /** One month before today: the month the last-month calendar opens on. */
+  calendarStart: DateText
+  /** The day the calendar opens on after a switch to a calendar tab; a new key opens it anew. */
+  calendarDate: DateText
+  calendarKey: number
+  /** Card requests of the latest round still under way. */
+  waiting: number
+}
+
+export type ReportState = PeriodState & ReportExtra
+
+export interface ReportScreen extends Screen<ReportState> {
+  /** The block as the shared period controls drive it, with Query running the report's search. */
+  controls: PeriodBlock
+  tabsChange(index: number): void
+  getQueryPatrolSata(): void
+  calendarChange(year: number, month: number): void
+  /** The rate shown under a day of the calendar ("" for a day without a marker). */
+  markerInfo(date: DateText): string
+  /** The period line of the calendar tabs. */
+  monthPeriodLine(): string
+  isCalendarTab(index: number): boolean
+  openDetails(card: RouteCard, status: StatusInfo): void
+}
+
+interface RouteAsked {
+  id: string
+  /** The card's name when the reply has no rows. */
+  nameWithoutRows: string
+}
+
+export function createReportScreen(ctx: ScreenContext): ReportScreen {
+  const today = () => formatDate(new Date(ctx.clock.now()))
+  const block = createPeriodBlock<ReportExtra>(
+    ctx,
+    { title: 'mmsg2', form: 'routes', selectionPath: '/pages/many/mapRoute/mapRoute', missingChoice: 'datamsg31' },
+    {
+      routeList: [[], [], [], [], []],
+      allRoutesID: [],
+      allRoutesName: [],
+      changeStartDate: '',
+      changeEndDate: '',
+      changeStartTime: '',
+      changeEndTime: '',
+      QueryPatrolSataSum: 0,
+      MissNumSum: 0,
+      markers: [],
+      calendarStart: formatDate(oneMonthBack(new Date(ctx.clock.now()))),
+      calendarDate: '',
+      calendarKey: 0,
+      waiting: 0,
+    },
+  )
+  const { state } = block
+  // Every search and month query is a round: replies of an older round are dropped.
+  let round = 0
+
+  const isCalendarTab = (index: number) => (CALENDAR_TABS as readonly number[]).includes(index)
+
+  /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
+  function gatherCards(tab: number, thisRound: number, routes: RouteAsked[], begin: DateText, end: DateText) {
+    const cards: RouteCard[] = []
+    state.waiting = routes.length
+    for (const route of routes) {
+      queryPatrolSata(
+        ctx,
+        route.id,
+        begin,
+        end,
+        (values) => {
+          if (thisRound !== round) return
+          state.routeList[tab] = []
+          if (state.TabCur !== tab) return
+          cards.push(buildRouteCard(values, route.nameWithoutRows))
+          state.routeList[tab] = [...cards]
+        },
+        () => {
+          if (thisRound === round) state.waiting--
+        },
+      )
+    }
+  }
+
+  function getQueryPatrolSata() {
+    const tab = state.TabCur
+    const begin = block.shownStart()
+    const end = block.shownEnd()
+    state.routeList[tab] = []
+    const thisRound = ++round
+    state.waiting = 0
+    const { ids } = block.currentChoice()
+    if (ids.length === 0) {
+      ctx.notices.toast(ctx.t('datamsg31'), 2000)
+      return
+    }
+    gatherCards(tab, thisRound, ids.map((id) => ({ id, nameWithoutRows: '' })), begin, end)
+  }
+
+  function monthQuery(tab: number) {
+    state.routeList[tab] = []
+    const begin = state.changeStartDate || state.start
+    const end = state.changeEndDate || state.end
+    state.QueryPatrolSataSum = 0
+    state.MissNumSum = 0
+    state.changeStartTime = state.changeStartDate
+    state.changeEndTime = state.changeEndDate
+    const thisRound = ++round
+    queryPatrolSata(ctx, '0', begin, end, (values) => {
+      if (thisRound !== round) return
+      const sums = sumCounts(values)
+      state.QueryPatrolSataSum += sums.QualifiedNum
+      state.MissNumSum += sums.MissNum
+    })
+    const routes = state.allRoutesID.map((id, i) => ({ id, nameWithoutRows: state.allRoutesName[i] ?? '' }))
+    gatherCards(tab, thisRound, routes, begin, end)
+  }
+
+  function tabsChange(index: number) {
+    block.tabChange(index)
+    if (!isCalendarTab(index)) return
+    state.calendarDate = index === 4 ? state.calendarStart : today()
+    state.calendarKey++
+    monthQuery(index)
+  }
+
+  function loadMarkers() {
+    ctx.ajaxRequest({
+      url: 'QueryPatrolSataByDate',
+      data: { ListRouteID: ctx.Encrypt('0'), BeginDate: ctx.Encrypt(MARKERS_FROM), EndDate: ctx.Encrypt(today()) },
+      success: (reply) => {
+        const values = valuesOf(reply)
+        // Thousands of days: kept as plain data, not made deeply reactive.
+        if (values) state.markers = markRaw(markersOf(values))
+      },
+    })
+  }
+
+  let markerMap = new Map<DateText, string>()
+  let mappedFrom: CalendarMarker[] | null = null
+  function markerInfo(date: DateText): string {
+    if (state.markers !== mappedFrom) {
+      mappedFrom = state.markers
+      markerMap = new Map(state.markers.map((m) => [m.date, m.info]))
+    }
+    return markerMap.get(date) ?? ''
+  }
+
+  return {
+    state,
+    controls: { ...block, query: getQueryPatrolSata },
+    tabsChange,
+    getQueryPatrolSata,
+    calendarChange(year, month) {
+      if (!isCalendarTab(state.TabCur)) return
+      const monthText = String(month).padStart(2, '0')
+      const lastDate = getDaysInMonth(new Date(year, month - 1, 1))
+      state.changeStartDate = `${year}-${monthText}-01`
+      state.changeEndDate = `${year}-${monthText}-${String(lastDate).padStart(2, '0')}`
+      monthQuery(state.TabCur)
+    },
+    markerInfo,
+    monthPeriodLine: () => `${state.changeStartTime || state.start} ${ctx.t('to')} ${state.changeEndTime || state.end}`,
+    isCalendarTab,
+    openDetails(card, status) {
+      ctx.nav.push(tourDetailPath(card, status))
+    },
+    onLoad() {
+      block.onLoad()
+      loadMarkers()
+      queryRoutes(ctx, (routes) => {
+        state.allRoutesID = routes.map((r) => r.RouteID)
+        state.allRoutesName = routes.map((r) => r.RouteName)
+      })
+    },
+    onShow() {
+      block.onShow()
+    },
+  }
+}

@@ -1,0 +1,84 @@
+import type { Screen, ScreenContext } from '@/app/context'
+import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import { asRecord, rows, text } from '@/script/read'
+
+/** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
+export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]
+
+export interface PlanExtra {
+  PlanName: string
+  StateTime: string
+  tableList: PlanEntry[]
+  /** The route the plan shown is of. */
+  planRouteName: string
+}
+
+export type PlanState = PeriodState & PlanExtra
+
+export interface PlanScreen extends Screen<PlanState> {
+  choiceLine(): string
+  openSelection(): void
+  query(): void
+}
+
+/** The `Language` of the request: Chinese until another language is picked in this run. */
+export function planLanguage(lang: string): 'zh_CN' | 'en' {
+  return lang === '' || lang === '简体中文' ? 'zh_CN' : 'en'
+}
+
+export function createPlanScreen(ctx: ScreenContext): PlanScreen {
+  // The route choice reads as in the period reports; the plan has no period.
+  const block = createPeriodBlock<PlanExtra>(
+    ctx,
+    { title: 'mmsg5', titleOnLoadOnly: true, form: 'one-route', selectionPath: '/pages/many/chartRoute/chartRoute', missingChoice: 'datamsg31' },
+    { PlanName: '', StateTime: '', tableList: [], planRouteName: '' },
+  )
+  const { state } = block
+  // A newer Query drops the reply of an older one, so two plans' entries never mix.
+  let round = 0
+
+  function query() {
+    if (!state.routesId) {
+      ctx.notices.toast(ctx.t('datamsg31'), 2000)
+      return
+    }
+    const thisRound = ++round
+    const routeName = state.routesName
+    ctx.ajaxRequest({
+      url: 'QueryPlanReport',
+      data: { RouteID: ctx.Encrypt(state.routesId), Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)) },
+      success: (reply) => {
+        if (thisRound !== round) return
+        const plan = rows(asRecord(reply), 'Values')[0]
+        if (!plan) {
+          state.warpData = true
+          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+          return
+        }
+        state.warpData = false
+        state.planRouteName = routeName
+        state.PlanName = text(plan, 'PlanName')
+        state.StateTime = text(plan, 'StateTime')
+        state.tableList.push(...rows(plan, 'PlanDetailed').map((e): PlanEntry => [text(e, 'ModelName'), text(e, 'PlanTime'), text(e, 'PatrolMan')]))
+      },
+    })
+    state.tableList = []
+  }
+
+  return {
+    state,
+    choiceLine: block.choiceLine,
+    openSelection: block.openSelection,
+    query,
+    onLoad() {
+      block.onLoad()
+    },
+    onShow() {
+      block.onShow()
+    },
+    onReachBottom() {
+      // The whole plan comes in one reply.
+      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+    },
+  }
+}
