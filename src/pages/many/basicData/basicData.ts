@@ -1,0 +1,59 @@
+import type { ScreenContext } from '@/app/context'
+import { buildPath } from '@/app/query'
+import { createPeriodBlock } from '@/components/period/periodBlock'
+import { text, type Row } from '@/script/read'
+
+const DETAIL_PATH = '/pages/many/basicDataDetail/basicDataDetail'
+
+/** A flag is set when it is 1, sent as the number or as the text. */
+export function flagSet(row: Row, name: string): boolean {
+  const value = row[name]
+  return value === 1 || value === '1'
+}
+
+const marker = (file: string) => ({ picture: `static/img/${file}` })
+
+/** A raw record as its table row: who, where and when; then its item and photo markers. */
+export function rawCells(row: Row) {
+  return [
+    [text(row, 'UserName'), text(row, 'CardName'), text(row, 'PatrolTime')],
+    marker(flagSet(row, 'IsExceptionItem') ? 'xiangmu_y.png' : 'xiangmu_n.png'),
+    marker(flagSet(row, 'IsPictures') ? 'tupian_y.png' : 'tupian_n.png'),
+  ]
+}
+
+/** Raw scan records of one route, 100 a page; a record opens its detail. */
+export function createBasicDataScreen(ctx: ScreenContext) {
+  const block = createPeriodBlock(ctx, {
+    title: 'bmsg1',
+    form: 'one-route',
+    selectionPath: '/pages/many/chartRoute/chartRoute',
+    missingChoice: 'datamsg31',
+    request: {
+      operation: 'QueryOriginData',
+      pageSize: 100,
+      fields: (choice) => [{ ListRouteID: ctx.Encrypt(choice.ids[0]) }],
+      routeTitles: 'first',
+    },
+  })
+  return {
+    ...block,
+    table: {
+      columns: [
+        { key: 'bmsg2', width: '52%' },
+        { key: 'bmsg3', width: '26%', align: 'center' },
+        { key: 'bmsg4', width: '22%', align: 'center' },
+      ] as const,
+      cells: rawCells,
+      caption: (tab: number) => block.state.tabList[tab].RouteName.map((name) => `${ctx.t('datamsg37')}：${name}`),
+      /** Record ids hold "&" and the like, so the address is built encoded; the detail reads the id back whole. */
+      open(tab: number, index: number) {
+        const row = block.state.tabList[tab].tableList[index]
+        if (row) ctx.nav.push(buildPath(DETAIL_PATH, { id: text(row, 'UnsionID') }))
+      },
+    },
+    onLoad: () => block.onLoad(),
+    onShow: () => block.onShow(),
+    onReachBottom: () => block.nextPage(),
+  }
+}

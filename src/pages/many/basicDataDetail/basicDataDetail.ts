@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { asRecord, rows, text, type Row } from '@/script/read'
+
+/** One raw record in full. */
+export interface RecordDetail {
+  CardName: string
+  UserName: string
+  PatrolTime: string
+  ListExceptionItem: string[]
+  /** Full photo addresses as the server sends them. */
+  ListPictures: string[]
+}
+
+export interface RecordDetailState {
+  list: RecordDetail[]
+  /** The reply (or a failure) has arrived. */
+  answered: boolean
+}
+
+const texts = (row: Row, name: string): string[] => {
+  const value = row[name]
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+export function readDetails(reply: unknown): RecordDetail[] {
+  return rows(asRecord(reply), 'Values').map((row) => ({
+    CardName: text(row, 'CardName'),
+    UserName: text(row, 'UserName'),
+    PatrolTime: text(row, 'PatrolTime'),
+    ListExceptionItem: texts(row, 'ListExceptionItem'),
+    ListPictures: texts(row, 'ListPictures'),
+  }))
+}
+
+/** The detail of one raw record: checkpoint, person, time, items and photos. */
+export function createBasicDataDetailScreen(ctx: ScreenContext): Screen<RecordDetailState> {
+  const state = reactive<RecordDetailState>({ list: [], answered: false })
+  return {
+    state,
+    onLoad(query) {
+      ctx.setTitle(ctx.t('datamsg72'))
+      ctx.ajaxRequest({
+        url: 'QueryOriginDetailed',
+        // The id travels as it came, not enciphered.
+        data: { UnsionID: query.id ?? '' },
+        success: (reply) => {
+          state.list = readDetails(reply)
+          state.answered = true
+        },
+        fail: () => void (state.answered = true),
+      })
+    },
+  }
+}

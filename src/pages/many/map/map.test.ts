@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import type { HandBack } from '@/common/selection'
+import { openWithChoice } from '@/testing/periodMember'
+import { createMapScreen, markerOf } from './map'
+
+const open = (routeId: HandBack) => openWithChoice(createMapScreen, routeId)
+
+const at = (DeviceID: string, latitude: unknown, longitude: unknown, time = '2024-05-15 14:05:00') => ({ DeviceID, latitude, longitude, time })
+
+describe('device map', () => {
+  it('reads three devices as the first name and the count, and asks once per device with its plain id', () => {
+    const { fake, screen } = open(['23,A', '24,B', '25,C'])
+    expect(fake.titles).toEqual(['地图'])
+    expect(screen.deviceLine()).toBe('设备：A等3台设备')
+    screen.query()
+    expect(fake.sent('QueryDeviceCoordinate').map((r) => r.data)).toEqual([{ ListDeviceID: '23' }, { ListDeviceID: '24' }, { ListDeviceID: '25' }])
+  })
+
+  it.each([
+    [at('1', '39.9', '116.4'), { latitude: 39.9014035, longitude: 116.4062428 }],
+    [at('1', 39.9, 116.4), { latitude: 39.9014035, longitude: 116.4062428 }],
+    [at('1', '', ''), null],
+    [at('1', '', '116.4'), null],
+    [at('1', '39.9', ' '), null],
+    [at('1', 'north', '116.4'), null],
+    [at('1', null, undefined), null],
+  ])('row %j gives the marker %j', (row, place) => {
+    const marker = markerOf(row, 'text')
+    if (place === null) return expect(marker).toBeNull()
+    expect(marker!.latitude).toBeCloseTo(place.latitude, 7)
+    expect(marker!.longitude).toBeCloseTo(place.longitude, 7)
+    expect(marker).toMatchObject({ iconPath: 'static/map_icon.png', callout: { content: 'text', padding: 10, bgColor: '#ffffff' } })
+  })
+
+  it('gathers markers in arrival order, centred on the last; empty positions give none', async () => {
+    const { fake, screen, state } = open(['23,A', '24,B', '25,C'])
+    await fake.useLocale('en')
+    screen.query()
+    const [a, b, c] = fake.requests
+    expect(state.showMap).toBe(true)
+    c.reply({ Values: [at('25', '', '')] })
+    expect(state.showMap).toBe(false)
+    expect(state.covers).toEqual([])
+    expect([state.latitude, state.longitude]).toEqual(['', ''])
+    a.reply({ Values: [at('23', '22.5', '114.0', '2024-05-15 14:00:00'), at('23', '', '114.1')] })
+    b.reply({ Values: [at('24', '39.9', '116.4', '2024-05-15 14:10:00')] })
+    expect(state.covers.map((m) => m.callout.content)).toEqual(['Device ID:23\nTime:2024-05-15 14:00:00', 'Device ID:24\nTime:2024-05-15 14:10:00'])
+    expect(state.latitude).toBeCloseTo(39.9014035, 7)
+    expect(state.longitude).toBeCloseTo(116.4062428, 7)
+  })
+
+  it('a second Query empties the map and drops the replies of the first', () => {
+    const { fake, screen, state } = open(['23,A'])
+    screen.query()
+    screen.query()
+    expect(state.covers).toEqual([])
+    const [older, newer] = fake.requests
+    newer.reply({ Values: [at('23', '22.5', '114.0')] })
+    older.reply({ Values: [at('23', '39.9', '116.4')] })
+    expect(state.covers).toHaveLength(1)
+    expect(state.latitude).toBeCloseTo(22.497131, 6)
+  })
+
+  it('with no device chosen only says so; an empty hand-back brings the prompt back and keeps the markers', () => {
+    const { fake, screen, state } = open([])
+    expect(screen.deviceLine()).toBe('设备: 请选择设备')
+    screen.query()
+    expect(fake.lastToast()).toBe('请选择设备')
+    expect(fake.requests).toHaveLength(0)
+    state.routeId = ['23,A']
+    screen.onShow?.()
+    screen.query()
+    fake.last()!.reply({ Values: [at('23', '22.5', '114.0')] })
+    state.routeId = []
+    screen.onShow?.()
+    expect(screen.deviceLine()).toBe('设备: 请选择设备')
+    expect(state.covers).toHaveLength(1)
+    screen.openDevices()
+    expect(fake.navCalls).toEqual(['push /pages/many/device/device'])
+  })
+})

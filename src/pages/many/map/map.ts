@@ -1,0 +1,116 @@
+import { reactive } from 'vue'
+import type { Screen, ScreenContext } from '@/app/context'
+import { wgs2gcj } from '@/common/GPS'
+import { readChoice, type HandBack } from '@/common/selection'
+import { asRecord, num, rows, text, type Row } from '@/script/read'
+
+/** The app's own map pin, served under its own name so a deployment can swap it. */
+export const MAP_ICON = 'static/map_icon.png'
+
+/** A position drawn on the map (GCJ-02) with its callout. */
+export interface Marker {
+  latitude: number
+  longitude: number
+  iconPath: string
+  callout: { content: string; padding: number; bgColor: string }
+}
+
+export interface DeviceMapState {
+  /** The selection slot the device selection screen writes into. */
+  routeId: HandBack
+  routesIdArr: string[]
+  routesNameArr: string[]
+  /** True while no device is chosen. */
+  routeArray: boolean
+  covers: Marker[]
+  /** The map's centre; empty until the first marker. */
+  latitude: number | ''
+  longitude: number | ''
+  /** True while the map is hidden: it appears with the first reply. */
+  showMap: boolean
+}
+
+export interface DeviceMapScreen extends Screen<DeviceMapState> {
+  /** The device row. */
+  deviceLine(): string
+  openDevices(): void
+  query(): void
+}
+
+/** A row's marker; a position needs both coordinates as numbers, so latitude 0 is never a guess. */
+export function markerOf(row: Row, content: string): Marker | null {
+  const lat = num(row, 'latitude')
+  const lon = num(row, 'longitude')
+  if (lat === null || lon === null) return null
+  return { ...wgs2gcj(lat, lon), iconPath: MAP_ICON, callout: { content, padding: 10, bgColor: '#ffffff' } }
+}
+
+/** Where the chosen devices last reported their positions. */
+export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
+  const state = reactive<DeviceMapState>({
+    routeId: [],
+    routesIdArr: [],
+    routesNameArr: [],
+    routeArray: true,
+    covers: [],
+    latitude: '',
+    longitude: '',
+    showMap: true,
+  })
+  let round = 0
+
+  const calloutOf = (row: Row) => `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
+
+  function applyReply(reply: unknown) {
+    for (const row of rows(asRecord(reply), 'Values')) {
+      const marker = markerOf(row, calloutOf(row))
+      if (marker) state.covers.push(marker)
+    }
+    const lastMarker = state.covers[state.covers.length - 1]
+    if (lastMarker) {
+      state.latitude = lastMarker.latitude
+      state.longitude = lastMarker.longitude
+    }
+    state.showMap = false
+  }
+
+  return {
+    state,
+    onLoad() {
+      ctx.setTitle(ctx.t('mmsg9'))
+    },
+    onShow() {
+      const choice = readChoice(state.routeId)
+      state.routesIdArr = choice.ids
+      state.routesNameArr = choice.names
+      state.routeArray = choice.ids.length === 0 || choice.names.length === 0
+    },
+    deviceLine() {
+      if (state.routeArray) return ctx.t('datamsg51')
+      return `${ctx.t('mapmsg4')}：${state.routesNameArr[0]}${ctx.t('datamsg53')}${state.routesNameArr.length}${ctx.t('datamsg52')}`
+    },
+    openDevices() {
+      ctx.nav.push('/pages/many/device/device')
+    },
+    query() {
+      state.covers = []
+      round++
+      if (state.routeArray) {
+        ctx.notices.toast(ctx.t('datamsg92'), 2000)
+        return
+      }
+      const mine = round
+      for (const id of state.routesIdArr) {
+        ctx.ajaxRequest({
+          url: 'QueryDeviceCoordinate',
+          // One device per request, its id plain.
+          data: { ListDeviceID: id },
+          success: (reply) => {
+            // A newer Query supersedes this one: its markers must not mix with the new ones.
+            if (mine === round) applyReply(reply)
+          },
+        })
+      }
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import type { ScreenContext } from '@/app/context'
+import { createPeriodBlock } from '@/components/period/periodBlock'
+import type { MessageKey } from '@/locale'
+import { text, type Row } from '@/script/read'
+import { flagSet } from '../basicData/basicData'
+
+/** An alarm as its card: four labelled lines and whether it has been handled. */
+export interface AlarmCard {
+  lines: Array<{ label: MessageKey; value: string }>
+  handled: boolean
+}
+
+export function alarmCard(row: Row): AlarmCard {
+  return {
+    lines: [
+      { label: 'datamsg37', value: text(row, 'RouteName') },
+      { label: 'datamsg67', value: text(row, 'CardName') },
+      { label: 'polmsg2', value: text(row, 'UserName') },
+      { label: 'pmsg3', value: text(row, 'CurrentDateTime') },
+    ],
+    handled: flagSet(row, 'HandState'),
+  }
+}
+
+/** Alarms of several routes, 10 per route and page, one request per route. */
+export function createPoliceScreen(ctx: ScreenContext) {
+  const block = createPeriodBlock(ctx, {
+    title: 'mmsg8',
+    form: 'routes',
+    selectionPath: '/pages/many/mapRoute/mapRoute',
+    missingChoice: 'datamsg31',
+    request: {
+      operation: 'QueryAlarminfo',
+      pageSize: 10,
+      fields: (choice) => choice.ids.map((id) => ({ ListRouteID: ctx.Encrypt(id) })),
+      severalRoutes: true,
+    },
+  })
+  return {
+    ...block,
+    onLoad: () => block.onLoad(),
+    onShow: () => block.onShow(),
+    onReachBottom: () => block.nextPage(),
+  }
+}
