@@ -115,21 +115,22 @@ describe('request channel: replies and failures', () => {
     expect(req.success).toHaveBeenCalledWith({ Result: 0 })
   })
 
-  it('runs no action for a reply that does not unwrap', async () => {
+  it('runs no action for a reply that does not unwrap, but still completes', async () => {
     const { common } = setup(() => Promise.resolve({ status: 200, body: '<html>oops</html>' }))
-    const req = request()
+    const req = request({ complete: vi.fn() })
     common.ajaxRequest(req)
     await settle()
     expect(req.success).not.toHaveBeenCalled()
     expect(req.fail).not.toHaveBeenCalled()
+    expect(req.complete).toHaveBeenCalledTimes(1)
   })
 
   it('calls fail once per named value of the failure', async () => {
     const { common } = setup(() => Promise.reject(new HttpFailure({ errMsg: 'request:fail', detail: 'ECONNREFUSED' })))
-    const fail = vi.fn()
-    common.ajaxRequest(request({ fail }))
+    const order: string[] = []
+    common.ajaxRequest(request({ fail: (text) => order.push(text), complete: () => order.push('complete') }))
     await settle()
-    expect(fail.mock.calls).toEqual([['errMsg==>request:fail'], ['detail==>ECONNREFUSED']])
+    expect(order).toEqual(['errMsg==>request:fail', 'detail==>ECONNREFUSED', 'complete'])
   })
 
   it('keeps an action that throws away from the caller', async () => {

@@ -18,6 +18,12 @@ export interface ServiceRequest {
   /** Receives the unwrapped JSON reply; its fields are the server's, so read them with `script/read`. */
   success: (reply: unknown) => void
   fail?: (text: string) => void
+  /**
+   * Runs once when the request has ended, whichever way: after `success`, after the `fail` calls,
+   * or when the reply could not be read and no other action ran. Waiting marks are cleared here,
+   * so an unreadable reply cannot leave a spinner or a locked button behind.
+   */
+  complete?: () => void
   repeatKey?: string
 }
 
@@ -108,17 +114,19 @@ export function createCommon(deps: ChannelDeps): Common {
         (reply) => {
           const unwrapped = unwrapReply(reply.body)
           if (unwrapped.ok) run(() => req.success(unwrapped.value))
+          if (req.complete) run(req.complete)
         },
         (err: unknown) => failWith(req, err instanceof HttpFailure ? err.values : { errMsg: String(err) }),
       )
   }
 
   function failWith(req: ServiceRequest, failure: Record<string, string>) {
-    const fail = req.fail
-    if (!fail) return
-    // Later in the same turn as a reply would arrive, never inside the caller's own call.
+    const { fail, complete } = req
+    if (!fail && !complete) return
+    // Later, as a reply would arrive, never inside the caller's own call.
     queueMicrotask(() => {
-      for (const [name, value] of Object.entries(failure)) run(() => fail(`${name}==>${value}`))
+      if (fail) for (const [name, value] of Object.entries(failure)) run(() => fail(`${name}==>${value}`))
+      if (complete) run(complete)
     })
   }
 

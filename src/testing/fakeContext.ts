@@ -21,6 +21,8 @@ export interface SentRequest {
   reply(value: unknown): void
   /** Runs the failure action once per named value, as the channel does. */
   failWith(failure?: Record<string, string>): void
+  /** A reply that could not be read: only the completion runs. */
+  unreadable(): void
   answered: boolean
 }
 
@@ -148,10 +150,16 @@ export function createFakeContext(options: FakeOptions = {}) {
       reply(value) {
         sent.answered = true
         req.success(value)
+        req.complete?.()
       },
       failWith(failure = { errMsg: 'request:fail timeout' }) {
         sent.answered = true
         for (const [name, value] of Object.entries(failure)) req.fail?.(`${name}==>${value}`)
+        req.complete?.()
+      },
+      unreadable() {
+        sent.answered = true
+        req.complete?.()
       },
     }
     requests.push(sent)

@@ -145,8 +145,8 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
         PageIndex: ctx.Encrypt(String(state[kind.counter])),
       },
       success: (reply) => apply(index, reply),
-      // Nothing is shown for a failure, but the loading notice must not stay up for good.
-      fail: () => {
+      // Nothing is shown for a failure or an unreadable reply, but the loading notice must not stay up for good.
+      complete: () => {
         if (!closed) hideLoading()
       },
     })

@@ -88,7 +88,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
 
   function request(list: StatusList, page: number, noticeMs: number, onPage: (reply: Row | null) => void) {
     const round = roundOf(list.info.status)
-    let failed = false
+    let answered = false
     ctx.ajaxRequest({
       url: 'QueryPatrolSataDetailed',
       data: {
@@ -99,15 +99,14 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
         PageIndex: ctx.Encrypt(String(page)),
       },
       success: (reply) => {
-        state.answered = true
+        answered = true
         hideNoticeAfter(noticeMs)
         if (round === roundOf(list.info.status) && list.select) onPage(asRecord(reply))
       },
-      fail: () => {
+      // A failure or an unreadable reply: the notice goes at once.
+      complete: () => {
         state.answered = true
-        // The channel reports a failure once per named value: hide once.
-        if (!failed) ctx.notices.hideLoading()
-        failed = true
+        if (!answered) ctx.notices.hideLoading()
       },
     })
   }

@@ -46,9 +46,8 @@ export function createBasicDataDetailScreen(ctx: ScreenContext): Screen<RecordDe
         data: { UnsionID: query.id ?? '' },
         success: (reply) => {
           state.list = readDetails(reply)
-          state.answered = true
         },
-        fail: () => void (state.answered = true),
+        complete: () => void (state.answered = true),
       })
     },
   }

@@ -58,7 +58,6 @@ export function createPagedTickList(ctx: ScreenContext, options: PagedTickListOp
       // All routes, no name filter; the keyword travels plain.
       data: { ListRouteID: ctx.Encrypt('0'), Keyword: '', PageIndex: ctx.Encrypt(String(page)) },
       success: (reply) => {
-        settle()
         const record = asRecord(reply)
         for (const row of rows(record, 'Values')) {
           const id = text(row, options.idField)
@@ -68,7 +67,7 @@ export function createPagedTickList(ctx: ScreenContext, options: PagedTickListOp
         }
         state.total = mergePages(state.total, num(record, 'MaxCount'), PAGE_SIZE)
       },
-      fail: settle,
+      complete: settle,
     })
   }
 

@@ -30,19 +30,13 @@ export function queryPatrolSata(
   onRows: (values: Row[]) => void,
   onSettled?: () => void,
 ): void {
-  let settled = false
-  const settle = () => {
-    if (!settled) onSettled?.()
-    settled = true
-  }
   ctx.ajaxRequest({
     url: 'QueryPatrolSata',
     data: { ListRouteID: ctx.Encrypt(routeId), BeginDate: ctx.Encrypt(begin), EndDate: ctx.Encrypt(end) },
     success: (reply) => {
-      settle()
       const values = valuesOf(reply)
       if (values) onRows(values)
     },
-    fail: settle,
+    complete: onSettled,
   })
 }

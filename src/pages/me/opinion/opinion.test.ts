@@ -69,4 +69,14 @@ describe('feedback', () => {
     expect(fake.sent('AppendFeedback')).toHaveLength(1)
     expect(fake.titles).toEqual(['意见反馈'])
   })
+
+  it('an unreadable reply keeps the text and lets the user send again', () => {
+    const { fake, screen } = open()
+    screen.state.content = 'the reply was an error page'
+    screen.submit()
+    fake.last('AppendFeedback')!.unreadable()
+    expect(screen.state).toMatchObject({ content: 'the reply was an error page', sending: false })
+    screen.submit()
+    expect(fake.sent('AppendFeedback')).toHaveLength(2)
+  })
 })

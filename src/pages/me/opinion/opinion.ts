@@ -20,7 +20,6 @@ export function createFeedbackScreen(ctx: ScreenContext): FeedbackScreen {
 
   // The text stays until the server has accepted it, so a failed request loses nothing.
   function onReply(reply: unknown) {
-    state.sending = false
     if (asRecord(reply)?.Result !== 0) return
     state.content = ''
     ctx.notices.toast(ctx.t('omsg6'), 2000)
@@ -42,7 +41,8 @@ export function createFeedbackScreen(ctx: ScreenContext): FeedbackScreen {
         url: 'AppendFeedback',
         data: { TypeID: ctx.Encrypt('0'), Content: state.content },
         success: onReply,
-        fail: () => {
+        // A failure or an unreadable reply unlocks the button and keeps the text.
+        complete: () => {
           state.sending = false
         },
       })
