@@ -285,6 +285,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
 
   return {
     state,
+    form: options.form,
     shownStart,
     shownEnd,
     choiceLine,
