@@ -15,10 +15,11 @@ function open(setup?: (f: ReturnType<typeof createFakeContext>) => void) {
 }
 
 describe('feature grid', () => {
-  it('on show: the user name as title, the nine tiles, and the overview for the banner', () => {
+  it('on load and show: the user name as title, the nine tiles, and the overview for the banner twice', () => {
     const { fake, state } = open()
     expect(fake.titles).toEqual(['王建国'])
-    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([['HomePage', { LoginName: 'enc(王建国)', TodayDate: 'enc(2024-05-15)' }]])
+    const overview = ['HomePage', { LoginName: 'enc(王建国)', TodayDate: 'enc(2024-05-15)' }]
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([overview, overview])
     expect(state.tiles.map((t) => t.label)).toEqual(['报表', '漏检', '原始数据', '图表', '出勤', '报警', '计划', '地图', '跌摔记录'])
     expect(state.tiles[0].icon).toBe('https://img.example.com/xungeng/grid_icon1.png')
   })

@@ -61,6 +61,10 @@ export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
 
   return {
     state,
+    // On load and on every show, as Home does: the first open sends two requests.
+    onLoad() {
+      fetchBanners()
+    },
     onShow() {
       ctx.setTitle(ctx.store.state.UserName)
       TILES.forEach((tile, i) => (state.tiles[i].label = ctx.t(tile.label)))
