@@ -18,7 +18,8 @@ declare module 'vitest' {
 let services: RunningService[] = []
 
 export async function setup(project: TestProject) {
-  const dist = `${root}dist`
+  // E2E_DIST lets several builds be tested side by side.
+  const dist = process.env.E2E_DIST ? `${root}${process.env.E2E_DIST}` : `${root}dist`
   if (!existsSync(`${dist}/index.html`)) throw new Error('Build the app first: vite build --mode demo')
   const main = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
   // A second service on another port, for tests that point the app at a typed server address.
