@@ -54,12 +54,15 @@ async function allPages(op: string, fields: Record<string, string | number>, siz
 }
 
 describe('paged operations over HTTP', () => {
+  const YEAR = { BeginDate: '2024-01-01', EndDate: TODAY }
   it.each([
-    ['QueryOriginData', 'ListRouteID', 100],
-    ['QueryCrashRecordList', 'ListRouteID', 10],
-    ['QueryAlarminfo', 'ListRouteID', 10],
-  ])('%s (by %s) pages hold at most %i rows and add up to MaxCount', async (op, routeField, size) => {
-    const { maxCount, rows, pages } = await allPages(op, { [routeField]: op === 'QueryOriginData' ? routeIds[0] : '0', BeginDate: '2024-01-01', EndDate: TODAY }, size)
+    ['QueryOriginData', 100, () => ({ ListRouteID: routeIds[0], ...YEAR })],
+    ['QueryCrashRecordList', 10, () => ({ ListRouteID: '0', ...YEAR })],
+    ['QueryAlarminfo', 10, () => ({ ListRouteID: '0', ...YEAR })],
+    ['QueryHomePageDetailed', 100, () => ({ ListRouteID: '0', TypeID: '2', ...YEAR })],
+    ['QueryPatrolSataDetailed', 100, () => ({ RouteID: routeIds[0], TypeID: '140', BeginDate: '2024-05-01', EndDate: TODAY })],
+  ])('%s pages hold at most %i rows and add up to MaxCount', async (op, size, fields) => {
+    const { maxCount, rows, pages } = await allPages(op, fields(), size)
     expect(maxCount).toBeGreaterThan(size)
     expect(rows).toHaveLength(maxCount)
     expect(pages).toBe(Math.ceil(maxCount / size))

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/context'
+import type { MessageKey } from '@/locale'
 
 /** One chosen row as a selection text: its id, "," and its name. */
 export function selectionText(id: string, name: string): string {
@@ -27,6 +28,14 @@ export function readChoice(slot: unknown): Choice {
   const texts = typeof slot === 'string' ? [slot] : Array.isArray(slot) ? slot.filter((s): s is string => typeof s === 'string') : []
   const parsed = texts.map(parseSelection)
   return { ids: parsed.map((p) => p.id), names: parsed.map((p) => p.name) }
+}
+
+/**
+ * The line that sums up a choice of several: the label, "：", the first name, a blank, then
+ * "等" / "etc", the count and the unit ("线路：North gate 等3条线路").
+ */
+export function choiceSummary(ctx: Pick<ScreenContext, 't'>, label: MessageKey, names: readonly string[], unit: MessageKey): string {
+  return `${ctx.t(label)}：${names[0] ?? ''} ${ctx.t('datamsg53')}${names.length}${ctx.t(unit)}`
 }
 
 /** The value a selection screen hands back: a list, or for a single choice one text (an empty list for none). */

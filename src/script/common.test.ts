@@ -6,19 +6,25 @@ import { createStorage, memoryStorageLike } from '@/platform/storage'
 import { createCommon, REQUEST_TIMEOUT_MS, type ServiceRequest } from './common'
 import { createSession } from './session'
 
-const settings = settingsFromEnv({
-  VITE_CLOUD_ENDPOINT: 'https://cloud.example.com/MyService.asmx',
-  VITE_PARAM_KEY: 'PatrolDemoKey-16',
-  VITE_DEEPLINK_ENDPOINT: 'https://link.example.com/MyService.asmx',
-  VITE_AGREEMENT_HOST: '',
-  VITE_IMAGE_HOST: '',
-  VITE_CONTACT_EMAIL: '',
-  VITE_MAP_TILE_URL: '',
-} as ImportMetaEnv)
+const deployment = (cloud: string, link: string) =>
+  settingsFromEnv({
+    VITE_CLOUD_ENDPOINT: cloud,
+    VITE_PARAM_KEY: 'PatrolDemoKey-16',
+    VITE_DEEPLINK_ENDPOINT: link,
+    VITE_AGREEMENT_HOST: '',
+    VITE_IMAGE_HOST: '',
+    VITE_CONTACT_EMAIL: '',
+    VITE_MAP_TILE_URL: '',
+  } as ImportMetaEnv)
+
+const settings = deployment('https://cloud.example.com/MyService.asmx', 'https://link.example.com/MyService.asmx')
 
 const OK_BODY = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">{"Result":0}</string>'
 
-function setup(reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () => Promise.resolve({ status: 200, body: OK_BODY })) {
+function setup(
+  reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () => Promise.resolve({ status: 200, body: OK_BODY }),
+  using = settings,
+) {
   const sent: HttpRequest[] = []
   const http: HttpClient = {
     send: (req) => {
@@ -28,7 +34,7 @@ function setup(reply: (req: HttpRequest) => Promise<{ status: number; body: stri
   }
   const storage = createStorage(memoryStorageLike())
   const session = createSession(memorySecureStore())
-  const common = createCommon({ http, storage, session, settings, clock: { now: () => 1715760000000 }, appAddress: () => 'http://127.0.0.1:8080/' })
+  const common = createCommon({ http, storage, session, settings: using, clock: { now: () => 1715760000000 }, appAddress: () => 'http://127.0.0.1:8080/' })
   return { common, sent, storage, session }
 }
 
@@ -45,7 +51,6 @@ describe('request channel: addresses', () => {
     ['http://10.0.0.5:8090/MyService.asmx', 'UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
     ['http://10.0.0.5:8090/MyService.asmx', '/UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
     ['http://10.0.0.5/MyService.asmx/', 'UserLogin', 'http://10.0.0.5/MyService.asmx//UserLogin'],
-    ['/MyService.asmx', 'HomePage', 'http://127.0.0.1:8080/MyService.asmx/HomePage'],
   ])('dns %j with url %j goes to %s', async (dns, url, address) => {
     const { common, sent, storage } = setup()
     if (dns) storage.set('dns', dns)
@@ -53,6 +58,29 @@ describe('request channel: addresses', () => {
     await settle()
     expect(sent[0].url).toBe(address)
   })
+
+  it('resolves a deployment endpoint written as a path against the app, cloud and deep link alike', async () => {
+    const { common, sent, storage } = setup(undefined, deployment('/MyService.asmx', '/Link/MyService.asmx'))
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    storage.set('dns', '/Link/MyService.asmx')
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    await settle()
+    expect(sent.map((s) => s.url)).toEqual(['http://127.0.0.1:8080/MyService.asmx/HomePage', 'http://127.0.0.1:8080/Link/MyService.asmx/HomePage'])
+  })
+
+  it.each(['abc', '/Other/MyService.asmx', '192.168.1.5:8080/MyService.asmx'])(
+    'takes a typed address %j without a scheme for an unusable one: nothing sent, one failure text',
+    async (dns) => {
+      const { common, sent, storage } = setup(undefined, deployment('/MyService.asmx', '/MyService.asmx'))
+      storage.set('dns', dns)
+      const fail = vi.fn()
+      common.ajaxRequest(request({ url: 'LinkAndDetermineServer', fail }))
+      await settle()
+      expect(sent).toHaveLength(0)
+      expect(fail).toHaveBeenCalledTimes(1)
+      expect(fail.mock.calls[0][0]).toMatch(/^errMsg==>/)
+    },
+  )
 
   it('sends nothing and calls nothing for an empty url', async () => {
     const { common, sent, storage } = setup()

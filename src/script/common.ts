@@ -59,6 +59,10 @@ export function createCommon(deps: ChannelDeps): Common {
 
   const baseAddress = () => readText(deps.storage, StorageKey.dns) || deps.settings.cloudEndpoint
 
+  // Only the deployment's own endpoints may be paths on the app's host (the demo's are); a typed
+  // or scanned address is used as it stands, so one without a scheme is no address at all.
+  const isOwnEndpoint = (base: string) => base === deps.settings.cloudEndpoint || base === deps.settings.deeplinkEndpoint
+
   const originOf = (address: string) => {
     try {
       return new URL(address, deps.appAddress()).origin
@@ -89,7 +93,7 @@ export function createCommon(deps: ChannelDeps): Common {
     const address = req.url.startsWith('/') ? base + req.url : `${base}/${req.url}`
     let target: URL
     try {
-      target = new URL(address, deps.appAddress())
+      target = isOwnEndpoint(base) ? new URL(address, deps.appAddress()) : new URL(address)
     } catch {
       failWith(req, { errMsg: 'request:fail invalid url' })
       return

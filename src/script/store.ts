@@ -39,6 +39,8 @@ export interface StoreDeps {
   currentOrigin: () => string
 }
 
+const warnUnsaved = (err: unknown) => console.warn('The protected store refused a write', err)
+
 export function createStore(deps: StoreDeps): Store {
   const state = reactive<SharedState>({ uerInfo: {}, hasLogin: false, token: '', UserType: '', UserName: '', lang: '', dns: '' })
 
@@ -56,7 +58,8 @@ export function createStore(deps: StoreDeps): Store {
       const { Message: _secret, ...visible } = record
       state.uerInfo = visible
       deps.storage.set(StorageKey.uerInfo, visible)
-      void deps.session.issue({ token, origin: deps.currentOrigin() })
+      // The token is in memory at once; a protected store that refuses the write only costs the next start.
+      deps.session.issue({ token, origin: deps.currentOrigin() }).catch(warnUnsaved)
     },
     dns(address) {
       state.dns = address
@@ -76,7 +79,7 @@ export function createStore(deps: StoreDeps): Store {
         url: 'OutLogin',
         data: {},
         success: () => {
-          void deps.session.clear()
+          deps.session.clear().catch(warnUnsaved)
           then()
         },
       })

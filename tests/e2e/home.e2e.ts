@@ -78,7 +78,9 @@ describe('Home and the reminders', () => {
     const asked = homePages()
     await page.locator('[data-test=refresh]').click()
     await expect.poll(homePages).toBe(asked + 1)
-    await expect.poll(() => page.locator('[data-test=countdown]').textContent()).toBe('60')
+    await page.locator('[data-test=refresh]').waitFor({ state: 'detached' })
+    // The line holds its label and the time alone: the countdown is not shown.
+    expect(await page.locator('.home__update').innerText()).toMatch(/^更新时间：2024-05-15 14:30:\d\d$/)
     await page.clock.runFor(60_000)
     expect(await page.locator('[data-test=refresh]').count()).toBe(0)
     await page.clock.runFor(1_000)

@@ -62,18 +62,22 @@ describe('server choice', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('keeps a typed address that gives no reply and says so', async () => {
+  it.each([
+    ['http://127.0.0.1:9/MyService.asmx', 'server-en-failed'],
+    // Not an address at all: never taken as a path on the app's own host.
+    ['MyService.asmx', ''],
+  ])('keeps a typed address %j that gives no reply and says so', async (typed, picture) => {
     const phone = await phones.open({ locale: 'en-US' })
     const { page } = phone
     await openServerScreen(phone)
     expect(await titleText(page)).toBe('Login')
     expect(await topScreen(page).textContent()).toContain('Hello，Welcome to login。')
-    await page.locator('input[name=server]').fill('http://127.0.0.1:9/MyService.asmx')
+    await page.locator('input[name=server]').fill(typed)
     await page.locator('[data-test=next]').click()
     await page.locator('.van-toast:has-text("Please enter correct server link")').waitFor()
-    await screenshot(page, 'server-en-failed')
+    if (picture) await screenshot(page, picture)
     expect(await topPath(page)).toBe(SERVER)
-    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe('"http://127.0.0.1:9/MyService.asmx"')
+    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(JSON.stringify(typed))
   })
 
   it('shows no scan control once English is the stored language', async () => {

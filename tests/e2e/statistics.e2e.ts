@@ -81,7 +81,7 @@ describe.each([
     await pane(page).locator('[data-test=choice-line]').click()
     const confirm = await chooseRoutes(page, [0, 1], text.select, text.report)
     await confirm(`route-select-${lang}`)
-    await expect.poll(() => pane(page).locator('[data-test=choice-line]').textContent()).toMatch(locale === 'zh-CN' ? /东门主线等2条线路/ : /东门主线etc2Routes/)
+    await expect.poll(() => pane(page).locator('[data-test=choice-line]').textContent()).toMatch(locale === 'zh-CN' ? /东门主线 等2条线路/ : /东门主线 etc2Routes/)
 
     await topScreen(page).locator('.tabs__title', { hasText: text.week }).click()
     await expect.poll(() => pane(page).locator('[data-test=period-line]').textContent()).toMatch(/2024-05-13 .+ 2024-05-15/)

@@ -68,8 +68,8 @@ describe('period selection', () => {
   it.each([
     ['one-route', '12,North gate', '线路：North gate'],
     ['one-route', '5,A,B', '线路：A,B'],
-    ['routes', ['3,East & West', '7,<South>', '9,x'], '线路：East & West等3条线路'],
-    ['staff', ['C01,李明', 'C02,Anna'], '人员：李明等2人'],
+    ['routes', ['3,East & West', '7,<South>', '9,x'], '线路：East & West 等3条线路'],
+    ['staff', ['C01,李明', 'C02,Anna'], '人员：李明 等2人'],
     ['routes', [], '线路: 请选择路线'],
     ['staff', [], '人员: 请选择人员'],
   ] as const)('reads a %s hand-back %j as %s', (form, slot, line) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
 import { compareDates, formatDate, periodOfTab, PERIOD_TAB_KEYS, weekdayKey, type DateText } from '@/common/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import { readChoice, type Choice, type HandBack } from '@/common/selection'
+import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
 import { asRecord, num, rows, text, type Row } from '@/script/read'
@@ -117,6 +117,8 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
   } as PeriodState & E)
 
   let round = 0
+  // The round each tab was last queried in: attendance replies (no paging) only compete within their tab.
+  const roundOfTab = PERIOD_TAB_KEYS.map(() => 0)
   let last: QuerySnapshot | null = null
 
   const now = () => new Date(ctx.clock.now())
@@ -190,9 +192,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
     const staff = options.form === 'staff'
     if (state.routeArray) return ctx.t(staff ? 'datamsg28' : 'datamsg27')
     if (options.form === 'one-route') return `${ctx.t('datamsg37')}：${state.routesName}`
-    const label = ctx.t(staff ? 'datamsg68' : 'datamsg37')
-    const unit = ctx.t(staff ? 'datamsg55' : 'datamsg36')
-    return `${label}：${state.routesNameArr[0]}${ctx.t('datamsg53')}${state.routesNameArr.length}${unit}`
+    return choiceSummary(ctx, staff ? 'datamsg68' : 'datamsg37', state.routesNameArr, staff ? 'datamsg55' : 'datamsg36')
   }
 
   // Query and paging, for members whose request the block sends.
@@ -206,8 +206,9 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
         url: request.operation,
         data,
         success: (reply) => {
-          // A newer Query supersedes this one: its replies must not mix with the new rows.
-          if (snapshot.round === round) onReply(asRecord(reply))
+          // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
+          const current = options.request?.replaceRows ? roundOfTab[snapshot.tab] : round
+          if (snapshot.round === current) onReply(asRecord(reply))
         },
       })
     }
@@ -227,6 +228,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
     tab.tableList = []
     tab.RouteName = []
     round++
+    roundOfTab[e] = round
     const choice = currentChoice()
     if (choice.ids.length === 0) {
       last = null
@@ -275,9 +277,11 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
     const tab = state.tabList[snapshot.tab]
     send(snapshot, state.totalNum, (reply) => {
       const values = rows(reply, 'Values')
+      // Fall records handle every page as the first: rows show the results and retitle them.
       if (request.routeTitles === 'every-page') {
+        if (values.length) state.warpData = false
+        else ctx.notices.toast(ctx.t('lpmsg1'), 2000)
         takeRouteTitle(tab, values)
-        if (!values.length) ctx.notices.toast(ctx.t('lpmsg1'), 2000)
       }
       if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
     })

@@ -65,7 +65,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
   function onReply(reply: unknown, company: string, account: string, password: string) {
     const result = resultOf(reply)
     if (result === 0) {
-      void remember(company, account, password)
+      remember(company, account, password).catch((err: unknown) => console.warn('The credentials could not be remembered', err))
       ctx.store.yunLogin(reply)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
       ctx.nav.switchTab('/pages/index/index')

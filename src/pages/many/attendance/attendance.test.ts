@@ -8,7 +8,7 @@ const open = (routeId: HandBack) => openWithChoice(createAttendanceScreen, route
 describe('attendance report', () => {
   it('sends the staff codes plain and joined, the dates enciphered', () => {
     const { fake, screen } = open(['101,李明', '102,Anna', '105,Night, A'])
-    expect(screen.choiceLine()).toBe('人员：李明等3人')
+    expect(screen.choiceLine()).toBe('人员：李明 等3人')
     screen.query()
     expect(fake.last('QueryAttendance')!.data).toEqual({ ListUserCode: '101,102,105', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)' })
   })
@@ -29,6 +29,23 @@ describe('attendance report', () => {
     expect(fake.lastToast()).toBe('暂无数据')
     expect(state.tabList[0].tableList).toEqual([])
     expect(state.warpData).toBe(false)
+  })
+
+  it('a Query on another tab leaves the first its reply; a newer Query on the same tab drops the older one', () => {
+    const { fake, screen, state } = open(['7,Night A'])
+    screen.query()
+    screen.tabChange(3)
+    screen.query()
+    const [onToday, onMonth] = fake.requests
+    onMonth.reply({ Values: [{ UserName: 'month' }] })
+    onToday.reply({ Values: [{ UserName: 'today' }] })
+    expect([state.tabList[0].tableList, state.tabList[3].tableList]).toEqual([[{ UserName: 'today' }], [{ UserName: 'month' }]])
+    screen.query()
+    screen.query()
+    const [older, newer] = fake.requests.slice(2)
+    newer.reply({ Values: [{ UserName: 'new' }] })
+    older.reply({ Values: [{ UserName: 'old' }] })
+    expect(state.tabList[3].tableList).toEqual([{ UserName: 'new' }])
   })
 
   it('has no next page', () => {

@@ -32,6 +32,6 @@ describe('record detail', () => {
   it('a failed request ends the wait with nothing to show', () => {
     const { fake, state } = open('x')
     fake.last()!.failWith()
-    expect(state).toMatchObject({ answered: true, list: [] })
+    expect(state).toMatchObject({ answered: true, replied: false, list: [] })
   })
 })

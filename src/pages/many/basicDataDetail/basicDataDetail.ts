@@ -16,6 +16,8 @@ export interface RecordDetailState {
   list: RecordDetail[]
   /** The reply (or a failure) has arrived. */
   answered: boolean
+  /** A reply was read: only then can the page say it holds nothing (after a failure it stays empty). */
+  replied: boolean
 }
 
 const texts = (row: Row, name: string): string[] => {
@@ -35,7 +37,7 @@ export function readDetails(reply: unknown): RecordDetail[] {
 
 /** The detail of one raw record: checkpoint, person, time, items and photos. */
 export function createBasicDataDetailScreen(ctx: ScreenContext): Screen<RecordDetailState> {
-  const state = reactive<RecordDetailState>({ list: [], answered: false })
+  const state = reactive<RecordDetailState>({ list: [], answered: false, replied: false })
   return {
     state,
     onLoad(query) {
@@ -46,6 +48,7 @@ export function createBasicDataDetailScreen(ctx: ScreenContext): Screen<RecordDe
         data: { UnsionID: query.id ?? '' },
         success: (reply) => {
           state.list = readDetails(reply)
+          state.replied = true
         },
         complete: () => void (state.answered = true),
       })

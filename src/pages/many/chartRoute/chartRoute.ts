@@ -23,10 +23,12 @@ export function createSingleRouteScreen(ctx: ScreenContext): SingleRouteScreen {
     state,
     onLoad() {
       ctx.setTitle(ctx.t('msg10'))
-      queryRoutes(ctx, (routes) => {
-        state.routes = routes
-        state.loaded = true
-      })
+      queryRoutes(
+        ctx,
+        (routes) => void (state.routes = routes),
+        // A failed list ends the waiting too: it shows an empty list, not a lasting spinner.
+        () => void (state.loaded = true),
+      )
     },
     choose(index) {
       const route = state.routes[index]

@@ -57,14 +57,14 @@ describe('patrol report: opening and search', () => {
       { ListRouteID: enc('3'), BeginDate: enc('2024-05-13'), EndDate: enc('2024-05-15') },
       { ListRouteID: enc('7'), BeginDate: enc('2024-05-13'), EndDate: enc('2024-05-15') },
     ])
-    expect(state.waiting).toBe(2)
+    expect(state.waiting[1]).toBe(2)
     west.reply({ Values: [day('2024-05-13', 4, 1, 0, 0, 7, 'West'), day('2024-05-14', 5, 2, 1, 3, 7, 'West')] })
     east.reply({ Values: [day('2024-05-15', 2, 0, 1, 6)] })
     expect(state.routeList[1]).toEqual([
       { RouteName: 'West', RouteID: '7', start: '2024-05-13', end: '2024-05-14', QualifiedNum: 9, MissNum: 3, ExceptionNum: 1, NoCheckNum: 3 },
       { RouteName: 'East', RouteID: '3', start: '2024-05-15', end: '2024-05-15', QualifiedNum: 2, MissNum: 0, ExceptionNum: 1, NoCheckNum: 6 },
     ])
-    expect(state.waiting).toBe(0)
+    expect(state.waiting[1]).toBe(0)
     screen.openDetails(state.routeList[1][0], statusInfo('missed'))
     expect(fake.navCalls).toEqual(['push /pages/home/tourDetail/tourDetail?id=7type2type2024-05-13type2024-05-14'])
   })
@@ -87,7 +87,7 @@ describe('patrol report: opening and search', () => {
     a.reply({ Result: -100, Message: 'invalid token' })
     b.failWith({ errMsg: 'request:fail', code: 'ECONNRESET' })
     expect(state.routeList[0]).toEqual([])
-    expect(state.waiting).toBe(0)
+    expect(state.waiting[0]).toBe(0)
   })
 
   it('a newer search drops the older replies; leaving the tab leaves its list empty', () => {
@@ -109,6 +109,25 @@ describe('patrol report: opening and search', () => {
     // Tab 0 shows its own cards again.
     screen.tabsChange(0)
     expect(state.routeList[0]).toHaveLength(1)
+  })
+
+  it('a search left for a calendar tab still ends up empty, and its month query is not dropped by it', () => {
+    const { fake, screen, state } = open()
+    fake.last('QueryRoutes')!.reply({ Values: [{ RouteID: 3, RouteName: 'East' }] })
+    choose(screen, ['3,East', '7,West'])
+    screen.controls.query()
+    const [east, west] = fake.sent('QueryPatrolSata')
+    east.reply({ Values: [day('2024-05-15', 1, 0, 0, 0)] })
+    expect(state.routeList[0]).toHaveLength(1)
+    screen.tabsChange(3)
+    const [, , totals, monthCard] = fake.sent('QueryPatrolSata')
+    west.reply({ Values: [day('2024-05-15', 2, 0, 0, 0, 7, 'West')] })
+    totals.reply({ Values: [day('2024-05-01', 4, 1, 0, 0)] })
+    monthCard.reply({ Values: [day('2024-05-01', 4, 1, 0, 0)] })
+    expect(state.routeList[3].map((c) => c.RouteName)).toEqual(['East'])
+    expect([state.QueryPatrolSataSum, state.MissNumSum]).toEqual([4, 1])
+    screen.tabsChange(0)
+    expect(state.routeList[0]).toEqual([])
   })
 
   it('builds a card from one row, from several rows, and from none', () => {

@@ -32,8 +32,8 @@ export interface ReportExtra {
   /** The day the calendar opens on after a switch to a calendar tab; a new key opens it anew. */
   calendarDate: DateText
   calendarKey: number
-  /** Card requests of the latest round still under way. */
-  waiting: number
+  /** Per tab: card requests of its latest round still under way. */
+  waiting: number[]
 }
 
 export type ReportState = PeriodState & ReportExtra
@@ -77,19 +77,22 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       calendarStart: formatDate(oneMonthBack(new Date(ctx.clock.now()))),
       calendarDate: '',
       calendarKey: 0,
-      waiting: 0,
+      waiting: [0, 0, 0, 0, 0],
     },
   )
   const { state } = block
-  // Every search and month query is a round: replies of an older round are dropped.
-  let round = 0
+  // Every search and month query is a round of its tab: replies of an older round of that tab
+  // are dropped. A newer round on another tab does not drop them, so a tab left before its
+  // replies arrived still ends up empty. The calendar totals are shared by both month tabs.
+  const rounds = [0, 0, 0, 0, 0]
+  let totalsRound = 0
 
   const isCalendarTab = (index: number) => (CALENDAR_TABS as readonly number[]).includes(index)
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
   function gatherCards(tab: number, thisRound: number, routes: RouteAsked[], begin: DateText, end: DateText) {
     const cards: RouteCard[] = []
-    state.waiting = routes.length
+    state.waiting[tab] = routes.length
     for (const route of routes) {
       queryPatrolSata(
         ctx,
@@ -97,14 +100,14 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
         begin,
         end,
         (values) => {
-          if (thisRound !== round) return
+          if (thisRound !== rounds[tab]) return
           state.routeList[tab] = []
           if (state.TabCur !== tab) return
           cards.push(buildRouteCard(values, route.nameWithoutRows))
           state.routeList[tab] = [...cards]
         },
         () => {
-          if (thisRound === round) state.waiting--
+          if (thisRound === rounds[tab]) state.waiting[tab]--
         },
       )
     }
@@ -115,8 +118,8 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     const begin = block.shownStart()
     const end = block.shownEnd()
     state.routeList[tab] = []
-    const thisRound = ++round
-    state.waiting = 0
+    const thisRound = ++rounds[tab]
+    state.waiting[tab] = 0
     const { ids } = block.currentChoice()
     if (ids.length === 0) {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
@@ -133,9 +136,10 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     state.MissNumSum = 0
     state.changeStartTime = state.changeStartDate
     state.changeEndTime = state.changeEndDate
-    const thisRound = ++round
+    const thisRound = ++rounds[tab]
+    const thisTotals = ++totalsRound
     queryPatrolSata(ctx, '0', begin, end, (values) => {
-      if (thisRound !== round) return
+      if (thisTotals !== totalsRound) return
       const sums = sumCounts(values)
       state.QueryPatrolSataSum += sums.QualifiedNum
       state.MissNumSum += sums.MissNum

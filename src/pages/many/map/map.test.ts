@@ -11,7 +11,7 @@ describe('device map', () => {
   it('reads three devices as the first name and the count, and asks once per device with its plain id', () => {
     const { fake, screen } = open(['23,A', '24,B', '25,C'])
     expect(fake.titles).toEqual(['地图'])
-    expect(screen.deviceLine()).toBe('设备：A等3台设备')
+    expect(screen.deviceLine()).toBe('设备：A 等3台设备')
     screen.query()
     expect(fake.sent('QueryDeviceCoordinate').map((r) => r.data)).toEqual([{ ListDeviceID: '23' }, { ListDeviceID: '24' }, { ListDeviceID: '25' }])
   })

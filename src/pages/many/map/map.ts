@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { wgs2gcj } from '@/common/GPS'
-import { readChoice, type HandBack } from '@/common/selection'
+import { choiceSummary, readChoice, type HandBack } from '@/common/selection'
 import { asRecord, num, rows, text, type Row } from '@/script/read'
 
 /** The app's own map pin, served under its own name so a deployment can swap it. */
@@ -87,7 +87,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     },
     deviceLine() {
       if (state.routeArray) return ctx.t('datamsg51')
-      return `${ctx.t('mapmsg4')}：${state.routesNameArr[0]}${ctx.t('datamsg53')}${state.routesNameArr.length}${ctx.t('datamsg52')}`
+      return choiceSummary(ctx, 'mapmsg4', state.routesNameArr, 'datamsg52')
     },
     openDevices() {
       ctx.nav.push('/pages/many/device/device')

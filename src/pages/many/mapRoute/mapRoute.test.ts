@@ -45,7 +45,7 @@ describe('route selection', () => {
       ['3', '7'],
       ['East & West', 'A,B'],
     ])
-    expect(report.controls.choiceLine()).toBe('线路：East & West等2条线路')
+    expect(report.controls.choiceLine()).toBe('线路：East & West 等2条线路')
   })
 
   it.each([
@@ -85,6 +85,20 @@ describe('route selection', () => {
     report.state.routeId = ['9,Old']
     selection.confirm()
     expect(report.state.routeId).toEqual([])
+  })
+})
+
+describe('a failed first route list', () => {
+  it.each([
+    ['route selection', createRouteSelectionScreen],
+    ['single-route selection', createSingleRouteScreen],
+  ] as const)('%s stops waiting and shows an empty list', (_, makeSelection) => {
+    const fake = createFakeContext()
+    const selection = makeSelection(fake.ctx)
+    selection.onLoad?.({})
+    expect(selection.state.loaded).toBe(false)
+    fake.last('QueryRoutes')!.failWith({ errMsg: 'request:fail' })
+    expect(selection.state).toMatchObject({ routes: [], loaded: true })
   })
 })
 

@@ -24,10 +24,8 @@ export interface RouteSelectionScreen extends Screen<RouteSelectionState> {
 export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionScreen {
   const state = reactive<RouteSelectionState>({ routes: [], routeId: [], choose: false, loaded: false })
 
-  function setRoutes(routes: RouteRow[]) {
-    state.routes = routes
-    state.loaded = true
-  }
+  // A failed list ends the waiting too: it shows an empty list, not a lasting spinner.
+  const settle = () => void (state.loaded = true)
 
   function checkboxChange(values: string[]) {
     state.routeId = state.routes.filter((r) => values.includes(r.value)).map((r) => r.value)
@@ -38,7 +36,7 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
     state,
     onLoad() {
       ctx.setTitle(ctx.t('msg10'))
-      queryRoutes(ctx, setRoutes)
+      queryRoutes(ctx, (routes) => void (state.routes = routes), settle)
     },
     checkboxChange,
     toggle(index) {
@@ -48,11 +46,15 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
     },
     chooseAll() {
       state.choose = !state.choose
-      queryRoutes(ctx, (routes) => {
-        setRoutes(routes)
-        // The box as it stands when the reply arrives decides, also after two quick taps.
-        checkboxChange(state.choose ? routes.map((r) => r.value) : [])
-      })
+      queryRoutes(
+        ctx,
+        (routes) => {
+          state.routes = routes
+          // The box as it stands when the reply arrives decides, also after two quick taps.
+          checkboxChange(state.choose ? routes.map((r) => r.value) : [])
+        },
+        settle,
+      )
     },
     confirm() {
       handBack(ctx, [...state.routeId])

@@ -19,11 +19,12 @@ export function readRoutes(reply: unknown): RouteRow[] {
   })
 }
 
-/** `QueryRoutes` for its first page, the only one ever asked for. */
-export function queryRoutes(ctx: ScreenContext, onRoutes: (routes: RouteRow[]) => void): void {
+/** `QueryRoutes` for its first page, the only one ever asked for. `onSettled` runs however it ended. */
+export function queryRoutes(ctx: ScreenContext, onRoutes: (routes: RouteRow[]) => void, onSettled?: () => void): void {
   ctx.ajaxRequest({
     url: 'QueryRoutes',
     data: { PageIndex: ctx.Encrypt('0') },
     success: (reply) => onRoutes(readRoutes(reply)),
+    complete: onSettled,
   })
 }

@@ -41,6 +41,13 @@ describe('alarm report', () => {
     expect(fake.toasts.map((t) => t.text)).toEqual(['没有更多内容了...'])
   })
 
+  it('reads two chosen routes as the first name and the count, in both languages', async () => {
+    const { fake, screen } = open(['1,North gate', '2,East wing'])
+    expect(screen.choiceLine()).toBe('线路：North gate 等2条线路')
+    await fake.useLocale('en')
+    expect(screen.choiceLine()).toBe('Route：North gate etc2Routes')
+  })
+
   it('two routes without alarms: the notice after each reply', () => {
     const { fake, screen, state } = open(['1,A', '2,B'])
     screen.query()

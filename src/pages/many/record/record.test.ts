@@ -40,6 +40,18 @@ describe('fall records', () => {
     expect(screen.table.caption(0)).toEqual([`路线：Route p${pages.length - 1}`])
   })
 
+  it('a later page with rows shows the results even when the first page had none', () => {
+    const { fake, screen, state } = open('12,North gate')
+    screen.query()
+    fake.last()!.reply(falls(0, 15))
+    expect(state.warpData).toBe(true)
+    screen.onReachBottom()
+    fake.last()!.reply(falls(5, 15, 'South gate'))
+    expect(state.warpData).toBe(false)
+    expect(screen.table.caption(0)).toEqual(['路线：South gate'])
+    expect(state.tabList[0].tableList).toHaveLength(5)
+  })
+
   it('an empty later page says so', () => {
     const { fake, screen } = open('12,North gate')
     screen.query()
