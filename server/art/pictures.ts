@@ -17,8 +17,14 @@ export function appPictures(): Picture[] {
   ])
   const marker = (file: string, g: GlyphName, on: boolean) =>
     png(file, 64, 64, `<circle cx="32" cy="32" r="30" fill="${on ? '#e8f3ff' : '#f2f2f2'}"/>${glyph(g, 12, 12, 40, on ? BRAND : '#c8c8c8', 3.4)}${on ? '' : '<path d="M16 48 48 16" stroke="#c8c8c8" stroke-width="3.4" stroke-linecap="round"/>'}`)
+  // The installed web app's icon: the app picture on a full square, as launchers mask it.
+  const appIcon = (size: number) =>
+    png(`img/app-icon-${size}.png`, size, size, `<g transform="scale(${size / 240})"><defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3aa0ff"/><stop offset="1" stop-color="#0f6fd6"/></linearGradient></defs>
+<rect width="240" height="240" fill="url(#a)"/>${glyph('shield', 40, 36, 160, '#ffffff', 3)}</g>`)
   return [
     ...tabIcons,
+    appIcon(192),
+    appIcon(512),
     marker('img/tupian_y.png', 'photo', true),
     marker('img/tupian_n.png', 'photo', false),
     marker('img/xiangmu_y.png', 'items', true),
