@@ -1,6 +1,6 @@
 /**
  * Latency of the two heaviest report operations of the demo service on loopback:
- * `npx tsx scripts/bench-service.ts` starts a service of its own; SERVICE_URL=http://127.0.0.1:8080 measures a running one.
+ * `node --import jiti/register scripts/bench-service.ts` starts a service of its own; SERVICE_URL=http://127.0.0.1:8080 measures a running one.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createCipheriv } from 'node:crypto'
@@ -46,7 +46,7 @@ function freePort(): Promise<number> {
 
 async function startOwnService(): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'jiti/register', join(ROOT, 'server', 'main.ts')], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] })
   await new Promise<void>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('running') && resolve())
     child.on('exit', (code) => reject(new Error(`the service ended with ${code}`)))

@@ -68,5 +68,5 @@ const heavy = [...loaded].filter((f) => /echarts|leaflet/i.test(f))
 console.log(heavy.length ? `\nWARNING: the first screen loads ${heavy.join(', ')}` : '\nECharts and Leaflet are not in the first screen.')
 
 console.log('\nDemo service latency:')
-const r = spawnSync('npx', ['tsx', join(root, 'scripts/bench-service.ts')], { cwd: root, stdio: 'inherit' })
+const r = spawnSync(process.execPath, ['--import', 'jiti/register', join(root, 'scripts/bench-service.ts')], { cwd: root, stdio: 'inherit' })
 process.exit(r.status ?? 0)

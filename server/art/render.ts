@@ -1,4 +1,4 @@
-/** Renders the pictures to PNG and JPEG files and writes their SVG sources beside them: `npx tsx server/art/render.ts`. */
+/** Renders the pictures to PNG and JPEG files and writes their SVG sources beside them: `node --import jiti/register server/art/render.ts`. */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
