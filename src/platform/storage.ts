@@ -19,9 +19,12 @@ export interface StorageLike {
 
 /** Values are kept as JSON so numbers, flags and records come back as they went in. */
 export function createStorage(backing: StorageLike, onWrite?: (name: string, raw: string | null) => void): KeyValueStorage {
+  // Values the backing refused (quota full, storage switched off) live on in memory for the session,
+  // so a screen that writes and then reads back does not stop half-way.
+  const refused = new Map<string, string>()
   return {
     get(name) {
-      const raw = backing.getItem(name)
+      const raw = refused.get(name) ?? backing.getItem(name)
       if (raw === null) return ''
       try {
         return JSON.parse(raw) as StoredValue
@@ -32,14 +35,22 @@ export function createStorage(backing: StorageLike, onWrite?: (name: string, raw
     },
     set(name, value) {
       const raw = JSON.stringify(value)
-      backing.setItem(name, raw)
+      try {
+        backing.setItem(name, raw)
+        refused.delete(name)
+      } catch (e) {
+        refused.set(name, raw)
+        console.warn(`storage refused "${name}":`, e)
+      }
       onWrite?.(name, raw)
     },
     remove(name) {
+      refused.delete(name)
       backing.removeItem(name)
       onWrite?.(name, null)
     },
     clear() {
+      refused.clear()
       backing.clear()
     },
   }

@@ -19,6 +19,15 @@ export function num(record: Row | null, name: string): number | null {
   return null
 }
 
+/**
+ * A count of records or points: a whole number from 0, or a text holding one; otherwise null.
+ * A negative, fractional or unsafely large count is no count, so sums, shares and pages stay finite.
+ */
+export function count(record: Row | null, name: string): number | null {
+  const n = num(record, name)
+  return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null
+}
+
 /** A text as sent; numbers as their decimal text; otherwise "". */
 export function text(record: Row | null, name: string): string {
   const value = record?.[name]

@@ -11,7 +11,24 @@ export function decodeXmlText(text: string): string {
   })
 }
 
-const STRING_ELEMENT = /<string(?:\s[^>]*)?>([\s\S]*?)<\/string>/
+/**
+ * The content of the first `string` element: its start tag ("<string>" or "<string" with
+ * attributes) up to the next "</string>". Found by scanning, not by a regular expression, which
+ * would retry every "<string" to the end of the body and freeze on a large body full of them.
+ */
+function stringElementContent(body: string): string | null {
+  for (let from = 0; ; ) {
+    const at = body.indexOf('<string', from)
+    if (at < 0) return null
+    from = at + '<string'.length
+    if (body[from] !== '>' && !/\s/.test(body[from] ?? '')) continue
+    // A start tag without its ">", or without a "</string>" after it, leaves none for a later one either.
+    const end = body.indexOf('>', from)
+    if (end < 0) return null
+    const close = body.indexOf('</string>', end + 1)
+    return close < 0 ? null : body.slice(end + 1, close)
+  }
+}
 
 export type Unwrapped = { ok: true; value: unknown } | { ok: false }
 
@@ -21,10 +38,10 @@ export type Unwrapped = { ok: true; value: unknown } | { ok: false }
  * A body without that element (bare JSON, an HTML error page) is not a reply.
  */
 export function unwrapReply(body: string): Unwrapped {
-  const match = STRING_ELEMENT.exec(body)
-  if (!match) return { ok: false }
+  const content = stringElementContent(body)
+  if (content === null) return { ok: false }
   try {
-    return { ok: true, value: JSON.parse(decodeXmlText(match[1])) as unknown }
+    return { ok: true, value: JSON.parse(decodeXmlText(content)) as unknown }
   } catch {
     return { ok: false }
   }

@@ -5,7 +5,7 @@ import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/pagin
 import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
-import { asRecord, num, rows, text, type Row } from '@/script/read'
+import { asRecord, count, rows, text, type Row } from '@/script/read'
 
 /** How the member's selection screen hands its choice back. */
 export type ChoiceForm = 'one-route' | 'routes' | 'staff'
@@ -253,7 +253,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
       }
       if (state.TabCur === e) tab.tableList.push(...values)
       if (request.severalRoutes && tab.tableList.length === 0) ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-      if (request.pageSize) state.total = mergePages(state.total, num(reply, 'MaxCount'), request.pageSize)
+      if (request.pageSize) state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
     })
   }
 

@@ -7,7 +7,7 @@ import { share } from '@/common/status'
 import { readRecord } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
 import { StorageKey } from '@/script/keys'
-import { asRecord, num, text, type Row } from '@/script/read'
+import { asRecord, count, num, text, type Row } from '@/script/read'
 
 export const REFRESH_EVERY_MS = 300_000
 export const REFRESH_LOCK_SECONDS = 60
@@ -43,9 +43,9 @@ export interface HomeScreen extends Screen<HomeState> {
 
 /** Qualified and missed shares of today's points; abnormal points are not part of the total. */
 export function sharesOf(overview: Row): Shares {
-  const qualifiedNum = num(overview, 'QualifiedNum') ?? 0
-  const missNum = num(overview, 'MissNum') ?? 0
-  const total = qualifiedNum + missNum + (num(overview, 'NoCheckNum') ?? 0)
+  const qualifiedNum = count(overview, 'QualifiedNum') ?? 0
+  const missNum = count(overview, 'MissNum') ?? 0
+  const total = qualifiedNum + missNum + (count(overview, 'NoCheckNum') ?? 0)
   const qualified = share(qualifiedNum, total)
   const missed = share(missNum, total)
   return { qualified, missed, pending: 100 - (qualified + missed) }

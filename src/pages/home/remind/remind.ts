@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/common/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import type { MessageKey } from '@/locale'
-import { asRecord, num, rows, text, type Row } from '@/script/read'
+import { asRecord, count, rows, text, type Row } from '@/script/read'
 
 type CounterField = 'baoTotalNum' | 'yiTotalNum' | 'totalNum'
 type PagesField = 'baoTotal' | 'yiTotal' | 'total'
@@ -128,7 +128,7 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
     const tab = state.TabList[index]
     tab.remind.push(...rows(record, 'Values'))
     tab.answered = true
-    state[kind.pages] = mergePages(state[kind.pages], num(record, 'MaxCount'), kind.pageSize)
+    state[kind.pages] = mergePages(state[kind.pages], count(record, 'MaxCount'), kind.pageSize)
     hideLoading()
   }
 

@@ -4,7 +4,7 @@ import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/pagin
 import { STATUSES, statusOfCode, type PointStatus, type StatusInfo } from '@/common/status'
 import type { TimerId } from '@/platform/clock'
 import type { MessageKey } from '@/locale'
-import { asRecord, num, rows, text, type Row } from '@/script/read'
+import { asRecord, count, rows, text, type Row } from '@/script/read'
 
 /** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
 export const PAGE_SIZE = 100
@@ -112,7 +112,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
   }
 
   function append(list: StatusList, reply: Row | null) {
-    list.sum = num(reply, 'MaxCount') ?? 0
+    list.sum = count(reply, 'MaxCount') ?? 0
     list.rows.push(...rows(reply, 'Values'))
   }
 
@@ -124,7 +124,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
       const noticeMs = status === 'missed' ? MISSED_NOTICE_AFTER_REPLY_MS : NOTICE_AFTER_REPLY_MS
       request(list, list.totalNum, noticeMs, (reply) => {
         append(list, reply)
-        list.total = mergePages(list.total, num(reply, 'MaxCount'), PAGE_SIZE)
+        list.total = mergePages(list.total, count(reply, 'MaxCount'), PAGE_SIZE)
       })
     }
     list.select = !list.select

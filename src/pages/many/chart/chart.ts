@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate, parseDate, type DateText } from '@/common/dateRange'
 import { share } from '@/common/status'
 import { createPeriodBlock, type PeriodBlock, type PeriodState } from '@/components/period/periodBlock'
-import { num, text, type Row } from '@/script/read'
+import { count, text, type Row } from '@/script/read'
 import { queryPatrolSata, sumCounts } from '../journaling/patrolSata'
 import { columnOption, pieOption, type ChartLabels, type ColumnData, type ColumnOption, type PieOption, type PieShares } from './chartOptions'
 
@@ -70,7 +70,7 @@ function totalsOf(values: readonly Row[]): Totals {
   return { q, m, n, all: q + m + n }
 }
 
-const hasPoints = (row: Row) => ['QualifiedNum', 'MissNum', 'NoCheckNum'].some((f) => (num(row, f) ?? 0) !== 0)
+const hasPoints = (row: Row) => ['QualifiedNum', 'MissNum', 'NoCheckNum'].some((f) => (count(row, f) ?? 0) !== 0)
 
 export function columnDataOf(values: readonly Row[]): ColumnData {
   const data: ColumnData = { categories: [], missed: [], qualified: [] }
@@ -127,7 +127,9 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     state.MissNumSum = m
     state.Qualified = shareText(q, all)
     state.NoCheck = shareText(n, all)
-    state.Missed = m === 0 ? '0' : (100 - Number(state.Qualified) - Number(state.NoCheck)).toFixed(1)
+    // In whole tenths: 100 - 65.4 - 34.6 in floating point is a hair below 0 and would read "-0.0".
+    const tenths = (share: string) => Math.round(Number(share) * 10)
+    state.Missed = m === 0 ? '0' : ((1000 - tenths(state.Qualified) - tenths(state.NoCheck)) / 10).toFixed(1)
     state.width1 = q === 0 ? 0 : barLength(rateOf(q, all))
     state.width2 = m === 0 ? 0 : barLength(rateOf(m, all))
     state.pie = [rateOf(m, all), rateOf(q, all), rateOf(n, all)]

@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { handBack, selectionText } from '@/common/selection'
 import type { MessageKey } from '@/locale'
-import { asRecord, num, rows, text } from '@/script/read'
+import { asRecord, count, rows, text } from '@/script/read'
 
 /** A received row of a paged selection list. */
 export interface TickRow {
@@ -65,7 +65,7 @@ export function createPagedTickList(ctx: ScreenContext, options: PagedTickListOp
           const value = selectionText(id, name)
           state.routes.push({ id, name, value, ticked: state.routeId.includes(value) })
         }
-        state.total = mergePages(state.total, num(record, 'MaxCount'), PAGE_SIZE)
+        state.total = mergePages(state.total, count(record, 'MaxCount'), PAGE_SIZE)
       },
       complete: settle,
     })

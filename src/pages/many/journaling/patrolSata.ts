@@ -1,14 +1,14 @@
 import type { ScreenContext } from '@/app/context'
 import type { DateText } from '@/common/dateRange'
 import { STATUSES, type StatusInfo } from '@/common/status'
-import { asRecord, num, type Row } from '@/script/read'
+import { asRecord, count, type Row } from '@/script/read'
 
 /** The four counts of statistic rows, by their count fields. */
 export type StatusCounts = Record<StatusInfo['countField'], number>
 
 export function sumCounts(values: readonly Row[]): StatusCounts {
   const sums = Object.fromEntries(STATUSES.map((s) => [s.countField, 0])) as StatusCounts
-  for (const row of values) for (const { countField } of STATUSES) sums[countField] += num(row, countField) ?? 0
+  for (const row of values) for (const { countField } of STATUSES) sums[countField] += count(row, countField) ?? 0
   return sums
 }
 

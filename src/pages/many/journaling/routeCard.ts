@@ -1,7 +1,7 @@
 import { buildPath } from '@/app/query'
 import type { DateText } from '@/common/dateRange'
 import { share, type StatusInfo } from '@/common/status'
-import { num, text, type Row } from '@/script/read'
+import { count, text, type Row } from '@/script/read'
 import { sumCounts, type StatusCounts } from './patrolSata'
 
 /** One route's counts over a period, as a card of the patrol report shows them. */
@@ -42,8 +42,8 @@ export interface CalendarMarker {
 
 /** The qualified rate of a day with exactly one decimal; "0" for a day without points. */
 export function dayRate(row: Row): string {
-  const qualified = num(row, 'QualifiedNum') ?? 0
-  const total = qualified + (num(row, 'MissNum') ?? 0) + (num(row, 'NoCheckNum') ?? 0)
+  const qualified = count(row, 'QualifiedNum') ?? 0
+  const total = qualified + (count(row, 'MissNum') ?? 0) + (count(row, 'NoCheckNum') ?? 0)
   return total === 0 ? '0' : share(qualified, total).toFixed(1)
 }
 

@@ -37,11 +37,14 @@ export interface DeviceMapScreen extends Screen<DeviceMapState> {
   query(): void
 }
 
-/** A row's marker; a position needs both coordinates as numbers, so latitude 0 is never a guess. */
+/**
+ * A row's marker; a position needs both coordinates as numbers, so latitude 0 is never a guess.
+ * Degrees off the globe are no position: the conversion would turn them into NaN or infinities.
+ */
 export function markerOf(row: Row, content: string): Marker | null {
   const lat = num(row, 'latitude')
   const lon = num(row, 'longitude')
-  if (lat === null || lon === null) return null
+  if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
   return { ...wgs2gcj(lat, lon), iconPath: MAP_ICON, callout: { content, padding: 10, bgColor: '#ffffff' } }
 }
 
