@@ -1,7 +1,7 @@
 /** Ways an operation can misbehave on purpose, so clients can be tried against a failing server. */
-export type FaultMode = 'slow' | 'hang' | 'close' | 'html' | 'badjson' | 'bare'
+export type FaultMode = 'slow' | 'hang' | 'close' | 'cut' | 'html' | 'badjson' | 'bare'
 
-export const FAULT_MODES: readonly FaultMode[] = ['slow', 'hang', 'close', 'html', 'badjson', 'bare']
+export const FAULT_MODES: readonly FaultMode[] = ['slow', 'hang', 'close', 'cut', 'html', 'badjson', 'bare']
 
 export interface Fault {
   mode: FaultMode

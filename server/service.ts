@@ -4,10 +4,12 @@ import { join } from 'node:path'
 import { ASSETS_DIR, resolveParamKey } from './config.ts'
 import { createClock, type ServiceClock } from './data/clock.ts'
 import { buildCompany } from './data/company.ts'
+import { hostileCompany, textsOf, type Profile } from './data/hostile.ts'
 import { statsFor } from './data/dayStats.ts'
 import { createFaultControl, type FaultControl } from './faults.ts'
 import { handleControl } from './http/control.ts'
 import { sendText } from './http/io.ts'
+import { RequestLog } from './http/requestLog.ts'
 import { handleServiceRequest, type Endpoint } from './http/serviceEndpoint.ts'
 import { serveFile } from './http/staticFiles.ts'
 import { createFieldCipher } from './protocol/cipher.ts'
@@ -31,6 +33,8 @@ export interface ServiceOptions {
   paramKey?: string
   /** `Result` of `LinkAndDetermineServer`; 0 by default. */
   serverType?: number
+  /** 'hostile' puts markup and script addresses into every text and picture address it sends. */
+  profile?: Profile
 }
 
 export interface RunningService {
@@ -41,6 +45,8 @@ export interface RunningService {
   faults: FaultControl
   clock: ServiceClock
   state: ServiceState
+  /** The service requests received, by operation and whether they carried `Token`. */
+  requests: RequestLog
 }
 
 export const DEFAULT_SEED = 7
@@ -54,7 +60,9 @@ function appCacheControl(path: string): string {
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const host = opts.host ?? '127.0.0.1'
-  const company = buildCompany(opts.seed ?? DEFAULT_SEED)
+  const profile = opts.profile ?? 'normal'
+  const plain = buildCompany(opts.seed ?? DEFAULT_SEED)
+  const company = profile === 'hostile' ? hostileCompany(plain) : plain
   const world: World = {
     company,
     stats: statsFor(company),
@@ -62,14 +70,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     cipher: createFieldCipher(resolveParamKey(opts.paramKey)),
     state: new ServiceState(),
     serverType: opts.serverType ?? 0,
+    texts: textsOf(profile),
   }
   const faults = createFaultControl()
-  const endpoint: Endpoint = { world, faults, host, hanging: new Set() }
+  const requests = new RequestLog()
+  const endpoint: Endpoint = { world, faults, host, hanging: new Set(), requests }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0]
     if (path.startsWith(SERVICE_PREFIX)) return handleServiceRequest(req, res, path.slice(SERVICE_PREFIX.length), endpoint)
-    if (path.startsWith('/__control/')) return handleControl(req, res, req.url ?? path, world, faults)
+    if (path.startsWith('/__control/')) return handleControl(req, res, req.url ?? path, world, faults, requests)
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
     if (path.startsWith('/xungeng/')) return void (await serveFile(res, join(ASSETS_DIR, 'xungeng'), path.slice(9), PICTURE_CACHE, req.method))
     if (path.startsWith('/photos/')) return void (await serveFile(res, join(ASSETS_DIR, 'photos'), path.slice(8), PICTURE_CACHE, req.method))
@@ -102,6 +112,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     faults,
     clock: world.clock,
     state: world.state,
+    requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
         clearTimeout(warm)

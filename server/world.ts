@@ -1,6 +1,7 @@
 import type { ServiceClock } from './data/clock.ts'
 import type { Company } from './data/company.ts'
 import type { DayStatsCache } from './data/dayStats.ts'
+import type { ReplyTexts } from './data/hostile.ts'
 import type { FieldCipher } from './protocol/cipher.ts'
 import type { ServiceState } from './state.ts'
 
@@ -13,4 +14,6 @@ export interface World {
   state: ServiceState
   /** The `Result` of `LinkAndDetermineServer`: 0 a cloud-like server, 1 or 2 a customer's own. */
   serverType: number
+  /** How free texts and picture addresses are dressed: as they are, or with payloads (hostile profile). */
+  texts: ReplyTexts
 }

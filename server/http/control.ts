@@ -3,6 +3,7 @@ import { splitNow } from '../data/clock.ts'
 import { parseFault, type FaultControl } from '../faults.ts'
 import type { World } from '../world.ts'
 import { isLoopback, readBody, sendJson, sendText } from './io.ts'
+import type { RequestLog } from './requestLog.ts'
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
   const body = await readBody(req, 64 * 1024)
@@ -16,9 +17,10 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 /**
  * Test switches, answered only to callers on this machine:
  * faults (GET, POST, DELETE /__control/faults), the clock (GET, POST, DELETE /__control/clock),
- * the server type (POST /__control/server-type) and what the service kept (GET /__control/state).
+ * the server type (POST /__control/server-type), what the service kept (GET /__control/state) and
+ * the service requests it was sent (GET, DELETE /__control/requests).
  */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, world: World, faults: FaultControl): Promise<void> {
+export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, world: World, faults: FaultControl, requests: RequestLog): Promise<void> {
   if (!isLoopback(req)) {
     sendText(res, 403, 'The control endpoint answers only on this machine.')
     return
@@ -63,6 +65,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     }
     case 'GET /__control/state':
       return sendJson(res, 200, world.state.snapshot())
+    case 'GET /__control/requests':
+      return sendJson(res, 200, requests.list())
+    case 'DELETE /__control/requests':
+      requests.clear()
+      return sendJson(res, 200, [])
     default:
       return sendText(res, 404, 'Unknown control request')
   }

@@ -9,6 +9,7 @@ import type { FieldCipher } from '../protocol/cipher.ts'
 import type { World } from '../world.ts'
 import { errorPage } from './errorPage.ts'
 import { originOf, readBody, send } from './io.ts'
+import type { RequestLog } from './requestLog.ts'
 
 /** The reply is readable from any page: the token travels in the body, never in a cookie. */
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'content-type' }
@@ -44,12 +45,20 @@ function sendReply(res: ServerResponse, body: string): void {
   send(res, 200, XML_CONTENT_TYPE, body, REPLY_HEADERS)
 }
 
+/** Announces the whole reply, sends its first half and drops the connection. */
+function cutReply(res: ServerResponse, body: string): void {
+  const bytes = Buffer.from(body)
+  res.writeHead(200, { 'Content-Type': XML_CONTENT_TYPE, 'Content-Length': String(bytes.length), ...REPLY_HEADERS })
+  res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy())
+}
+
 export interface Endpoint {
   world: World
   faults: FaultControl
   host: string
   /** Requests left hanging by a fault, ended when the service closes. */
   hanging: Set<ServerResponse>
+  requests: RequestLog
 }
 
 export async function handleServiceRequest(req: IncomingMessage, res: ServerResponse, name: string, endpoint: Endpoint): Promise<void> {
@@ -72,6 +81,8 @@ export async function handleServiceRequest(req: IncomingMessage, res: ServerResp
     send(res, 413, 'text/html; charset=utf-8', errorPage('Maximum request length exceeded', 'The request body is too large.'), CORS)
     return
   }
+  const form = parseForm(body)
+  endpoint.requests.add({ op: name, token: form.has('Token') })
   const fault = endpoint.faults.take(name)
   if (fault?.mode === 'hang') {
     endpoint.hanging.add(res)
@@ -90,14 +101,15 @@ export async function handleServiceRequest(req: IncomingMessage, res: ServerResp
   if (res.destroyed) return
   let json: string
   try {
-    const reply = answer(op, parseForm(body), endpoint.world, endpoint.world.clock.now(), originOf(req, endpoint.host))
+    const reply = answer(op, form, endpoint.world, endpoint.world.clock.now(), originOf(req, endpoint.host))
     json = isJsonText(reply) ? reply.json : JSON.stringify(reply)
   } catch (error) {
     console.error(`${name} failed:`, error)
     send(res, 500, 'text/html; charset=utf-8', errorPage('Runtime Error', `${name} could not be answered.`), CORS)
     return
   }
-  if (fault?.mode === 'badjson') sendReply(res, wrapJsonLine(json.slice(0, -7)))
+  if (fault?.mode === 'cut') cutReply(res, wrapJsonLine(json))
+  else if (fault?.mode === 'badjson') sendReply(res, wrapJsonLine(json.slice(0, -7)))
   else if (fault?.mode === 'bare') send(res, 200, 'application/json; charset=utf-8', json, REPLY_HEADERS)
   else sendReply(res, wrapJsonLine(json))
 }

@@ -35,8 +35,8 @@ export const HomePage: Operation = {
       MaxAlarmID: highest(0),
       MaxOriginID: highest(1),
       MaxMissID: highest(2),
-      PictureCHS: BANNERS.zh.map(picture),
-      PictureEN: BANNERS.en.map(picture),
+      PictureCHS: world.texts.addresses(BANNERS.zh.map(picture)),
+      PictureEN: world.texts.addresses(BANNERS.en.map(picture)),
     }
   },
 }

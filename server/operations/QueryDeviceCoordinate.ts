@@ -25,7 +25,7 @@ export const QueryDeviceCoordinate: Operation = {
           DeviceID: device.id,
           latitude: (device.position.latitude + jitter(1)).toFixed(6),
           longitude: (device.position.longitude + jitter(2)).toFixed(6),
-          time: timestampText(Math.floor(stamp / 1440), stamp % 1440, hash(company.seed, device.index, k, 3) % 60),
+          time: world.texts.text(timestampText(Math.floor(stamp / 1440), stamp % 1440, hash(company.seed, device.index, k, 3) % 60), k),
         })
       }
     }

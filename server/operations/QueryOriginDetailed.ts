@@ -17,8 +17,8 @@ export const QueryOriginDetailed: Operation = {
         CardName: visit.checkpoint.name,
         UserName: company.staff[visit.patroller].name,
         PatrolTime: patrolTimeText(visit),
-        ListExceptionItem: record.items,
-        ListPictures: record.photos.map((file) => `${origin}/photos/${file}`),
+        ListExceptionItem: record.items.map((item, k) => world.texts.text(item, k)),
+        ListPictures: world.texts.addresses(record.photos.map((file) => `${origin}/photos/${file}`)),
       }],
     }
   },

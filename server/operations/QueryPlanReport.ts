@@ -12,10 +12,10 @@ export const QueryPlanReport: Operation = {
     const modes = fields.Language === 'en' ? MODE_NAMES.en : MODE_NAMES.zh
     const plans = (route?.plans ?? []).map((plan) => ({
       PlanName: plan.name,
-      StateTime: plan.startDate,
+      StateTime: world.texts.text(plan.startDate),
       PlanDetailed: plan.windows.map((w) => ({
-        ModelName: plan.weekdaysOnly ? modes.weekdays : modes.daily,
-        PlanTime: `${clockText(w.start)}-${clockText(Math.min(w.end, 1439))}`,
+        ModelName: world.texts.text(plan.weekdaysOnly ? modes.weekdays : modes.daily),
+        PlanTime: world.texts.text(`${clockText(w.start)}-${clockText(Math.min(w.end, 1439))}`),
         PatrolMan: company.staff[w.staff].name,
       })),
     }))

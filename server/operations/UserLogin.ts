@@ -11,9 +11,9 @@ export const UserLogin: Operation = {
     if (company !== DEMO_COMPANY && company !== SERVER_COMPANY) return { Result: -2, Message: 'no such company' }
     const account = ACCOUNTS.find((a) => a.account === (fields.UserName ?? ''))
     if (!account) return { Result: -8, Message: 'no such account' }
-    if (account.lockedReason) return { Result: -1, Message: world.cipher.encipher(account.lockedReason) }
+    if (account.lockedReason) return { Result: -1, Message: world.cipher.encipher(world.texts.text(account.lockedReason)) }
     if (account.password !== fields.Password) return { Result: -9, Message: 'wrong password' }
     const session = world.state.openSession(account)
-    return { Result: 0, Message: session.token, UserName: account.userName, UserType: account.userType, LoginName: account.account }
+    return { Result: 0, Message: session.token, UserName: world.texts.text(account.userName), UserType: account.userType, LoginName: account.account }
   },
 }

@@ -155,6 +155,11 @@ describe('fault switches', () => {
   it('closes the connection, or hangs until the client gives up', async () => {
     service.faults.set('HomePage', { mode: 'close' })
     await expect(post(service.url, 'HomePage', homeForm())).rejects.toThrow()
+    // Cut: the status and headers arrive, the body stops half-way.
+    service.faults.set('HomePage', { mode: 'cut' })
+    const cut = await fetch(`${service.url}/MyService.asmx/HomePage`, { method: 'POST', body: new URLSearchParams(homeForm()) })
+    expect(cut.status).toBe(200)
+    await expect(cut.text()).rejects.toThrow()
     service.faults.set('HomePage', { mode: 'hang' })
     const hung = fetch(`${service.url}/MyService.asmx/HomePage`, { method: 'POST', body: new URLSearchParams(homeForm()), signal: AbortSignal.timeout(300) })
     await expect(hung).rejects.toThrow()

@@ -23,7 +23,13 @@ export interface LanguageChoice {
 
 export interface Store {
   state: SharedState
-  yunLogin(reply: unknown): void
+  /**
+   * `issuer`: the origin the sign-in was sent to, taken from `currentOrigin` when it was sent, so
+   * the token stays bound to the service that issued it even if the address changed meanwhile.
+   */
+  yunLogin(reply: unknown, issuer?: string): void
+  /** Origin of the base address the next request goes to. */
+  currentOrigin(): string
   dns(address: string): void
   lang(choice: LanguageChoice): void
   logout(): void
@@ -46,7 +52,8 @@ export function createStore(deps: StoreDeps): Store {
 
   return {
     state,
-    yunLogin(reply) {
+    currentOrigin: () => deps.currentOrigin(),
+    yunLogin(reply, issuer) {
       const record = asRecord(reply) ?? {}
       const token = text(record, 'Message')
       const userType = record.UserType
@@ -59,7 +66,7 @@ export function createStore(deps: StoreDeps): Store {
       state.uerInfo = visible
       deps.storage.set(StorageKey.uerInfo, visible)
       // The token is in memory at once; a protected store that refuses the write only costs the next start.
-      deps.session.issue({ token, origin: deps.currentOrigin() }).catch(warnUnsaved)
+      deps.session.issue({ token, origin: issuer ?? deps.currentOrigin() }).catch(warnUnsaved)
     },
     dns(address) {
       state.dns = address

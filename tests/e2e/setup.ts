@@ -12,6 +12,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     serviceUrl: string
     otherServiceUrl: string
+    hostileServiceUrl: string
   }
 }
 
@@ -24,9 +25,12 @@ export async function setup(project: TestProject) {
   const main = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
   // A second service on another port, for tests that point the app at a typed server address.
   const other = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, seed: 11 })
-  services = [main, other]
+  // A third whose every text and picture address carries markup or a script address.
+  const hostile = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, profile: 'hostile' })
+  services = [main, other, hostile]
   project.provide('serviceUrl', main.url)
   project.provide('otherServiceUrl', other.url)
+  project.provide('hostileServiceUrl', hostile.url)
 }
 
 export async function teardown() {

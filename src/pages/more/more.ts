@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { imageUrl } from '@/app/settings'
 import { formatDate } from '@/common/dateRange'
+import { isPictureAddress } from '@/common/pictureAddress'
 import type { MessageKey } from '@/locale'
 import { readRecord, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
@@ -54,7 +55,7 @@ export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
         // The stored language choice decides, not the texts shown: no choice reads the Chinese pictures.
         const field = readText(ctx.storage, StorageKey.locale) === 'en' ? 'PictureEN' : 'PictureCHS'
         const pictures = asRecord(reply)?.[field]
-        if (Array.isArray(pictures)) state.banners = pictures.filter((p): p is string => typeof p === 'string')
+        if (Array.isArray(pictures)) state.banners = pictures.filter((p): p is string => typeof p === 'string' && isPictureAddress(p))
       },
     })
   }

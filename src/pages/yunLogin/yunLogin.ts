@@ -62,11 +62,11 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     }
   }
 
-  function onReply(reply: unknown, company: string, account: string, password: string) {
+  function onReply(reply: unknown, issuer: string, company: string, account: string, password: string) {
     const result = resultOf(reply)
     if (result === 0) {
       remember(company, account, password).catch((err: unknown) => console.warn('The credentials could not be remembered', err))
-      ctx.store.yunLogin(reply)
+      ctx.store.yunLogin(reply, issuer)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
       ctx.nav.switchTab('/pages/index/index')
     } else if (result === -1) {
@@ -89,6 +89,8 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     login() {
       if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
       const { company, account, password } = state
+      // The token will belong to the service this goes to, wherever the address points when it answers.
+      const issuer = ctx.store.currentOrigin()
       ctx.ajaxRequest({
         url: 'UserLogin',
         data: {
@@ -97,7 +99,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
           Password: ctx.Encrypt(password),
           UserType: ctx.Encrypt('2'),
         },
-        success: (reply) => onReply(reply, company, account, password),
+        success: (reply) => onReply(reply, issuer, company, account, password),
         fail: () => ctx.notices.toast(ctx.t('lpmsg7'), 2000),
       })
     },

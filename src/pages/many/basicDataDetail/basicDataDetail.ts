@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
+import { isPictureAddress } from '@/common/pictureAddress'
 import { asRecord, rows, text, type Row } from '@/script/read'
 
 /** One raw record in full. */
@@ -8,7 +9,7 @@ export interface RecordDetail {
   UserName: string
   PatrolTime: string
   ListExceptionItem: string[]
-  /** Full photo addresses as the server sends them. */
+  /** Full photo addresses as the server sends them, web addresses only. */
   ListPictures: string[]
 }
 
@@ -31,7 +32,7 @@ export function readDetails(reply: unknown): RecordDetail[] {
     UserName: text(row, 'UserName'),
     PatrolTime: text(row, 'PatrolTime'),
     ListExceptionItem: texts(row, 'ListExceptionItem'),
-    ListPictures: texts(row, 'ListPictures'),
+    ListPictures: texts(row, 'ListPictures').filter(isPictureAddress),
   }))
 }
 

@@ -1,0 +1,117 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, topScreen } from './harness'
+import { openTab, phonePerTest, titleText, waitForTop } from './screens'
+import { violations, watchPolicy } from './securityProbes'
+
+const phones = phonePerTest()
+
+/** The directives of the policy the built page carries, each with its sources. */
+function policyOf(html: string): Map<string, string[]> {
+  const metas = [...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/gi)]
+  expect(metas, 'one policy in the page').toHaveLength(1)
+  return new Map(
+    metas[0][1]
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...sources]) => [name, sources]),
+  )
+}
+
+/** Every picture the locator finds has loaded. */
+async function expectLoaded(pictures: Locator, what: string): Promise<void> {
+  await expect.poll(() => pictures.count(), { message: what }).toBeGreaterThan(0)
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), { message: what })
+    .not.toContain(false)
+}
+
+const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+
+describe('content security policy', () => {
+  it('the built page allows scripts from the app alone and carries no inline script', async () => {
+    const html = await (await fetch(`${inject('serviceUrl')}/`)).text()
+    const policy = policyOf(html)
+    expect(policy.get('default-src')).toEqual(["'self'"])
+    const scripts = policy.get('script-src') ?? []
+    expect(scripts).toContain("'self'")
+    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", '*', 'data:', 'blob:', 'http:', 'https:']) expect(scripts).not.toContain(loose)
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'self'"])
+    // Photos and banners are full addresses the server gives, on whatever host it names.
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'http:', 'https:']))
+
+    const tags = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    expect(tags.length).toBeGreaterThan(0)
+    for (const [, attributes, body] of tags) {
+      expect(attributes).toMatch(/\ssrc="[^"]+"/)
+      expect(body.trim()).toBe('')
+    }
+    expect(html).not.toMatch(/<[^>]+\son[a-z]+\s*=/i)
+    expect(html).not.toMatch(/javascript:/i)
+  })
+
+  it('pictures of the image host and photos of a server on another host load with nothing blocked', async () => {
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page } = phone
+    await watchPolicy(phone.context)
+    // The app's own host serves the app and the image host; the pictures in replies come from the other.
+    const other = inject('otherServiceUrl')
+    await openApp(phone)
+    await page.locator('[data-test=server-link]').click()
+    await waitForTop(page, '/pages/dns/dns')
+    await page.locator('input[name=server]').fill(`${other}/MyService.asmx`)
+    await page.locator('[data-test=next]').click()
+    await waitForTop(page, '/pages/yunLogin/yunLogin')
+    await page.locator('input[name=company]').fill('demo')
+    await page.locator('input[name=account]').fill('admin')
+    await page.locator('input[name=password]').fill('demo1234')
+    await page.locator('button[type=submit]').click()
+    await page.locator('.van-tabbar').waitFor()
+
+    await expectLoaded(topScreen(page).locator('.home__tile-icon img'), 'Home tiles')
+    await expectLoaded(page.locator('.app__tab-icon'), 'tab bar')
+    await openTab(page, 1)
+    const banner = topScreen(page).locator('.more__picture')
+    await expectLoaded(banner, 'banner')
+    expect(await banner.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).origin))).toEqual(Array(3).fill(other))
+    await expectLoaded(topScreen(page).locator('.more__icon'), 'feature grid')
+
+    await topScreen(page).locator('[data-test=tile-2]').click()
+    await expect.poll(() => titleText(page)).toBe('原始记录')
+    await pane(page).locator('[data-test=choice-line]').click()
+    const routes = topScreen(page).locator('[data-test=route-row]')
+    await routes.first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await expect.poll(() => titleText(page)).toBe('原始记录')
+    await topScreen(page).locator('.tabs__title').nth(3).click()
+    await pane(page).locator('[data-test=query]').click()
+    const withPhotos = pane(page).locator('[data-test=table-row]').filter({ has: page.locator('img[src$="tupian_y.png"]') }).first()
+    await withPhotos.scrollIntoViewIfNeeded()
+    await expectLoaded(pane(page).locator('[data-test=table-row] img'), 'table markers')
+    await withPhotos.locator('td').nth(2).click()
+    await expect.poll(() => titleText(page)).toBe('详情信息')
+    const photos = topScreen(page).locator('[data-test=record-photo] img')
+    await expectLoaded(photos, 'record photos')
+    expect(new Set(await photos.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).origin)))).toEqual(new Set([other]))
+    await topScreen(page).locator('[data-test=record-photo]').first().click()
+    await expectLoaded(page.locator('.van-image-preview img').first(), 'photo preview')
+    await page.locator('.van-image-preview__close-icon').click()
+    await page.locator('.van-nav-bar__left').click()
+    await page.locator('.van-nav-bar__left').click()
+    await page.locator('.van-tabbar').waitFor()
+
+    await topScreen(page).locator('[data-test=tile-7]').click()
+    await expect.poll(() => titleText(page)).toBe('地图')
+    await topScreen(page).locator('[data-test=choice-line]').click()
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await expect.poll(() => titleText(page)).toBe('地图')
+    await topScreen(page).locator('[data-test=query]').click()
+    await expectLoaded(topScreen(page).locator('.leaflet-marker-icon'), 'map icon')
+
+    expect(await violations(page)).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+})
