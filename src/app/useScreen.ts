@@ -15,6 +15,9 @@ export function useScreen<T extends Screen<object>>(factory: (ctx: ScreenContext
   rt.stack.attach(live, screen, screen.state as Record<string, unknown>)
   onBeforeUnmount(() => {
     live.hooks = null
+    // Ids are never reused: a closed screen's title texts would otherwise pile up for good.
+    delete rt.chrome.titles[live.id]
+    delete rt.chrome.titleButtons[live.id]
   })
   return screen
 }

@@ -3,6 +3,8 @@ import { settingsFromEnv } from '@/app/settings'
 import { createFetchClient, HttpFailure, type HttpClient, type HttpRequest } from '@/platform/http'
 import { memorySecureStore } from '@/platform/secureStore'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
+import { createSignInScreen } from '@/pages/yunLogin/yunLogin'
+import { createFakeContext } from '@/testing/fakeContext'
 import { createCommon, REQUEST_TIMEOUT_MS, type ServiceRequest } from './common'
 import { createSession } from './session'
 
@@ -189,5 +191,55 @@ describe('request channel: replies and failures', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe('a service that never answers', () => {
+    /** A fetch that answers nothing until its request is aborted. */
+    const silent = () =>
+      vi.fn((_url: string | URL | Request, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+
+    function channelOverSilence() {
+      const silence = silent()
+      const { common } = setup((req) => createFetchClient(silence).send(req))
+      return { common, silence }
+    }
+
+    it('fails the request once, with the time-out, after 60 s and not before', async () => {
+      vi.useFakeTimers()
+      try {
+        const { common } = channelOverSilence()
+        const order: string[] = []
+        common.ajaxRequest(request({ success: () => order.push('success'), fail: (text) => order.push(text), complete: () => order.push('complete') }))
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+        expect(order).toEqual([])
+        await vi.advanceTimersByTimeAsync(1)
+        expect(order).toEqual(['errMsg==>request:fail timeout', 'complete'])
+        await vi.advanceTimersByTimeAsync(10 * REQUEST_TIMEOUT_MS)
+        expect(order).toHaveLength(2)
+        expect(vi.getTimerCount()).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it("runs the screen's fail action once: the sign-in screen's notice", async () => {
+      vi.useFakeTimers()
+      try {
+        const { common } = channelOverSilence()
+        const fake = createFakeContext()
+        const screen = createSignInScreen({ ...fake.ctx, ajaxRequest: common.ajaxRequest })
+        Object.assign(screen.state, { company: 'demo', account: 'admin', password: 'demo1234' })
+        screen.login()
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+        expect(fake.toasts).toEqual([])
+        await vi.advanceTimersByTimeAsync(1)
+        expect(fake.toasts).toEqual([{ text: '登录失败，请检查服务器地址', ms: 2000 }])
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+        expect(fake.toasts).toHaveLength(1)
+        expect(fake.navCalls).toEqual([])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

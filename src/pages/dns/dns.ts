@@ -20,6 +20,8 @@ const SCAN_LOCALES = ['zh', 'zh_HK']
 
 export function createServerScreen(ctx: ScreenContext): ServerScreen {
   const state = reactive<ServerState>({ address: '', scanShown: false, query: {} })
+  // A test answered after the user left this screen must not move whatever screen is on top now.
+  let closed = false
 
   function storeServerType(reply: unknown) {
     const result = asRecord(reply)?.Result
@@ -38,6 +40,9 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
     onShow() {
       ctx.setTitle(ctx.t('lmsg1'))
     },
+    onUnload() {
+      closed = true
+    },
     async scan() {
       const scanned = await ctx.scanner.scan()
       if (scanned !== null) state.address = scanned
@@ -52,6 +57,7 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
         success: (reply) => {
           ctx.storage.set(StorageKey.dns, address)
           storeServerType(reply)
+          if (closed) return
           if (state.query.login === '1') ctx.nav.pop()
           else ctx.nav.push('/pages/yunLogin/yunLogin')
         },
