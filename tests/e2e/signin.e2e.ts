@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
 
 let phone: Phone | undefined
@@ -12,6 +13,30 @@ async function fillAndSubmit(p: Phone, company: string, account: string, passwor
   await p.page.locator('input[name=account]').fill(account)
   await p.page.locator('input[name=password]').fill(password)
   await p.page.locator('button[type=submit]').click()
+}
+
+/** Names held by the web protected store (its values are sealed; only the names are read). */
+function secureEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async () => {
+      // Opening a database that is not there would create it empty, under the app's feet.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
+      return new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('secure-store')
+        open.onerror = () => resolve([])
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('values')) return resolve([])
+          const keys = db.transaction('values').objectStore('values').getAllKeys()
+          keys.onsuccess = () => {
+            db.close()
+            resolve(keys.result.map(String))
+          }
+          keys.onerror = () => resolve([])
+        }
+      })
+    },
+  )
 }
 
 describe('sign-in', () => {
@@ -44,6 +69,8 @@ describe('sign-in', () => {
     await fillAndSubmit(phone, 'demo', 'operator', 'demo1234')
     await page.locator('.van-toast:has-text("Login success")').waitFor()
     await page.locator('.van-tabbar').waitFor()
+    // The protected store writes on its own after the switch to Home: reload only once it has.
+    await expect.poll(() => secureEntries(page)).toContain('userPsw')
     // A fresh start shows the remembered credentials and signs in without typing.
     await page.reload()
     await page.locator('input[name=password]').waitFor()
