@@ -77,6 +77,7 @@ async function start() {
   })
   document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
 
+  if (import.meta.env.VITE_DIAGNOSTICS === '1') void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
   createApp(App).provide(RuntimeKey, rt).mount('#app')
 
   // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.

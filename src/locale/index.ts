@@ -56,12 +56,12 @@ export function createCatalogue(onChange?: (code: LocaleCode) => Promise<void> |
     current: () => state.value.code,
     async use(code) {
       const name = tableFor(code)
-      let table = loaded.get(name)
-      if (!table) {
-        table = flatten((await loaders[name as Exclude<TableName, 'zh'>]()).default)
-        loaded.set(name, table)
-      }
-      await onChange?.(code)
+      // The table and Vant's pack load side by side: one round trip at start-up, not two.
+      const [table] = await Promise.all([
+        loaded.get(name) ?? loaders[name as Exclude<TableName, 'zh'>]().then((m) => flatten(m.default)),
+        onChange?.(code),
+      ])
+      loaded.set(name, table)
       state.value = { code, table }
     },
   }

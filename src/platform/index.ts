@@ -4,6 +4,10 @@ import type { SecureStore } from './secureStore'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
 import type { SystemInfo } from './system'
+// The web facilities are small and needed before the first screen: in the main chunk, not a round trip later.
+import { createWebScanner } from './scanner.web'
+import { createWebSecureStore } from './secureStore.web'
+import { createWebShell } from './shell.web'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -41,11 +45,6 @@ export async function createPlatform(): Promise<Platform> {
       system,
     }
   }
-  const [{ createWebSecureStore }, { createWebShell }, { createWebScanner }] = await Promise.all([
-    import('./secureStore.web'),
-    import('./shell.web'),
-    import('./scanner.web'),
-  ])
   return {
     storage: createStorage(backing),
     secure: createWebSecureStore(indexedDB, crypto.subtle, crypto),

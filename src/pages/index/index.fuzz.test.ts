@@ -35,7 +35,10 @@ describe('Home, given any HomePage reply', { timeout: fuzzTimeout() }, () => {
             expect(share).toBeGreaterThanOrEqual(0)
             expect(share).toBeLessThanOrEqual(100)
           }
-          expect(shares.qualified + shares.missed + shares.pending).toBeCloseTo(100, 6)
+          // Two rounded shares may pass 100 by a tenth; then nothing is pending.
+          const sum = shares.qualified + shares.missed + shares.pending
+          expect(sum).toBeGreaterThan(100 - 1e-9)
+          expect(sum).toBeLessThan(100.1 + 1e-9)
           for (const id of [screen.state.MaxAlarmID, screen.state.MaxOriginID, screen.state.MaxMissID]) expect(Number.isFinite(id)).toBe(true)
           expect(isRecord(overview)).toBe(true)
           if (!isRecord(reply)) expect({ overview, shares, drawn: screen.state.drawn }).toEqual(before)

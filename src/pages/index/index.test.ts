@@ -100,9 +100,10 @@ describe('Home: shares', () => {
     [{ QualifiedNum: 2, MissNum: 0, NoCheckNum: 1 }, 66.7, 0],
     [{ QualifiedNum: 5, MissNum: 0, NoCheckNum: 0, ExceptionNum: 2 }, 100, 0],
     [{ QualifiedNum: '3', MissNum: 'x', NoCheckNum: null }, 100, 0],
+    [{ QualifiedNum: 497, MissNum: 63, NoCheckNum: 0 }, 88.8, 11.3],
   ])('%j gives qualified %d and missed %d', (overview, qualified, missed) => {
     const shares = sharesOf(overview)
-    expect(shares).toEqual({ qualified, missed, pending: 100 - (qualified + missed) })
+    expect(shares).toEqual({ qualified, missed, pending: Math.max(0, 100 - (qualified + missed)) })
   })
 })
 

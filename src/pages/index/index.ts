@@ -48,7 +48,8 @@ export function sharesOf(overview: Row): Shares {
   const total = qualifiedNum + missNum + (count(overview, 'NoCheckNum') ?? 0)
   const qualified = share(qualifiedNum, total)
   const missed = share(missNum, total)
-  return { qualified, missed, pending: 100 - (qualified + missed) }
+  // Two shares rounded up can pass 100 together (88.75 and 11.25 give 88.8 and 11.3): no segment below 0.
+  return { qualified, missed, pending: Math.max(0, 100 - (qualified + missed)) }
 }
 
 /** "YYYY-MM-DD H:mm:ss": the hour without a leading zero. */

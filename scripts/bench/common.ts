@@ -1,0 +1,117 @@
+// What the bench modules share: where things are, the builds they measure, a phone-sized
+// Chromium, and how a figure is printed beside its goal.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+
+// Through require: imported as a module under jiti's loader, playwright-core fails to link.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The builds the bench measures, each in a folder of its own (never `dist/`). */
+export const BUILDS = {
+  /** The app as shipped. */
+  app: { dir: 'dist-bench', env: {} as Record<string, string> },
+  /** The app with the diagnostics hook, for the list and leak figures. */
+  diagnostics: { dir: 'dist-bench-diag', env: { VITE_DIAGNOSTICS: '1' } as Record<string, string> },
+  /** The floor: Vue + Vant, a nav bar and a button, with the app's Vite config. */
+  bare: { dir: 'dist-bench-bare', env: {} as Record<string, string> },
+} as const
+export type BuildName = keyof typeof BUILDS
+
+/** `bench.ts` builds once and tells each module so; a module run alone builds what it needs. */
+export const BUILT_ENV = 'BENCH_BUILT'
+
+export const buildDir = (name: BuildName) => join(ROOT, BUILDS[name].dir)
+
+export function build(name: BuildName): void {
+  const { dir, env } = BUILDS[name]
+  const source = name === 'bare' ? ['scripts/bench/bare', '--config', 'vite.config.ts'] : []
+  const outDir = name === 'bare' ? join('..', '..', '..', dir) : dir
+  execFileSync('npx', ['vite', 'build', ...source, '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+}
+
+/** The build's folder, built first unless the bench already did. */
+export function ensureBuild(name: BuildName): string {
+  if (process.env[BUILT_ENV] !== '1' || !existsSync(join(buildDir(name), 'index.html'))) build(name)
+  return buildDir(name)
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH (set CHROME_PATH)')
+}
+
+export const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROME_FLAGS, ...args] })
+}
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+/** The probes of the diagnostics build (`src/app/diagnostics.ts`), as the bench drives them in the page. */
+export interface DiagnosticsProbe {
+  push(address: string): void
+  pop(): void
+  choose(slot: string | string[]): void
+  ready(): boolean
+  pendingRequests(): number
+  liveScreens(): number
+  liveCharts(): number
+  liveMaps(): number
+  activeTimers(): number
+}
+
+declare global {
+  var __diagnostics: DiagnosticsProbe | undefined
+}
+
+/** The address of a screen with one query value, as the app writes it. */
+export const screenAddress = (path: string, name: string, value: string) => `${path}?${name}=${encodeURIComponent(value)}`
+
+export const DEMO_ACCOUNT = { company: 'demo', account: 'admin', password: 'demo1234' }
+
+/** True when this file is the script node was started with (a module run alone). */
+export const isMain = (moduleUrl: string) => fileURLToPath(moduleUrl) === process.argv[1]
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+export const ms = (value: number) => `${value.toFixed(1)} ms`
+
+/** One figure line: label, value, and the goal with its verdict. */
+export function figure(label: string, value: string, goal?: { text: string; met: boolean }): string {
+  const verdict = goal ? `goal ${goal.text}: ${goal.met ? 'met' : 'MISSED'}` : ''
+  return `  ${label.padEnd(40)} ${value.padStart(26)}   ${verdict}`.trimEnd()
+}
+
+export function heading(title: string): void {
+  console.log(`\n== ${title}`)
+}
+
+/** Signs in on the sign-in screen with the demo administrator and waits for Home's tab bar. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.locator('input[name=password]').waitFor()
+  await page.locator('input[name=company]').fill(DEMO_ACCOUNT.company)
+  await page.locator('input[name=account]').fill(DEMO_ACCOUNT.account)
+  await page.locator('input[name=password]').fill(DEMO_ACCOUNT.password)
+  await page.locator('button[type=submit]').click()
+  await page.locator('.van-tabbar').waitFor()
+}

@@ -1,0 +1,58 @@
+// What the sign-in screen costs on the wire: gzip bytes of every response the browser receives
+// until the screen is shown and the network is quiet, and the gzip size of each lazy chunk.
+// Alone: node --import jiti/register scripts/bench/firstScreen.ts
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { startService } from '../../server/service'
+import { ensureBuild, figure, heading, isMain, kb, launchBrowser, phoneContext } from './common'
+
+export const FIRST_SCREEN_GOAL_KB = 90
+
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
+
+/** Path of a response under the app's folder, or null for anything the service answers. */
+function appPath(url: string, origin: string): string | null {
+  if (!url.startsWith(origin)) return null
+  const path = new URL(url).pathname.replace(/^\//, '')
+  return path.startsWith('MyService.asmx') ? null : path || 'index.html'
+}
+
+export async function firstScreenFigures(): Promise<void> {
+  const dist = ensureBuild('app')
+  const service = await startService({ port: 0, staticDir: dist })
+  const browser = await launchBrowser()
+  const loaded = new Map<string, number>()
+  try {
+    const page = await (await phoneContext(browser)).newPage()
+    const pending: Array<Promise<void>> = []
+    page.on('response', (res) => {
+      const path = appPath(res.url(), service.url)
+      if (path) pending.push(res.body().then((body) => void loaded.set(path, gzipSize(body)), () => undefined))
+    })
+    await page.goto(`${service.url}/`)
+    await page.locator('input[name=password]').waitFor()
+    await page.waitForLoadState('networkidle')
+    await Promise.all(pending)
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+
+  heading('First screen: everything the sign-in screen loads (gzip)')
+  const total = [...loaded.values()].reduce((a, b) => a + b, 0)
+  for (const [path, size] of [...loaded].sort((a, b) => b[1] - a[1])) console.log(figure(path, kb(size)))
+  console.log(figure('total', kb(total), { text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`, met: total <= FIRST_SCREEN_GOAL_KB * 1024 }))
+
+  const lazy = readdirSync(join(dist, 'assets'))
+    .map((f) => `assets/${f}`)
+    .filter((f) => !loaded.has(f) && /\.(js|css)$/.test(f))
+    .map((f) => ({ f, size: gzipSize(readFileSync(join(dist, f))) }))
+    .sort((a, b) => b.size - a.size)
+  heading(`Lazy chunks (gzip), ${lazy.length} files, ${kb(lazy.reduce((a, b) => a + b.size, 0))} together`)
+  for (const { f, size } of lazy) console.log(figure(f, kb(size)))
+  const heavy = [...loaded.keys()].filter((f) => /echarts|leaflet/i.test(f))
+  console.log(heavy.length ? `  the first screen loads ${heavy.join(', ')}: should be lazy` : '  ECharts and Leaflet stay out of the first screen.')
+}
+
+if (isMain(import.meta.url)) await firstScreenFigures()
