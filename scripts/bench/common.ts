@@ -45,19 +45,9 @@ export function ensureBuild(name: BuildName): string {
   return buildDir(name)
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROME_PATH)')
-}
+import { CHROME_FLAGS, chromiumPath } from '../chromium'
 
-export const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+export { CHROME_FLAGS, chromiumPath }
 
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROME_FLAGS, ...args] })
@@ -67,22 +57,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
 }
 
-/** The probes of the diagnostics build (`src/app/diagnostics.ts`), as the bench drives them in the page. */
-export interface DiagnosticsProbe {
-  push(address: string): void
-  pop(): void
-  choose(slot: string | string[]): void
-  ready(): boolean
-  pendingRequests(): number
-  liveScreens(): number
-  liveCharts(): number
-  liveMaps(): number
-  activeTimers(): number
-}
-
-declare global {
-  var __diagnostics: DiagnosticsProbe | undefined
-}
+export type { Diagnostics as DiagnosticsProbe } from '../../src/app/diagnosticsProbe'
 
 /** The address of a screen with one query value, as the app writes it. */
 export const screenAddress = (path: string, name: string, value: string) => `${path}?${name}=${encodeURIComponent(value)}`

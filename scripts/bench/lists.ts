@@ -16,17 +16,22 @@ const FLAT_SLACK = 1.5
 
 declare global {
   var __replyToPaint: number[] | undefined
+  var __replyWork: number[] | undefined
 }
 
 // In the page: each detail reply's body, then the frame after the app has drawn it.
 function measureReplies(): void {
   const times: number[] = []
+  const work: number[] = []
   globalThis.__replyToPaint = times
+  globalThis.__replyWork = work
   const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (this: Response) => Promise<string>
   Response.prototype.text = async function (this: Response) {
     const body = await read.call(this)
     if (this.url.includes('QueryPatrolSataDetailed')) {
       const arrived = performance.now()
+      // The app's own work on the reply (unwrap, read, Vue's update) runs in microtasks: done by the next task.
+      queueMicrotask(() => setTimeout(() => work.push(performance.now() - arrived), 0))
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => times.push(performance.now() - arrived)
@@ -65,6 +70,7 @@ export async function listFigures(): Promise<void> {
   const service = await startService({ port: 0, staticDir: ensureBuild('diagnostics') })
   const browser = await launchBrowser()
   let times: number[] = []
+  let work: number[] = []
   let idle: number[] = []
   let rows = 0
   let drawn = 0
@@ -90,6 +96,7 @@ export async function listFigures(): Promise<void> {
       })
     }
     times = await page.evaluate(() => globalThis.__replyToPaint ?? [])
+    work = await page.evaluate(() => globalThis.__replyWork ?? [])
     idle = await page.evaluate(idleFrames, 30)
     rows = Number(/\d+/.exec((await page.locator('.screen:visible [data-test=summary]').textContent()) ?? '')?.[0] ?? 0)
     drawn = await page.evaluate(() => document.querySelectorAll('[data-test=point-row]').length)
@@ -109,6 +116,7 @@ export async function listFigures(): Promise<void> {
   const last = mean(times.slice(-10))
   console.log(figure('slowest page', ms(worst), { text: `≤ ${FRAME_GOAL_MS} ms`, met: worst <= FRAME_GOAL_MS }))
   console.log(figure('median page', ms(median(times)), { text: `≤ ${FRAME_GOAL_MS} ms`, met: median(times) <= FRAME_GOAL_MS }))
+  console.log(figure('the app\'s work per reply, before the frame (median, max)', `${ms(median(work))}, ${ms(Math.max(...work))}`, { text: `≤ ${FRAME_GOAL_MS} ms`, met: Math.max(...work) <= FRAME_GOAL_MS }))
   console.log(figure('an idle frame, no reply (median, max)', `${ms(median(idle))}, ${ms(Math.max(...idle))}`))
   console.log(figure('pages 1–10 → 41–50 (mean)', `${ms(first)} → ${ms(last)}`, { text: 'flat', met: last <= first * FLAT_SLACK + 1 }))
 }

@@ -1,5 +1,6 @@
 // Probes for the bench, compiled in only when the build sets VITE_DIAGNOSTICS=1: the stack, the
 // live chart and map instances, and the timers still pending, on `globalThis.__diagnostics`.
+import type { Diagnostics } from './diagnosticsProbe'
 import type { Runtime } from './runtime'
 
 export type InstanceKind = 'chart' | 'map'
@@ -9,25 +10,6 @@ const live: Record<InstanceKind, number> = { chart: 0, map: 0 }
 /** The chart and map adapters report each instance they make (+1) and dispose of (-1). */
 export function countInstance(kind: InstanceKind, delta: 1 | -1): void {
   live[kind] += delta
-}
-
-export interface Diagnostics {
-  push(address: string): void
-  pop(): void
-  /** Writes a selection hand-back into the top screen's slot and shows it again, as a selection screen does. */
-  choose(slot: string | string[]): void
-  /** The top screen's view has made its logic (its events reach it). */
-  ready(): boolean
-  /** Requests sent and not yet answered. */
-  pendingRequests(): number
-  liveScreens(): number
-  liveCharts(): number
-  liveMaps(): number
-  activeTimers(): number
-}
-
-declare global {
-  var __diagnostics: Diagnostics | undefined
 }
 
 /** Counts timeouts until they run or are cleared, and intervals until they are cleared. */
@@ -75,7 +57,7 @@ function trackRequests(): () => number {
 export function installDiagnostics(rt: Runtime): void {
   const activeTimers = trackTimers()
   const pendingRequests = trackRequests()
-  globalThis.__diagnostics = {
+  const probe: Diagnostics = {
     push: (address) => rt.stack.push(address),
     pop: () => rt.stack.pop(),
     choose(slot) {
@@ -91,4 +73,5 @@ export function installDiagnostics(rt: Runtime): void {
     liveMaps: () => live.map,
     activeTimers,
   }
+  globalThis.__diagnostics = probe
 }

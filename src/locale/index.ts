@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import en from './en'
 import zh from './zh'
 import { LOCALE_CODES, type Catalogue, type LocaleCode, type MessageKey, type TableName } from './types'
 
@@ -7,8 +8,10 @@ export { LOCALE_CODES }
 
 type FlatTable = Record<MessageKey, string>
 
+// The two tables a phone can start in (see startupLocale) come with the app: no round trip before
+// the first screen. The others load when chosen.
 const loaders: Record<Exclude<TableName, 'zh'>, () => Promise<{ default: Catalogue }>> = {
-  en: () => import('./en'),
+  en: () => Promise.resolve({ default: en }),
   ko: () => import('./ko'),
   th: () => import('./th'),
   vi: () => import('./vi'),

@@ -1,24 +1,12 @@
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { CHROME_FLAGS, chromiumPath } from '../../scripts/chromium'
 import { E2E_NOW } from './setup'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 export const SCREENSHOTS = `${root}screenshots`
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROMIUM_PATH)')
-}
 
 export interface PhoneOptions {
   locale?: 'zh-CN' | 'en-US' | 'en-GB' | 'fr-FR'
@@ -42,7 +30,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const url = inject('serviceUrl')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(options.args ?? [])],
+    args: [...CHROME_FLAGS, ...(options.args ?? [])],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
