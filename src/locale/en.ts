@@ -195,6 +195,10 @@ const en: Catalogue = {
     datamsg94: "All",
     datamsg95: "Please select the date before today",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "Could not load. Tap to try again.",
+  },
 }
 
 export default en

@@ -195,6 +195,10 @@ const es: Catalogue = {
     datamsg94: "Seleccionar todo",
     datamsg95: "Seleccione una fecha de consulta anterior a hoy",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "No se pudo cargar. Toca para reintentar.",
+  },
 }
 
 export default es

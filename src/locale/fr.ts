@@ -195,6 +195,10 @@ const fr: Catalogue = {
     datamsg94: "Tout sélectionner",
     datamsg95: "Choisissez une date de recherche antérieure à aujourd'hui",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "Échec du chargement. Touchez pour réessayer.",
+  },
 }
 
 export default fr

@@ -195,6 +195,10 @@ const ko: Catalogue = {
     datamsg94: "전체 선택",
     datamsg95: "오늘 이전의 조회 날짜를 선택하세요",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "불러오지 못했습니다. 눌러서 다시 시도하세요.",
+  },
 }
 
 export default ko

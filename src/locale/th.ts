@@ -195,6 +195,10 @@ const th: Catalogue = {
     datamsg94: "เลือกทั้งหมด",
     datamsg95: "กรุณาเลือกวันที่ค้นหาก่อนวันนี้",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง",
+  },
 }
 
 export default th

@@ -195,6 +195,10 @@ const vi: Catalogue = {
     datamsg94: "Chọn tất cả",
     datamsg95: "Vui lòng chọn ngày truy vấn trước hôm nay",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "Không tải được. Chạm để thử lại.",
+  },
 }
 
 export default vi

@@ -193,6 +193,10 @@ const zh = {
     datamsg94: "全选",
     datamsg95: "请选择今日之前的查询日期",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "加载失败，轻触重试",
+  },
 } as const
 
 export default zh

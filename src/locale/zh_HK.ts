@@ -195,6 +195,10 @@ const zh_HK: Catalogue = {
     datamsg94: "全選",
     datamsg95: "請選擇今日之前的查詢日期",
   },
+  // The app's own texts, beyond the service's catalogue.
+  app: {
+    appmsg1: "載入失敗，輕觸重試",
+  },
 }
 
 export default zh_HK
