@@ -20,4 +20,3 @@ export function viewFor(path: string): Component {
   }
   return view
 }
-
