@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process'
 
 /** Flags for Chromium on a machine with a closed network (no background fetches, no first-run work). */
-export const CHROME_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+export const CHROME_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]
 
 /** The Chromium to drive: CHROMIUM_PATH or CHROME_PATH when set, else the first one on PATH. */
 export function chromiumPath(): string {

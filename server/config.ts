@@ -27,5 +27,10 @@ export function readEnvFile(path: string, name: string): string | undefined {
 
 /** The option, else PARAM_KEY, else the app's own VITE_PARAM_KEY from the project's .env. */
 export function resolveParamKey(option?: string): string {
-  return option ?? process.env.PARAM_KEY ?? readEnvFile(join(PROJECT_ROOT, '.env'), 'VITE_PARAM_KEY') ?? DEMO_PARAM_KEY
+  return (
+    option ??
+    process.env.PARAM_KEY ??
+    readEnvFile(join(PROJECT_ROOT, '.env'), 'VITE_PARAM_KEY') ??
+    DEMO_PARAM_KEY
+  )
 }

@@ -1,7 +1,15 @@
 /** Ways an operation can misbehave on purpose, so clients can be tried against a failing server. */
 export type FaultMode = 'slow' | 'hang' | 'close' | 'cut' | 'html' | 'badjson' | 'bare'
 
-export const FAULT_MODES: readonly FaultMode[] = ['slow', 'hang', 'close', 'cut', 'html', 'badjson', 'bare']
+export const FAULT_MODES: readonly FaultMode[] = [
+  'slow',
+  'hang',
+  'close',
+  'cut',
+  'html',
+  'badjson',
+  'bare',
+]
 
 export interface Fault {
   mode: FaultMode
@@ -26,21 +34,30 @@ export function parseFault(value: unknown): { op: string; fault: Fault } | strin
   if (typeof value !== 'object' || value === null) return 'expected a JSON object'
   const { op, mode, ms, times } = value as Record<string, unknown>
   if (typeof op !== 'string' || op === '') return 'op must be an operation name or "*"'
-  if (typeof mode !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) return `mode must be one of ${FAULT_MODES.join(', ')}`
-  if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0))) return 'ms must be a number of milliseconds'
-  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return 'times must be a whole number from 1'
-  return { op, fault: { mode: mode as FaultMode, ms: mode === 'slow' ? (ms ?? 3000) : undefined, times } }
+  if (typeof mode !== 'string' || !FAULT_MODES.includes(mode as FaultMode))
+    return `mode must be one of ${FAULT_MODES.join(', ')}`
+  if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0)))
+    return 'ms must be a number of milliseconds'
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    return 'times must be a whole number from 1'
+  return {
+    op,
+    fault: { mode: mode as FaultMode, ms: mode === 'slow' ? (ms ?? 3000) : undefined, times },
+  }
 }
 
 /** Reads faults written as `HomePage=slow:3000,QueryRoutes=html,*=close`. */
 export function parseFaultList(text: string): { op: string; fault: Fault }[] {
-  return text.split(',').filter((s) => s.trim() !== '').map((entry) => {
-    const [op, spec = ''] = entry.trim().split('=')
-    const [mode, ms] = spec.split(':')
-    const parsed = parseFault({ op, mode, ms: ms === undefined ? undefined : Number(ms) })
-    if (typeof parsed === 'string') throw new Error(`fault "${entry}": ${parsed}`)
-    return parsed
-  })
+  return text
+    .split(',')
+    .filter((s) => s.trim() !== '')
+    .map((entry) => {
+      const [op, spec = ''] = entry.trim().split('=')
+      const [mode, ms] = spec.split(':')
+      const parsed = parseFault({ op, mode, ms: ms === undefined ? undefined : Number(ms) })
+      if (typeof parsed === 'string') throw new Error(`fault "${entry}": ${parsed}`)
+      return parsed
+    })
 }
 
 export function createFaultControl(): FaultControl {

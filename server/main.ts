@@ -22,22 +22,35 @@ const service = await startService({
   staticDir: hasApp ? distDir : undefined,
   profile,
 })
-for (const { op, fault } of parseFaultList(process.env.DEMO_FAULTS ?? '')) service.faults.set(op, fault)
+for (const { op, fault } of parseFaultList(process.env.DEMO_FAULTS ?? ''))
+  service.faults.set(op, fault)
 
 function lanAddresses(): string[] {
-  return Object.values(networkInterfaces()).flat()
+  return Object.values(networkInterfaces())
+    .flat()
     .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
     .map((a) => `http://${a!.address}:${service.port}`)
 }
 
-const signIns = ACCOUNTS.filter((a) => !a.lockedReason).map((a) => a.account).join(' or ')
+const signIns = ACCOUNTS.filter((a) => !a.lockedReason)
+  .map((a) => a.account)
+  .join(' or ')
 console.log('Demo patrol service running')
 console.log(`  on this machine:  ${service.url}`)
-if (host === '0.0.0.0') for (const address of lanAddresses()) console.log(`  on your network:  ${address}`)
+if (host === '0.0.0.0')
+  for (const address of lanAddresses()) console.log(`  on your network:  ${address}`)
 console.log(`  service endpoint: ${service.url}/MyService.asmx/<Operation>`)
-console.log(`  sign in with company "${DEMO_COMPANY}", account ${signIns}, password "${DEMO_PASSWORD}"`)
-if (profile === 'hostile') console.log('  hostile profile: every text and picture address carries markup or a script address')
-if (!hasApp) console.log(`  no built app in ${distDir}: run "npm start" (or "vite build --mode demo") to build it; the service answers meanwhile`)
+console.log(
+  `  sign in with company "${DEMO_COMPANY}", account ${signIns}, password "${DEMO_PASSWORD}"`,
+)
+if (profile === 'hostile')
+  console.log(
+    '  hostile profile: every text and picture address carries markup or a script address',
+  )
+if (!hasApp)
+  console.log(
+    `  no built app in ${distDir}: run "npm start" (or "vite build --mode demo") to build it; the service answers meanwhile`,
+  )
 
 const stop = () => void service.close().then(() => process.exit(0))
 process.on('SIGINT', stop)

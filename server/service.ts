@@ -78,13 +78,42 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0]
-    if (path.startsWith(SERVICE_PREFIX)) return handleServiceRequest(req, res, path.slice(SERVICE_PREFIX.length), endpoint)
-    if (path.startsWith('/__control/')) return handleControl(req, res, req.url ?? path, world, faults, requests)
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
-    if (path.startsWith('/xungeng/')) return void (await serveFile(res, join(ASSETS_DIR, 'xungeng'), path.slice(9), PICTURE_CACHE, req.method))
-    if (path.startsWith('/photos/')) return void (await serveFile(res, join(ASSETS_DIR, 'photos'), path.slice(8), PICTURE_CACHE, req.method))
-    if (path.startsWith('/AppDownload/')) return void (await serveFile(res, join(ASSETS_DIR, 'AppDownload'), path.slice(13), 'no-cache', req.method))
-    if (!opts.staticDir) return sendText(res, 404, 'Not found: this service serves no app (start it with a built app folder).')
+    if (path.startsWith(SERVICE_PREFIX))
+      return handleServiceRequest(req, res, path.slice(SERVICE_PREFIX.length), endpoint)
+    if (path.startsWith('/__control/'))
+      return handleControl(req, res, req.url ?? path, world, faults, requests)
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendText(res, 405, 'Method not allowed')
+    if (path.startsWith('/xungeng/'))
+      return void (await serveFile(
+        res,
+        join(ASSETS_DIR, 'xungeng'),
+        path.slice(9),
+        PICTURE_CACHE,
+        req.method,
+      ))
+    if (path.startsWith('/photos/'))
+      return void (await serveFile(
+        res,
+        join(ASSETS_DIR, 'photos'),
+        path.slice(8),
+        PICTURE_CACHE,
+        req.method,
+      ))
+    if (path.startsWith('/AppDownload/'))
+      return void (await serveFile(
+        res,
+        join(ASSETS_DIR, 'AppDownload'),
+        path.slice(13),
+        'no-cache',
+        req.method,
+      ))
+    if (!opts.staticDir)
+      return sendText(
+        res,
+        404,
+        'Not found: this service serves no app (start it with a built app folder).',
+      )
     const file = path === '/' || path === '' ? '/index.html' : path
     await serveFile(res, opts.staticDir, file, appCacheControl(file), req.method)
   }
@@ -101,11 +130,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     server.listen(opts.port ?? 0, host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   endpoint.host = `${urlHost}:${port}`
   // Fill the day counts behind long reports without holding up the first requests.
   let closed = false
-  const warm = setTimeout(() => world.stats.warm(world.clock.now(), (next) => setImmediate(() => closed || next())), 0)
+  const warm = setTimeout(
+    () => world.stats.warm(world.clock.now(), (next) => setImmediate(() => closed || next())),
+    0,
+  )
   return {
     url: `http://${endpoint.host}`,
     port,

@@ -10,11 +10,24 @@ export interface Account {
   lockedReason?: string
 }
 
-export interface Session { token: string; account: Account; since: number }
+export interface Session {
+  token: string
+  account: Account
+  since: number
+}
 
-export interface UserSettings { configValue?: string; beginTime?: string; endTime?: string }
+export interface UserSettings {
+  configValue?: string
+  beginTime?: string
+  endTime?: string
+}
 
-export interface Feedback { account: string; typeId: string; content: string; at: string }
+export interface Feedback {
+  account: string
+  typeId: string
+  content: string
+  at: string
+}
 
 /** Reminder kinds as `SaveHomePageConfig` numbers them. */
 export type ReminderKind = 0 | 1 | 2
@@ -67,7 +80,15 @@ export class ServiceState {
   }
 
   /** A plain copy for the control endpoint and tests. */
-  snapshot(): { feedback: Feedback[]; settings: Record<string, UserSettings>; seen: Record<string, readonly number[]> } {
-    return { feedback: [...this.feedback], settings: Object.fromEntries(this.settings), seen: Object.fromEntries(this.seen) }
+  snapshot(): {
+    feedback: Feedback[]
+    settings: Record<string, UserSettings>
+    seen: Record<string, readonly number[]>
+  } {
+    return {
+      feedback: [...this.feedback],
+      settings: Object.fromEntries(this.settings),
+      seen: Object.fromEntries(this.seen),
+    }
   }
 }

@@ -19,7 +19,6 @@ import { StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
 
-
 const DEEP_LINK_PATH = '/pages/business/business'
 
 async function start() {
@@ -28,7 +27,9 @@ async function start() {
 
   // Start-up locale: the stored choice, else English for an English phone, else Chinese.
   const catalogue = createCatalogue(useVantLocale)
-  await catalogue.use(startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language))
+  await catalogue.use(
+    startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language),
+  )
 
   const session = createSession(platform.secure)
   await session.load()
@@ -75,9 +76,12 @@ async function start() {
   platform.shell.onDeepLink((address) => {
     if (address.startsWith(DEEP_LINK_PATH)) stack.push(address)
   })
-  document.addEventListener('visibilitychange', () => console.info(document.hidden ? 'App Hide' : 'App Show'))
+  document.addEventListener('visibilitychange', () =>
+    console.info(document.hidden ? 'App Hide' : 'App Show'),
+  )
 
-  if (import.meta.env.VITE_DIAGNOSTICS === '1') void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
+  if (import.meta.env.VITE_DIAGNOSTICS === '1')
+    void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
   createApp(App).provide(RuntimeKey, rt).mount('#app')
 
   // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
 // Through require: imported as a module under jiti's loader, playwright-core fails to link.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
+const { chromium } = createRequire(import.meta.url)(
+  'playwright-core',
+) as typeof import('playwright-core')
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -32,11 +34,26 @@ export function build(name: BuildName): void {
   const { dir, env } = BUILDS[name]
   const source = name === 'bare' ? ['scripts/bench/bare', '--config', 'vite.config.ts'] : []
   const outDir = name === 'bare' ? join('..', '..', '..', dir) : dir
-  execFileSync('npx', ['vite', 'build', ...source, '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  })
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      ...source,
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  )
 }
 
 /** The build's folder, built first unless the bench already did. */
@@ -54,13 +71,20 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
 }
 
 export type { Diagnostics as DiagnosticsProbe } from '../../src/app/diagnosticsProbe'
 
 /** The address of a screen with one query value, as the app writes it. */
-export const screenAddress = (path: string, name: string, value: string) => `${path}?${name}=${encodeURIComponent(value)}`
+export const screenAddress = (path: string, name: string, value: string) =>
+  `${path}?${name}=${encodeURIComponent(value)}`
 
 export const DEMO_ACCOUNT = { company: 'demo', account: 'admin', password: 'demo1234' }
 
@@ -71,7 +95,11 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 export const ms = (value: number) => `${value.toFixed(1)} ms`
 
 /** One figure line: label, value, and the goal with its verdict. */
-export function figure(label: string, value: string, goal?: { text: string; met: boolean }): string {
+export function figure(
+  label: string,
+  value: string,
+  goal?: { text: string; met: boolean },
+): string {
   const verdict = goal ? `goal ${goal.text}: ${goal.met ? 'met' : 'MISSED'}` : ''
   return `  ${label.padEnd(40)} ${value.padStart(26)}   ${verdict}`.trimEnd()
 }

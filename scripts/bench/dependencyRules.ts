@@ -31,6 +31,8 @@ export function withInstallScripts(lock: PackageLock): string[] {
 
 /** Counts per severity of an `npm audit --json` report, or null when the advisory service did not answer. */
 export function auditCounts(report: unknown): Record<string, number> | null {
-  const vulnerabilities = (report as { metadata?: { vulnerabilities?: Record<string, number> } } | null)?.metadata?.vulnerabilities
+  const vulnerabilities = (
+    report as { metadata?: { vulnerabilities?: Record<string, number> } } | null
+  )?.metadata?.vulnerabilities
   return vulnerabilities && typeof vulnerabilities === 'object' ? vulnerabilities : null
 }

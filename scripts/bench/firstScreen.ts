@@ -28,7 +28,13 @@ export async function firstScreenFigures(): Promise<void> {
     const pending: Array<Promise<void>> = []
     page.on('response', (res) => {
       const path = appPath(res.url(), service.url)
-      if (path) pending.push(res.body().then((body) => void loaded.set(path, gzipSize(body)), () => undefined))
+      if (path)
+        pending.push(
+          res.body().then(
+            (body) => void loaded.set(path, gzipSize(body)),
+            () => undefined,
+          ),
+        )
     })
     await page.goto(`${service.url}/`)
     await page.locator('input[name=password]').waitFor()
@@ -41,18 +47,30 @@ export async function firstScreenFigures(): Promise<void> {
 
   heading('First screen: everything the sign-in screen loads (gzip)')
   const total = [...loaded.values()].reduce((a, b) => a + b, 0)
-  for (const [path, size] of [...loaded].sort((a, b) => b[1] - a[1])) console.log(figure(path, kb(size)))
-  console.log(figure('total', kb(total), { text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`, met: total <= FIRST_SCREEN_GOAL_KB * 1024 }))
+  for (const [path, size] of [...loaded].sort((a, b) => b[1] - a[1]))
+    console.log(figure(path, kb(size)))
+  console.log(
+    figure('total', kb(total), {
+      text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`,
+      met: total <= FIRST_SCREEN_GOAL_KB * 1024,
+    }),
+  )
 
   const lazy = readdirSync(join(dist, 'assets'))
     .map((f) => `assets/${f}`)
     .filter((f) => !loaded.has(f) && /\.(js|css)$/.test(f))
     .map((f) => ({ f, size: gzipSize(readFileSync(join(dist, f))) }))
     .sort((a, b) => b.size - a.size)
-  heading(`Lazy chunks (gzip), ${lazy.length} files, ${kb(lazy.reduce((a, b) => a + b.size, 0))} together`)
+  heading(
+    `Lazy chunks (gzip), ${lazy.length} files, ${kb(lazy.reduce((a, b) => a + b.size, 0))} together`,
+  )
   for (const { f, size } of lazy) console.log(figure(f, kb(size)))
   const heavy = [...loaded.keys()].filter((f) => /echarts|leaflet/i.test(f))
-  console.log(heavy.length ? `  the first screen loads ${heavy.join(', ')}: should be lazy` : '  ECharts and Leaflet stay out of the first screen.')
+  console.log(
+    heavy.length
+      ? `  the first screen loads ${heavy.join(', ')}: should be lazy`
+      : '  ECharts and Leaflet stay out of the first screen.',
+  )
 }
 
 if (isMain(import.meta.url)) await firstScreenFigures()

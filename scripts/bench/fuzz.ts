@@ -10,7 +10,15 @@ import { ROOT, figure, heading, isMain } from './common'
 const RUNS = process.env.FUZZ_RUNS ?? '10000'
 
 interface JsonReport {
-  testResults: Array<{ name: string; assertionResults: Array<{ fullName: string; status: string; duration?: number; failureMessages?: string[] }> }>
+  testResults: Array<{
+    name: string
+    assertionResults: Array<{
+      fullName: string
+      status: string
+      duration?: number
+      failureMessages?: string[]
+    }>
+  }>
 }
 
 function fuzzFiles(dir: string): string[] {
@@ -40,12 +48,16 @@ export function fuzzFigures(): void {
   const reportFile = join(out, 'report.json')
   try {
     const started = Date.now()
-    const run = spawnSync('npx', ['vitest', 'run', '.fuzz.test', '--reporter=json', `--outputFile=${reportFile}`], {
-      cwd: ROOT,
-      env: { ...process.env, FUZZ_RUNS: RUNS },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    })
+    const run = spawnSync(
+      'npx',
+      ['vitest', 'run', '.fuzz.test', '--reporter=json', `--outputFile=${reportFile}`],
+      {
+        cwd: ROOT,
+        env: { ...process.env, FUZZ_RUNS: RUNS },
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    )
     if (!existsSync(reportFile)) {
       console.log(`  vitest gave no report (exit ${run.status}):\n${run.stderr.slice(-2000)}`)
       return
@@ -59,12 +71,21 @@ export function fuzzFigures(): void {
         const ok = test.status === 'passed'
         if (ok) passed++
         else failed++
-        console.log(`    ${ok ? 'pass' : test.status.toUpperCase()}  ${test.fullName}  (${((test.duration ?? 0) / 1000).toFixed(1)} s)`)
-        for (const line of ok ? [] : whyFailed(test.failureMessages ?? [])) console.log(`          ${line}`)
+        console.log(
+          `    ${ok ? 'pass' : test.status.toUpperCase()}  ${test.fullName}  (${((test.duration ?? 0) / 1000).toFixed(1)} s)`,
+        )
+        for (const line of ok ? [] : whyFailed(test.failureMessages ?? []))
+          console.log(`          ${line}`)
       }
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(0)
-    console.log(figure(`handlers (${report.testResults.length} files, ${seconds} s)`, `${passed} passed, ${failed} failed`, { text: 'none fails', met: failed === 0 }))
+    console.log(
+      figure(
+        `handlers (${report.testResults.length} files, ${seconds} s)`,
+        `${passed} passed, ${failed} failed`,
+        { text: 'none fails', met: failed === 0 },
+      ),
+    )
   } finally {
     rmSync(out, { recursive: true, force: true })
   }

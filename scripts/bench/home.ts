@@ -6,15 +6,32 @@
 // Alone: node --import jiti/register scripts/bench/home.ts   (HOME_RUNS=3)
 import type { BrowserContext, Page } from 'playwright-core'
 import { startService } from '../../server/service'
-import { DEMO_ACCOUNT, ensureBuild, figure, heading, isMain, launchBrowser, ms, phoneContext } from './common'
+import {
+  DEMO_ACCOUNT,
+  ensureBuild,
+  figure,
+  heading,
+  isMain,
+  launchBrowser,
+  ms,
+  phoneContext,
+} from './common'
 import { LCP_RATIO_GOAL } from './lighthouse'
 import { serveStatic } from './serve'
 
 const RUNS = Number(process.env.HOME_RUNS ?? 3)
 /** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
-const PHONE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
+const PHONE = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  cpu: 4,
+}
 
-const SOFT_NAVIGATION_FLAGS = ['--enable-features=SoftNavigationHeuristics', '--enable-experimental-web-platform-features']
+const SOFT_NAVIGATION_FLAGS = [
+  '--enable-features=SoftNavigationHeuristics',
+  '--enable-experimental-web-platform-features',
+]
 
 interface Paint {
   type: string
@@ -30,7 +47,9 @@ function observePaints(): void {
   const paints: Paint[] = []
   globalThis.__paints = paints
   const watch = (type: string, at: (e: PerformanceEntry) => number) =>
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => paints.push({ type, at: at(e) }))).observe({
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => paints.push({ type, at: at(e) })),
+    ).observe({
       type,
       buffered: true,
       includeSoftNavigationObservations: true,
@@ -38,7 +57,12 @@ function observePaints(): void {
   watch('largest-contentful-paint', (e) => e.startTime)
   watch('soft-navigation', (e) => e.startTime)
   // The largest paint after a soft navigation, as the page's LCP is after a load.
-  watch('interaction-contentful-paint', (e) => (e as PerformanceEntry & { largestContentfulPaint?: PerformanceEntry }).largestContentfulPaint?.startTime ?? NaN)
+  watch(
+    'interaction-contentful-paint',
+    (e) =>
+      (e as PerformanceEntry & { largestContentfulPaint?: PerformanceEntry }).largestContentfulPaint
+        ?.startTime ?? NaN,
+  )
 }
 
 async function phonePage(context: BrowserContext): Promise<Page> {
@@ -46,12 +70,18 @@ async function phonePage(context: BrowserContext): Promise<Page> {
   await page.addInitScript(observePaints)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latency,
+    downloadThroughput: PHONE.downloadThroughput,
+    uploadThroughput: PHONE.uploadThroughput,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
   return page
 }
 
-const lastPaint = (page: Page, type: string) => page.evaluate((t) => globalThis.__paints?.filter((p) => p.type === t).at(-1)?.at ?? NaN, type)
+const lastPaint = (page: Page, type: string) =>
+  page.evaluate((t) => globalThis.__paints?.filter((p) => p.type === t).at(-1)?.at ?? NaN, type)
 
 async function bareLcp(url: string): Promise<number> {
   const browser = await launchBrowser()
@@ -89,11 +119,15 @@ async function appLcp(url: string): Promise<{ signIn: number; home: number }> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function homeFigures(): Promise<void> {
   const service = await startService({ port: 0 })
-  const [app, bare] = await Promise.all([serveStatic(ensureBuild('app'), service.url), serveStatic(ensureBuild('bare'))])
+  const [app, bare] = await Promise.all([
+    serveStatic(ensureBuild('app'), service.url),
+    serveStatic(ensureBuild('bare')),
+  ])
   const bareRuns: number[] = []
   const signInRuns: number[] = []
   const homeRuns: number[] = []
@@ -108,10 +142,22 @@ export async function homeFigures(): Promise<void> {
     await Promise.all([app.close(), bare.close(), service.close()])
   }
   const [b, s, h] = [median(bareRuns), median(signInRuns), median(homeRuns)]
-  heading(`Home after signing in against the bare page, Playwright LCP under a phone profile, median of ${RUNS}`)
+  heading(
+    `Home after signing in against the bare page, Playwright LCP under a phone profile, median of ${RUNS}`,
+  )
   console.log(figure('bare page LCP', ms(b)))
-  console.log(figure('sign-in LCP (ratio to bare)', `${ms(s)} ×${(s / b).toFixed(2)}`, { text: `ratio ≤ ${LCP_RATIO_GOAL}`, met: s / b <= LCP_RATIO_GOAL }))
-  console.log(figure('Home LCP from the tap (ratio to bare)', `${ms(h)} ×${(h / b).toFixed(2)}`, { text: `ratio ≤ ${LCP_RATIO_GOAL}`, met: h / b <= LCP_RATIO_GOAL }))
+  console.log(
+    figure('sign-in LCP (ratio to bare)', `${ms(s)} ×${(s / b).toFixed(2)}`, {
+      text: `ratio ≤ ${LCP_RATIO_GOAL}`,
+      met: s / b <= LCP_RATIO_GOAL,
+    }),
+  )
+  console.log(
+    figure('Home LCP from the tap (ratio to bare)', `${ms(h)} ×${(h / b).toFixed(2)}`, {
+      text: `ratio ≤ ${LCP_RATIO_GOAL}`,
+      met: h / b <= LCP_RATIO_GOAL,
+    }),
+  )
 }
 
 if (isMain(import.meta.url)) await homeFigures()

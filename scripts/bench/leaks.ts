@@ -5,7 +5,15 @@
 // Alone: node --import jiti/register scripts/bench/leaks.ts   (LEAK_CYCLES=200)
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
-import { ensureBuild, heading, isMain, launchBrowser, phoneContext, screenAddress, signIn } from './common'
+import {
+  ensureBuild,
+  heading,
+  isMain,
+  launchBrowser,
+  phoneContext,
+  screenAddress,
+  signIn,
+} from './common'
 
 export const HEAP_GOAL = 0.1
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 200)
@@ -18,7 +26,8 @@ const PARALLEL = Number(process.env.LEAK_PARALLEL ?? 3)
  * V8 runs the page on its interpreter alone: the optimising tiers keep adding machine code as
  * functions grow hot, which would hide what the screens retain. LEAK_JIT=1 keeps them.
  */
-const INTERPRETER_ONLY = process.env.LEAK_JIT === '1' ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug']
+const INTERPRETER_ONLY =
+  process.env.LEAK_JIT === '1' ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug']
 /** LEAK_SCREENS="charts,device map" measures only these. */
 const ONLY = process.env.LEAK_SCREENS?.split(',').map((s) => s.trim())
 
@@ -36,13 +45,31 @@ const ROUTE = '3,东门主线'
 const DAYS = { start: '2024-05-01', end: '2024-05-14' }
 
 export const REPORT_SCREENS: ReportScreen[] = [
-  { name: 'patrol report', address: '/pages/many/journaling/journaling', choice: [ROUTE, '6,North gate'] },
-  { name: 'point details', address: screenAddress('/pages/home/tourDetail/tourDetail', 'id', ['3', '140', DAYS.start, DAYS.end].join('type')) },
+  {
+    name: 'patrol report',
+    address: '/pages/many/journaling/journaling',
+    choice: [ROUTE, '6,North gate'],
+  },
+  {
+    name: 'point details',
+    address: screenAddress(
+      '/pages/home/tourDetail/tourDetail',
+      'id',
+      ['3', '140', DAYS.start, DAYS.end].join('type'),
+    ),
+  },
   { name: 'charts', address: '/pages/many/chart/chart', choice: ROUTE, charts: 2 },
   { name: 'plan', address: '/pages/many/plan/plan', choice: ROUTE },
-  { name: 'missed inspections', address: '/pages/many/missedDetection/missedDetection', choice: ROUTE },
+  {
+    name: 'missed inspections',
+    address: '/pages/many/missedDetection/missedDetection',
+    choice: ROUTE,
+  },
   { name: 'raw data', address: '/pages/many/basicData/basicData', choice: ROUTE },
-  { name: 'record detail', address: screenAddress('/pages/many/basicDataDetail/basicDataDetail', 'id', '1') },
+  {
+    name: 'record detail',
+    address: screenAddress('/pages/many/basicDataDetail/basicDataDetail', 'id', '1'),
+  },
   { name: 'alarms', address: '/pages/many/police/police', choice: [ROUTE] },
   { name: 'attendance', address: '/pages/many/attendance/attendance', choice: ['101,Staff'] },
   { name: 'fall records', address: '/pages/many/record/record', choice: ROUTE },
@@ -64,7 +91,12 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const counts = await page.evaluate(() => {
     const d = globalThis.__diagnostics!
-    return { screens: d.liveScreens(), charts: d.liveCharts(), maps: d.liveMaps(), timers: d.activeTimers() }
+    return {
+      screens: d.liveScreens(),
+      charts: d.liveCharts(),
+      maps: d.liveMaps(),
+      timers: d.activeTimers(),
+    }
   })
   return { heap: usedSize, ...counts }
 }
@@ -73,18 +105,29 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
  * Push, fill and pop, `cycles` times, run inside the page: one script for all cycles, so the
  * harness adds no code of its own to the heap it measures.
  */
-export function runCycles({ screen, cycles }: { screen: ReportScreen; cycles: number }): Promise<void> {
+export function runCycles({
+  screen,
+  cycles,
+}: {
+  screen: ReportScreen
+  cycles: number
+}): Promise<void> {
   const d = globalThis.__diagnostics!
   const until = async (done: () => boolean) => {
     const started = performance.now()
     while (!done()) {
-      if (performance.now() - started > 15_000) throw new Error(`${screen.name}: not answered in 15 s`)
+      if (performance.now() - started > 15_000)
+        throw new Error(`${screen.name}: not answered in 15 s`)
       await new Promise((resolve) => setTimeout(resolve, 10))
     }
   }
   const visibleQuery = () => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => s.style.display !== 'none')
-    return [...(shown?.querySelectorAll<HTMLElement>('[data-test=query]') ?? [])].find((b) => b.offsetParent !== null)
+    const shown = [...document.querySelectorAll<HTMLElement>('.screen')].find(
+      (s) => s.style.display !== 'none',
+    )
+    return [...(shown?.querySelectorAll<HTMLElement>('[data-test=query]') ?? [])].find(
+      (b) => b.offsetParent !== null,
+    )
   }
   const one = async () => {
     d.push(screen.address)
@@ -93,7 +136,12 @@ export function runCycles({ screen, cycles }: { screen: ReportScreen; cycles: nu
       d.choose(screen.choice)
       visibleQuery()?.click()
     }
-    await until(() => d.pendingRequests() === 0 && d.liveCharts() >= (screen.charts ?? 0) && d.liveMaps() >= (screen.maps ?? 0))
+    await until(
+      () =>
+        d.pendingRequests() === 0 &&
+        d.liveCharts() >= (screen.charts ?? 0) &&
+        d.liveMaps() >= (screen.maps ?? 0),
+    )
     d.pop()
   }
   return (async () => {
@@ -114,7 +162,12 @@ interface LeakResult {
 }
 
 /** Measures screens taken from the queue, one after the other, in one signed-in context. */
-async function worker(browser: Browser, url: string, queue: ReportScreen[], results: LeakResult[]): Promise<void> {
+async function worker(
+  browser: Browser,
+  url: string,
+  queue: ReportScreen[],
+  results: LeakResult[],
+): Promise<void> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -138,7 +191,9 @@ export async function leakFigures(): Promise<void> {
   const results: LeakResult[] = []
   try {
     const queue = REPORT_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))
-    await Promise.all(Array.from({ length: PARALLEL }, () => worker(browser, `${service.url}/`, queue, results)))
+    await Promise.all(
+      Array.from({ length: PARALLEL }, () => worker(browser, `${service.url}/`, queue, results)),
+    )
   } finally {
     await browser.close()
     await service.close()
@@ -146,13 +201,19 @@ export async function leakFigures(): Promise<void> {
   results.sort((a, b) => REPORT_SCREENS.indexOf(a.screen) - REPORT_SCREENS.indexOf(b.screen))
 
   heading(`Leaks: ${CYCLES} push / fill / pop cycles of each report screen (heap after forced GC)`)
-  console.log(`  ${'screen'.padEnd(20)} ${'heap start → end'.padEnd(26)} screens   charts   maps   timers   goal: heap within ${HEAP_GOAL * 100} %, counts back`)
+  console.log(
+    `  ${'screen'.padEnd(20)} ${'heap start → end'.padEnd(26)} screens   charts   maps   timers   goal: heap within ${HEAP_GOAL * 100} %, counts back`,
+  )
   for (const { screen, start, end } of results) {
     const growth = (end.heap - start.heap) / start.heap
     const counts = (key: keyof Snapshot) => `${start[key]}→${end[key]}`
-    const met = growth <= HEAP_GOAL && (['screens', 'charts', 'maps', 'timers'] as const).every((k) => end[k] <= start[k])
+    const met =
+      growth <= HEAP_GOAL &&
+      (['screens', 'charts', 'maps', 'timers'] as const).every((k) => end[k] <= start[k])
     const heap = `${MB(start.heap)} → ${MB(end.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`
-    console.log(`  ${screen.name.padEnd(20)} ${heap.padEnd(26)} ${counts('screens').padEnd(9)} ${counts('charts').padEnd(8)} ${counts('maps').padEnd(6)} ${counts('timers').padEnd(8)} ${met ? 'met' : 'MISSED'}`)
+    console.log(
+      `  ${screen.name.padEnd(20)} ${heap.padEnd(26)} ${counts('screens').padEnd(9)} ${counts('charts').padEnd(8)} ${counts('maps').padEnd(6)} ${counts('timers').padEnd(8)} ${met ? 'met' : 'MISSED'}`,
+    )
   }
 }
 

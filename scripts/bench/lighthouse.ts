@@ -19,10 +19,19 @@ interface Vitals {
 }
 
 async function audit(url: string): Promise<Vitals> {
-  const flags = ['--headless=new', ...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+  const flags = [
+    '--headless=new',
+    ...CHROME_FLAGS,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ]
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { audits, categories } = result.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
@@ -38,7 +47,8 @@ async function audit(url: string): Promise<Vitals> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function medianAudit(url: string): Promise<Vitals> {
   const runs: Vitals[] = []
@@ -50,9 +60,17 @@ async function medianAudit(url: string): Promise<Vitals> {
 const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN)
 
 export async function lighthouseFigures(): Promise<void> {
-  const [app, bare] = await withAppAndBare(async (appUrl, bareUrl) => [await medianAudit(appUrl), await medianAudit(bareUrl)])
+  const [app, bare] = await withAppAndBare(async (appUrl, bareUrl) => [
+    await medianAudit(appUrl),
+    await medianAudit(bareUrl),
+  ])
   heading(`Sign-in screen against the bare page, Lighthouse 12 mobile, median of ${RUNS} runs`)
-  console.log(figure('performance score (app / bare)', `${app.score} / ${bare.score}`, { text: `≥ ${SCORE_GOAL}`, met: app.score >= SCORE_GOAL }))
+  console.log(
+    figure('performance score (app / bare)', `${app.score} / ${bare.score}`, {
+      text: `≥ ${SCORE_GOAL}`,
+      met: app.score >= SCORE_GOAL,
+    }),
+  )
   const rows: Array<[string, keyof Vitals, (v: number) => string]> = [
     ['FCP', 'fcp', ms],
     ['LCP', 'lcp', ms],
@@ -61,8 +79,15 @@ export async function lighthouseFigures(): Promise<void> {
   ]
   for (const [label, key, show] of rows) {
     const r = ratio(app[key], bare[key])
-    const goal = key === 'lcp' ? { text: `ratio ≤ ${LCP_RATIO_GOAL}`, met: r <= LCP_RATIO_GOAL } : undefined
-    console.log(figure(`${label} app (bare), ratio`, `${show(app[key])} (${show(bare[key])}) ×${Number.isFinite(r) ? r.toFixed(2) : '–'}`, goal))
+    const goal =
+      key === 'lcp' ? { text: `ratio ≤ ${LCP_RATIO_GOAL}`, met: r <= LCP_RATIO_GOAL } : undefined
+    console.log(
+      figure(
+        `${label} app (bare), ratio`,
+        `${show(app[key])} (${show(bare[key])}) ×${Number.isFinite(r) ? r.toFixed(2) : '–'}`,
+        goal,
+      ),
+    )
   }
 }
 

@@ -3,7 +3,17 @@
 // screen at its address.
 // Alone: node --import jiti/register scripts/bench/lists.ts
 import { startService } from '../../server/service'
-import { ensureBuild, figure, heading, isMain, launchBrowser, ms, phoneContext, screenAddress, signIn } from './common'
+import {
+  ensureBuild,
+  figure,
+  heading,
+  isMain,
+  launchBrowser,
+  ms,
+  phoneContext,
+  screenAddress,
+  signIn,
+} from './common'
 
 export const FRAME_GOAL_MS = 16
 const PAGES = 50
@@ -25,7 +35,9 @@ function measureReplies(): void {
   const work: number[] = []
   globalThis.__replyToPaint = times
   globalThis.__replyWork = work
-  const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (this: Response) => Promise<string>
+  const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (
+    this: Response,
+  ) => Promise<string>
   Response.prototype.text = async function (this: Response) {
     const body = await read.call(this)
     if (this.url.includes('QueryPatrolSataDetailed')) {
@@ -64,7 +76,8 @@ function idleFrames(count: number): Promise<number[]> {
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length)
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 
 export async function listFigures(): Promise<void> {
   const service = await startService({ port: 0, staticDir: ensureBuild('diagnostics') })
@@ -79,15 +92,23 @@ export async function listFigures(): Promise<void> {
     await page.addInitScript(measureReplies)
     await signIn(page, `${service.url}/`)
     const id = [ENTRY.route, ENTRY.status, ENTRY.start, ENTRY.end].join('type')
-    await page.evaluate((address) => globalThis.__diagnostics?.push(address), screenAddress('/pages/home/tourDetail/tourDetail', 'id', id))
+    await page.evaluate(
+      (address) => globalThis.__diagnostics?.push(address),
+      screenAddress('/pages/home/tourDetail/tourDetail', 'id', id),
+    )
     for (let n = 1; n <= PAGES; n++) {
-      await page.waitForFunction((count) => (globalThis.__replyToPaint?.length ?? 0) >= count, n, { timeout: 30_000, polling: 50 })
+      await page.waitForFunction((count) => (globalThis.__replyToPaint?.length ?? 0) >= count, n, {
+        timeout: 30_000,
+        polling: 50,
+      })
       // The rest of the page's rows follow in the next frames; the end of the list is reached once they are in.
       await page.waitForTimeout(DRAWN_MS)
       if (n === PAGES) break
       // Plain DOM calls: a selector engine walking 5,000 rows would run into the frames measured.
       await page.evaluate(() => {
-        const el = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => s.style.display !== 'none')
+        const el = [...document.querySelectorAll<HTMLElement>('.screen')].find(
+          (s) => s.style.display !== 'none',
+        )
         if (!el) throw new Error('no screen shown')
         el.scrollTop = 0
         el.dispatchEvent(new Event('scroll'))
@@ -98,27 +119,69 @@ export async function listFigures(): Promise<void> {
     times = await page.evaluate(() => globalThis.__replyToPaint ?? [])
     work = await page.evaluate(() => globalThis.__replyWork ?? [])
     idle = await page.evaluate(idleFrames, 30)
-    rows = Number(/\d+/.exec((await page.locator('.screen:visible [data-test=summary]').textContent()) ?? '')?.[0] ?? 0)
+    rows = Number(
+      /\d+/.exec(
+        (await page.locator('.screen:visible [data-test=summary]').textContent()) ?? '',
+      )?.[0] ?? 0,
+    )
     drawn = await page.evaluate(() => document.querySelectorAll('[data-test=point-row]').length)
   } finally {
     await browser.close()
     await service.close()
   }
 
-  heading(`Long lists: point details, ${PAGES} pages of 100 rows (${rows} records), reply to next painted frame`)
+  heading(
+    `Long lists: point details, ${PAGES} pages of 100 rows (${rows} records), reply to next painted frame`,
+  )
   for (let i = 0; i < times.length; i += 10) {
-    const line = times.slice(i, i + 10).map((t) => t.toFixed(1).padStart(5)).join(' ')
-    console.log(`  pages ${String(i + 1).padStart(2)}–${String(Math.min(i + 10, times.length)).padStart(2)}: ${line}`)
+    const line = times
+      .slice(i, i + 10)
+      .map((t) => t.toFixed(1).padStart(5))
+      .join(' ')
+    console.log(
+      `  pages ${String(i + 1).padStart(2)}–${String(Math.min(i + 10, times.length)).padStart(2)}: ${line}`,
+    )
   }
-  console.log(figure('rows in the list after 50 pages', String(drawn), { text: `all ${PAGES * 100} kept`, met: drawn === PAGES * 100 }))
+  console.log(
+    figure('rows in the list after 50 pages', String(drawn), {
+      text: `all ${PAGES * 100} kept`,
+      met: drawn === PAGES * 100,
+    }),
+  )
   const worst = Math.max(...times)
   const first = mean(times.slice(0, 10))
   const last = mean(times.slice(-10))
-  console.log(figure('slowest page', ms(worst), { text: `≤ ${FRAME_GOAL_MS} ms`, met: worst <= FRAME_GOAL_MS }))
-  console.log(figure('median page', ms(median(times)), { text: `≤ ${FRAME_GOAL_MS} ms`, met: median(times) <= FRAME_GOAL_MS }))
-  console.log(figure('the app\'s work per reply, before the frame (median, max)', `${ms(median(work))}, ${ms(Math.max(...work))}`, { text: `≤ ${FRAME_GOAL_MS} ms`, met: Math.max(...work) <= FRAME_GOAL_MS }))
-  console.log(figure('an idle frame, no reply (median, max)', `${ms(median(idle))}, ${ms(Math.max(...idle))}`))
-  console.log(figure('pages 1–10 → 41–50 (mean)', `${ms(first)} → ${ms(last)}`, { text: 'flat', met: last <= first * FLAT_SLACK + 1 }))
+  console.log(
+    figure('slowest page', ms(worst), {
+      text: `≤ ${FRAME_GOAL_MS} ms`,
+      met: worst <= FRAME_GOAL_MS,
+    }),
+  )
+  console.log(
+    figure('median page', ms(median(times)), {
+      text: `≤ ${FRAME_GOAL_MS} ms`,
+      met: median(times) <= FRAME_GOAL_MS,
+    }),
+  )
+  console.log(
+    figure(
+      "the app's work per reply, before the frame (median, max)",
+      `${ms(median(work))}, ${ms(Math.max(...work))}`,
+      { text: `≤ ${FRAME_GOAL_MS} ms`, met: Math.max(...work) <= FRAME_GOAL_MS },
+    ),
+  )
+  console.log(
+    figure(
+      'an idle frame, no reply (median, max)',
+      `${ms(median(idle))}, ${ms(Math.max(...idle))}`,
+    ),
+  )
+  console.log(
+    figure('pages 1–10 → 41–50 (mean)', `${ms(first)} → ${ms(last)}`, {
+      text: 'flat',
+      met: last <= first * FLAT_SLACK + 1,
+    }),
+  )
 }
 
 if (isMain(import.meta.url)) await listFigures()

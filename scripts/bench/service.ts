@@ -21,14 +21,30 @@ function encipher(text: string): string {
 }
 
 /** The reply text, or with `headOnly` just its first chunk, so timing the large replies measures the service, not this client. */
-function post(base: string, op: string, form: Record<string, string>, headOnly = false): Promise<string> {
+function post(
+  base: string,
+  op: string,
+  form: Record<string, string>,
+  headOnly = false,
+): Promise<string> {
   const body = new URLSearchParams(form).toString()
   return new Promise((resolve, reject) => {
-    const req = request(`${base}/MyService.asmx/${op}`, { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => (!headOnly || chunks.length === 0) && chunks.push(c))
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    })
+    const req = request(
+      `${base}/MyService.asmx/${op}`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => (!headOnly || chunks.length === 0) && chunks.push(c))
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      },
+    )
     req.on('error', reject)
     req.end(body)
   })
@@ -45,7 +61,14 @@ function freePort(): Promise<number> {
 
 async function startOwnService(): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'jiti/register', join(ROOT, 'server', 'main.ts')], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const child = spawn(
+    process.execPath,
+    ['--import', 'jiti/register', join(ROOT, 'server', 'main.ts')],
+    {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  )
   await new Promise<void>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('running') && resolve())
     child.on('exit', (code) => reject(new Error(`the service ended with ${code}`)))
@@ -65,29 +88,66 @@ async function measure(label: string, send: () => Promise<string>): Promise<void
     const t = performance.now()
     const reply = await send()
     times.push(performance.now() - t)
-    if (!reply.includes('"Values"')) throw new Error(`${label}: unexpected reply ${reply.slice(0, 200)}`)
+    if (!reply.includes('"Values"'))
+      throw new Error(`${label}: unexpected reply ${reply.slice(0, 200)}`)
   }
   const seconds = (performance.now() - started) / 1000
   times.sort((a, b) => a - b)
   const p99 = percentile(times, 99)
-  console.log(`  ${label.padEnd(44)} ${(REQUESTS / seconds).toFixed(0).padStart(6)} req/s   p50 ${percentile(times, 50).toFixed(2)} ms   p99 ${p99.toFixed(2)} ms   goal p99 < 10 ms: ${p99 < 10 ? 'met' : 'MISSED'}`)
+  console.log(
+    `  ${label.padEnd(44)} ${(REQUESTS / seconds).toFixed(0).padStart(6)} req/s   p50 ${percentile(times, 50).toFixed(2)} ms   p99 ${p99.toFixed(2)} ms   goal p99 < 10 ms: ${p99 < 10 ? 'met' : 'MISSED'}`,
+  )
 }
 
 const own = process.env.SERVICE_URL ? null : await startOwnService()
 const base = process.env.SERVICE_URL ?? own!.url
 try {
-  const login = await post(base, 'UserLogin', { CompanyName: encipher('demo'), UserName: encipher('admin'), Password: encipher('demo1234'), UserType: encipher('2') })
+  const login = await post(base, 'UserLogin', {
+    CompanyName: encipher('demo'),
+    UserName: encipher('admin'),
+    Password: encipher('demo1234'),
+    UserType: encipher('2'),
+  })
   const token = /"Message":"([^"]+)"/.exec(login)?.[1]
   if (!token) throw new Error(`sign-in failed: ${login.slice(0, 200)}`)
   const routes = await post(base, 'QueryRoutes', { PageIndex: encipher('0'), Token: token })
   const routeId = /"RouteID":(\d+)/.exec(routes)?.[1] ?? '0'
   // One long report fills the day counts the service may still be filling in the background.
-  await post(base, 'QueryPatrolSataByDate', { ListRouteID: encipher('0'), BeginDate: encipher('2015-01-01'), EndDate: encipher(TODAY), Token: token })
+  await post(base, 'QueryPatrolSataByDate', {
+    ListRouteID: encipher('0'),
+    BeginDate: encipher('2015-01-01'),
+    EndDate: encipher(TODAY),
+    Token: token,
+  })
   heading(`Demo service latency at ${base}, ${REQUESTS} requests each after ${WARMUP} to warm up`)
   await measure('QueryPatrolSataDetailed (page of 100)', () =>
-    post(base, 'QueryPatrolSataDetailed', { RouteID: encipher(routeId), TypeID: encipher('140'), BeginDate: encipher('2024-01-01'), EndDate: encipher(TODAY), PageIndex: encipher('3'), Token: token }, true))
+    post(
+      base,
+      'QueryPatrolSataDetailed',
+      {
+        RouteID: encipher(routeId),
+        TypeID: encipher('140'),
+        BeginDate: encipher('2024-01-01'),
+        EndDate: encipher(TODAY),
+        PageIndex: encipher('3'),
+        Token: token,
+      },
+      true,
+    ),
+  )
   await measure('QueryPatrolSataByDate (2015-01-01 to today)', () =>
-    post(base, 'QueryPatrolSataByDate', { ListRouteID: encipher('0'), BeginDate: encipher('2015-01-01'), EndDate: encipher(TODAY), Token: token }, true))
+    post(
+      base,
+      'QueryPatrolSataByDate',
+      {
+        ListRouteID: encipher('0'),
+        BeginDate: encipher('2015-01-01'),
+        EndDate: encipher(TODAY),
+        Token: token,
+      },
+      true,
+    ),
+  )
 } finally {
   own?.child.kill()
   agent.destroy()

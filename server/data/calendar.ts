@@ -11,7 +11,8 @@ export function dayOf(text: string): number | null {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const ms = Date.UTC(y, mo - 1, d)
   const back = new Date(ms)
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d)
+    return null
   return Math.round((ms - EPOCH) / MS_PER_DAY)
 }
 
@@ -44,7 +45,11 @@ export function timestampText(day: number, minute: number, second: number): stri
 }
 
 /** The days of a requested period, clipped to the data set's first day and to today; null when empty or unreadable. */
-export function periodDays(begin: string | undefined, end: string | undefined, today: number): { from: number; to: number } | null {
+export function periodDays(
+  begin: string | undefined,
+  end: string | undefined,
+  today: number,
+): { from: number; to: number } | null {
   const from = dayOf(begin ?? '')
   const to = dayOf(end ?? '')
   if (from === null || to === null) return null

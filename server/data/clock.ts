@@ -18,12 +18,17 @@ const TIME_TEXT = /^(\d{2}):(\d{2})$/
 function realInstant(): Instant {
   const d = new Date()
   const local = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  return { day: dayOf(local) ?? 0, minute: d.getHours() * 60 + d.getMinutes(), second: d.getSeconds() }
+  return {
+    day: dayOf(local) ?? 0,
+    minute: d.getHours() * 60 + d.getMinutes(),
+    second: d.getSeconds(),
+  }
 }
 
 function parseTime(time: string): number {
   const m = TIME_TEXT.exec(time)
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`a time must read HH:mm, got "${time}"`)
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59)
+    throw new Error(`a time must read HH:mm, got "${time}"`)
   return Number(m[1]) * 60 + Number(m[2])
 }
 
@@ -55,7 +60,8 @@ export function createClock(today?: string, now?: string): ServiceClock {
         return
       }
       const day = dayOf(date)
-      if (day === null || day < 0) throw new Error(`today must be a date from 2015-01-01 on, got "${date}"`)
+      if (day === null || day < 0)
+        throw new Error(`today must be a date from 2015-01-01 on, got "${date}"`)
       pinnedDay = day
       pinnedMinute = time === undefined ? null : parseTime(time)
     },

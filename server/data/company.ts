@@ -1,12 +1,25 @@
 import { SeededRandom } from './random.ts'
 import {
-  DEVICE_MODELS, ROUTE_NAMES, SPECIAL_DEVICE_NAMES, SPECIAL_SPOT_NAMES, SPOT_NAMES, STAFF_NAMES, UNPLANNED_ROUTE_NAME,
+  DEVICE_MODELS,
+  ROUTE_NAMES,
+  SPECIAL_DEVICE_NAMES,
+  SPECIAL_SPOT_NAMES,
+  SPOT_NAMES,
+  STAFF_NAMES,
+  UNPLANNED_ROUTE_NAME,
 } from './names.ts'
 
-export interface Checkpoint { index: number; name: string }
+export interface Checkpoint {
+  index: number
+  name: string
+}
 
 /** A daily patrol window of a route, in minutes of the day. */
-export interface PatrolWindow { start: number; end: number; staff: number }
+export interface PatrolWindow {
+  start: number
+  end: number
+  staff: number
+}
 
 export interface Plan {
   name: string
@@ -25,7 +38,12 @@ export interface Route {
   plans: Plan[]
 }
 
-export interface Staff { index: number; cardId: string; name: string; device: number }
+export interface Staff {
+  index: number
+  cardId: string
+  name: string
+  device: number
+}
 
 export interface Device {
   index: number
@@ -48,19 +66,40 @@ export interface Company {
 /** Around the West Lake district of Hangzhou. */
 const CITY = { latitude: 30.2741, longitude: 120.1551 }
 
-const WINDOW_STARTS = [6 * 60, 8 * 60, 10 * 60 + 30, 13 * 60, 15 * 60 + 30, 18 * 60, 20 * 60, 22 * 60]
+const WINDOW_STARTS = [
+  6 * 60,
+  8 * 60,
+  10 * 60 + 30,
+  13 * 60,
+  15 * 60 + 30,
+  18 * 60,
+  20 * 60,
+  22 * 60,
+]
 
 function buildWindows(rnd: SeededRandom, team: number[]): PatrolWindow[] {
   const count = rnd.int(2, 4)
-  const starts = rnd.shuffle(WINDOW_STARTS).slice(0, count).sort((a, b) => a - b)
-  return starts.map((start, i) => ({ start, end: start + rnd.pick([60, 90, 120]), staff: team[i % team.length] }))
+  const starts = rnd
+    .shuffle(WINDOW_STARTS)
+    .slice(0, count)
+    .sort((a, b) => a - b)
+  return starts.map((start, i) => ({
+    start,
+    end: start + rnd.pick([60, 90, 120]),
+    staff: team[i % team.length],
+  }))
 }
 
 export function buildCompany(seed: number): Company {
   const rnd = new SeededRandom(seed)
   const staffCount = rnd.int(36, 60)
   const staffNames = STAFF_NAMES.slice(0, staffCount)
-  const staff: Staff[] = staffNames.map((name, index) => ({ index, cardId: String(101 + index * 4 + (index % 3)), name, device: index }))
+  const staff: Staff[] = staffNames.map((name, index) => ({
+    index,
+    cardId: String(101 + index * 4 + (index % 3)),
+    name,
+    device: index,
+  }))
 
   const plannedCount = rnd.int(8, 11)
   const routeNames = [...ROUTE_NAMES.slice(0, plannedCount), UNPLANNED_ROUTE_NAME]
@@ -73,27 +112,50 @@ export function buildCompany(seed: number): Company {
     const cpCount = rnd.int(5, 20)
     const checkpoints: Checkpoint[] = []
     for (let i = 0; i < cpCount; i++) {
-      const special = index < SPECIAL_SPOT_NAMES.length && i === 1 ? SPECIAL_SPOT_NAMES[index] : null
-      const spot = special ?? `${spotPool[spotCursor++ % spotPool.length]} ${String(i + 1).padStart(2, '0')}`
+      const special =
+        index < SPECIAL_SPOT_NAMES.length && i === 1 ? SPECIAL_SPOT_NAMES[index] : null
+      const spot =
+        special ?? `${spotPool[spotCursor++ % spotPool.length]} ${String(i + 1).padStart(2, '0')}`
       checkpoints.push({ index: i, name: spot })
     }
     const teamSize = rnd.int(2, 5)
     const team = Array.from({ length: teamSize }, (_, k) => (index * 4 + k) % staffCount)
     const planned = name !== UNPLANNED_ROUTE_NAME
     const plans: Plan[] = planned
-      ? [{ name: `${name}-日常巡更计划`, startDate: `2015-01-${String(rnd.int(1, 9)).padStart(2, '0')}`, weekdaysOnly: index === 2, windows: buildWindows(rnd, team) }]
+      ? [
+          {
+            name: `${name}-日常巡更计划`,
+            startDate: `2015-01-${String(rnd.int(1, 9)).padStart(2, '0')}`,
+            weekdaysOnly: index === 2,
+            windows: buildWindows(rnd, team),
+          },
+        ]
       : []
-    if (planned && index === 0) plans.push({ name: `${name}-节假日加强计划`, startDate: '2016-02-01', weekdaysOnly: false, windows: buildWindows(rnd, team) })
+    if (planned && index === 0)
+      plans.push({
+        name: `${name}-节假日加强计划`,
+        startDate: '2016-02-01',
+        weekdaysOnly: false,
+        windows: buildWindows(rnd, team),
+      })
     return { index, id, name, checkpoints, team, plans }
   })
 
   const deviceCount = rnd.int(150, 300)
   const devices: Device[] = []
   for (let index = 0; index < deviceCount; index++) {
-    const route = index < staffCount ? routes.findIndex((r) => r.team.includes(index)) : index % routes.length
+    const route =
+      index < staffCount ? routes.findIndex((r) => r.team.includes(index)) : index % routes.length
     const home = routes[Math.max(route, 0)]
-    const special = index >= staffCount && index - staffCount < SPECIAL_DEVICE_NAMES.length ? SPECIAL_DEVICE_NAMES[index - staffCount] : null
-    const name = special ?? (index % 5 === 4 ? `Gate reader ${index + 1}` : `巡更机-${String(index + 1).padStart(3, '0')}`)
+    const special =
+      index >= staffCount && index - staffCount < SPECIAL_DEVICE_NAMES.length
+        ? SPECIAL_DEVICE_NAMES[index - staffCount]
+        : null
+    const name =
+      special ??
+      (index % 5 === 4
+        ? `Gate reader ${index + 1}`
+        : `巡更机-${String(index + 1).padStart(3, '0')}`)
     const noPosition = index % 47 === 13
     devices.push({
       index,
@@ -101,10 +163,15 @@ export function buildCompany(seed: number): Company {
       name,
       meterType: rnd.pick(DEVICE_MODELS),
       route: Math.max(route, 0),
-      position: noPosition ? null : {
-        latitude: CITY.latitude + (home.index % 4 - 1.5) * 0.012 + (rnd.next() - 0.5) * 0.01,
-        longitude: CITY.longitude + (Math.floor(home.index / 4) - 1) * 0.015 + (rnd.next() - 0.5) * 0.012,
-      },
+      position: noPosition
+        ? null
+        : {
+            latitude: CITY.latitude + ((home.index % 4) - 1.5) * 0.012 + (rnd.next() - 0.5) * 0.01,
+            longitude:
+              CITY.longitude +
+              (Math.floor(home.index / 4) - 1) * 0.015 +
+              (rnd.next() - 0.5) * 0.012,
+          },
     })
   }
   const checkpointCount = routes.reduce((n, r) => n + r.checkpoints.length, 0)

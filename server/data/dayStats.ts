@@ -3,7 +3,12 @@ import type { Company } from './company.ts'
 import { STATUS, visitsOfDay, type StatusCode } from './visits.ts'
 
 /** Per route the four counts in wire order of the report: qualified, missed, abnormal, to patrol. */
-export const COUNT_ORDER: readonly StatusCode[] = [STATUS.qualified, STATUS.missed, STATUS.abnormal, STATUS.toPatrol]
+export const COUNT_ORDER: readonly StatusCode[] = [
+  STATUS.qualified,
+  STATUS.missed,
+  STATUS.abnormal,
+  STATUS.toPatrol,
+]
 
 export interface DayStats {
   /** counts[route.index * 4 + k], k in COUNT_ORDER. */
@@ -75,7 +80,8 @@ export class DayStatsCache {
     for (const visit of visitsOfDay(this.company, day, routes, now)) {
       stats.counts[visit.route.index * 4 + countIndex(visit.status)]++
       if (visit.status === STATUS.qualified) stats.staffQualified[visit.patroller]++
-      if (visit.status === STATUS.qualified || visit.status === STATUS.abnormal) stats.staffOnDuty[visit.patroller] = 1
+      if (visit.status === STATUS.qualified || visit.status === STATUS.abnormal)
+        stats.staffOnDuty[visit.patroller] = 1
     }
     return stats
   }

@@ -46,8 +46,20 @@ export function alarmsOfDay(company: Company, day: number, now: Instant): Alarm[
     if (day === now.day && minute >= now.minute) continue
     const staff = company.staff[route.team[hash(seed, day, k, 0xa4) % route.team.length]]
     const checkpoint = route.checkpoints[hash(seed, day, k, 0xa5) % route.checkpoints.length]
-    const handled = day < now.day ? unit(seed, day, k, 0xa6) < 0.92 : now.minute - minute > 120 && unit(seed, day, k, 0xa6) < 0.5
-    alarms.push({ id: itemId(day, minute, k), day, minute, second: hash(seed, day, k, 0xa7) % 60, route, checkpointName: checkpoint.name, staff, handled })
+    const handled =
+      day < now.day
+        ? unit(seed, day, k, 0xa6) < 0.92
+        : now.minute - minute > 120 && unit(seed, day, k, 0xa6) < 0.5
+    alarms.push({
+      id: itemId(day, minute, k),
+      day,
+      minute,
+      second: hash(seed, day, k, 0xa7) % 60,
+      route,
+      checkpointName: checkpoint.name,
+      staff,
+      handled,
+    })
   }
   return alarms.sort((a, b) => a.minute - b.minute)
 }
@@ -62,8 +74,15 @@ export function fallsOfDay(company: Company, day: number, route: Route, now: Ins
   for (let k = 0; k < count; k++) {
     const minute = hash(seed, day, route.index, k, 0xfb) % 1440
     if (day === now.day && minute >= now.minute) continue
-    const staff = company.staff[route.team[hash(seed, day, route.index, k, 0xfc) % route.team.length]]
-    falls.push({ day, minute, second: hash(seed, day, route.index, k, 0xfd) % 60, route, device: company.devices[staff.device] })
+    const staff =
+      company.staff[route.team[hash(seed, day, route.index, k, 0xfc) % route.team.length]]
+    falls.push({
+      day,
+      minute,
+      second: hash(seed, day, route.index, k, 0xfd) % 60,
+      route,
+      device: company.devices[staff.device],
+    })
   }
   return falls.sort((a, b) => a.minute - b.minute)
 }

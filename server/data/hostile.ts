@@ -45,7 +45,8 @@ function spread(value: string): number {
   return h
 }
 
-const withPayload = (value: string, k: number) => `${value}${TEXT_PAYLOADS[k % TEXT_PAYLOADS.length]}`
+const withPayload = (value: string, k: number) =>
+  `${value}${TEXT_PAYLOADS[k % TEXT_PAYLOADS.length]}`
 
 export const HOSTILE_TEXTS: ReplyTexts = {
   text: (value, k = spread(value)) => withPayload(value, k),
@@ -69,10 +70,20 @@ export function hostileCompany(company: Company): Company {
     routes: company.routes.map((route) => ({
       ...route,
       name: text(route.name, route.index),
-      checkpoints: route.checkpoints.map((cp) => ({ ...cp, name: text(cp.name, route.index + cp.index) })),
-      plans: route.plans.map((plan, k) => ({ ...plan, name: text(plan.name, route.index + k + 1) })),
+      checkpoints: route.checkpoints.map((cp) => ({
+        ...cp,
+        name: text(cp.name, route.index + cp.index),
+      })),
+      plans: route.plans.map((plan, k) => ({
+        ...plan,
+        name: text(plan.name, route.index + k + 1),
+      })),
     })),
     staff: company.staff.map((person) => ({ ...person, name: text(person.name, person.index) })),
-    devices: company.devices.map((device) => ({ ...device, name: text(device.name, device.index), meterType: text(device.meterType, device.index + 1) })),
+    devices: company.devices.map((device) => ({
+      ...device,
+      name: text(device.name, device.index),
+      meterType: text(device.meterType, device.index + 1),
+    })),
   }
 }

@@ -6,7 +6,14 @@ import { hash, unit } from './random.ts'
 import { STATUS, isScanned, judgeVisit, windowsOf, type Visit } from './visits.ts'
 
 /** The record photos the service serves under /photos/. */
-export const PHOTO_FILES = ['gate.jpg', 'hydrant.jpg', 'panel.jpg', 'corridor.jpg', 'parking.jpg', 'pump.jpg']
+export const PHOTO_FILES = [
+  'gate.jpg',
+  'hydrant.jpg',
+  'panel.jpg',
+  'corridor.jpg',
+  'parking.jpg',
+  'pump.jpg',
+]
 
 export interface RawRecord {
   visit: Visit
@@ -42,9 +49,16 @@ export function rawRecordOf(company: Company, visit: Visit): RawRecord {
   const photos: string[] = []
   if (withPhotos) {
     const count = 1 + (hash(seed, ...keys, 0x1b) % 3)
-    for (let k = 0; k < count; k++) photos.push(PHOTO_FILES[(hash(seed, ...keys, 0x1c) + k) % PHOTO_FILES.length])
+    for (let k = 0; k < count; k++)
+      photos.push(PHOTO_FILES[(hash(seed, ...keys, 0x1c) + k) % PHOTO_FILES.length])
   }
-  return { visit, unsionId: recordId(company, visit), deviceId: company.devices[company.staff[visit.patroller].device].id, items, photos }
+  return {
+    visit,
+    unsionId: recordId(company, visit),
+    deviceId: company.devices[company.staff[visit.patroller].device].id,
+    items,
+    photos,
+  }
 }
 
 export function patrolTimeText(visit: Visit): string {

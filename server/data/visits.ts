@@ -54,7 +54,15 @@ export function windowsOf(route: Route, day: number): PatrolWindow[] {
 }
 
 /** Judges one visit. `now` decides the state of today's windows; days before today are final. */
-export function judgeVisit(company: Company, day: number, route: Route, windowIndex: number, window: PatrolWindow, checkpoint: Checkpoint, now: Instant): Visit {
+export function judgeVisit(
+  company: Company,
+  day: number,
+  route: Route,
+  windowIndex: number,
+  window: PatrolWindow,
+  checkpoint: Checkpoint,
+  now: Instant,
+): Visit {
   const seed = company.seed
   const r = route.index
   const cp = checkpoint.index
@@ -65,7 +73,8 @@ export function judgeVisit(company: Company, day: number, route: Route, windowIn
   const base = hash(seed, day, r, windowIndex, cp)
   const roll = derive(base, 1) / TWO_32
   const span = window.end - window.start - 1
-  const patrolMinute = window.start + Math.floor((span * (cp + 0.3 + (0.4 * derive(base, 2)) / TWO_32)) / n)
+  const patrolMinute =
+    window.start + Math.floor((span * (cp + 0.3 + (0.4 * derive(base, 2)) / TWO_32)) / n)
   const patrolSecond = derive(base, 3) % 60
   const substitute = derive(base, 4) / TWO_32 < 0.05
   const patroller = substitute ? route.team[derive(base, 5) % route.team.length] : window.staff
@@ -76,18 +85,38 @@ export function judgeVisit(company: Company, day: number, route: Route, windowIn
     const scanned = status !== STATUS.missed && patrolMinute < now.minute
     if (!scanned) status = window.end <= now.minute ? STATUS.missed : STATUS.toPatrol
   }
-  return { day, route, windowIndex, window, checkpoint, status, due: window.staff, patroller, patrolMinute, patrolSecond }
+  return {
+    day,
+    route,
+    windowIndex,
+    window,
+    checkpoint,
+    status,
+    due: window.staff,
+    patroller,
+    patrolMinute,
+    patrolSecond,
+  }
 }
 
 /** Every visit of the day on the given routes: by window start, then route, then checkpoint. */
-export function visitsOfDay(company: Company, day: number, routes: readonly Route[], now: Instant): Visit[] {
+export function visitsOfDay(
+  company: Company,
+  day: number,
+  routes: readonly Route[],
+  now: Instant,
+): Visit[] {
   if (day < 0 || day > now.day) return []
   const entries: { route: Route; windowIndex: number; window: PatrolWindow }[] = []
-  for (const route of routes) windowsOf(route, day).forEach((window, windowIndex) => entries.push({ route, windowIndex, window }))
+  for (const route of routes)
+    windowsOf(route, day).forEach((window, windowIndex) =>
+      entries.push({ route, windowIndex, window }),
+    )
   entries.sort((a, b) => a.window.start - b.window.start || a.route.index - b.route.index)
   const visits: Visit[] = []
   for (const { route, windowIndex, window } of entries) {
-    for (const checkpoint of route.checkpoints) visits.push(judgeVisit(company, day, route, windowIndex, window, checkpoint, now))
+    for (const checkpoint of route.checkpoints)
+      visits.push(judgeVisit(company, day, route, windowIndex, window, checkpoint, now))
   }
   return visits
 }

@@ -20,7 +20,14 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * the server type (POST /__control/server-type), what the service kept (GET /__control/state) and
  * the service requests it was sent (GET, DELETE /__control/requests).
  */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, world: World, faults: FaultControl, requests: RequestLog): Promise<void> {
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  world: World,
+  faults: FaultControl,
+  requests: RequestLog,
+): Promise<void> {
   if (!isLoopback(req)) {
     sendText(res, 403, 'The control endpoint answers only on this machine.')
     return
@@ -48,7 +55,10 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
           const { today, time } = splitNow(body.now)
           world.clock.pin(today, time)
         } else if (typeof body?.today === 'string') world.clock.pin(body.today)
-        else return sendJson(res, 400, { error: 'give "today" (YYYY-MM-DD) or "now" (YYYY-MM-DDTHH:mm)' })
+        else
+          return sendJson(res, 400, {
+            error: 'give "today" (YYYY-MM-DD) or "now" (YYYY-MM-DDTHH:mm)',
+          })
       } catch (error) {
         return sendJson(res, 400, { error: (error as Error).message })
       }
@@ -59,7 +69,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
       return sendJson(res, 200, world.clock.now())
     case 'POST /__control/server-type': {
       const body = (await readJson(req)) as { type?: unknown } | null
-      if (typeof body?.type !== 'number' || !Number.isInteger(body.type)) return sendJson(res, 400, { error: 'give "type" as a whole number' })
+      if (typeof body?.type !== 'number' || !Number.isInteger(body.type))
+        return sendJson(res, 400, { error: 'give "type" as a whole number' })
       world.serverType = body.type
       return sendJson(res, 200, { type: world.serverType })
     }

@@ -18,13 +18,25 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<stri
   })
 }
 
-export function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(Buffer.byteLength(body)), ...headers })
+export function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...headers,
+  })
   res.end(body)
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), { 'Cache-Control': 'no-store' })
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
+    'Cache-Control': 'no-store',
+  })
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
@@ -40,7 +52,11 @@ export function isLoopback(req: IncomingMessage): boolean {
 /** The scheme, host and port the client used, so addresses in replies reach back to this service. */
 export function originOf(req: IncomingMessage, fallbackHost: string): string {
   const forwarded = req.headers['x-forwarded-proto']
-  const scheme = typeof forwarded === 'string' && forwarded.split(',')[0].trim() === 'https' ? 'https' : 'http'
-  const host = req.headers.host && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : fallbackHost
+  const scheme =
+    typeof forwarded === 'string' && forwarded.split(',')[0].trim() === 'https' ? 'https' : 'http'
+  const host =
+    req.headers.host && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host)
+      ? req.headers.host
+      : fallbackHost
   return `${scheme}://${host}`
 }

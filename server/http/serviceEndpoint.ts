@@ -2,7 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Instant } from '../data/clock.ts'
 import type { FaultControl } from '../faults.ts'
 import { OPERATIONS } from '../operations/index.ts'
-import { REFUSAL, isJsonText, type JsonRecord, type Operation, type OperationReply } from '../operations/types.ts'
+import {
+  REFUSAL,
+  isJsonText,
+  type JsonRecord,
+  type Operation,
+  type OperationReply,
+} from '../operations/types.ts'
 import { XML_CONTENT_TYPE, wrapJsonLine } from '../protocol/envelope.ts'
 import { parseForm } from '../protocol/form.ts'
 import type { FieldCipher } from '../protocol/cipher.ts'
@@ -12,13 +18,21 @@ import { originOf, readBody, send } from './io.ts'
 import type { RequestLog } from './requestLog.ts'
 
 /** The reply is readable from any page: the token travels in the body, never in a cookie. */
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'content-type' }
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'content-type',
+}
 const REPLY_HEADERS = { ...CORS, 'Cache-Control': 'private, no-store' }
 
 type Deciphered = { fields: Record<string, string | undefined> } | { refused: JsonRecord }
 
 /** Deciphers the fields the operation declares enciphered; one that does not decipher refuses the request. */
-export function decipherFields(op: Operation, form: Map<string, string>, cipher: FieldCipher): Deciphered {
+export function decipherFields(
+  op: Operation,
+  form: Map<string, string>,
+  cipher: FieldCipher,
+): Deciphered {
   const fields: Record<string, string | undefined> = {}
   for (const [name, kind] of Object.entries(op.fields)) {
     const raw = form.get(name)
@@ -33,7 +47,13 @@ export function decipherFields(op: Operation, form: Map<string, string>, cipher:
   return { fields }
 }
 
-export function answer(op: Operation, form: Map<string, string>, world: World, now: Instant, origin: string): OperationReply {
+export function answer(
+  op: Operation,
+  form: Map<string, string>,
+  world: World,
+  now: Instant,
+  origin: string,
+): OperationReply {
   const session = world.state.session(form.get('Token'))
   if (!op.open && !session) return REFUSAL.badToken
   const deciphered = decipherFields(op, form, world.cipher)
@@ -48,7 +68,11 @@ function sendReply(res: ServerResponse, body: string): void {
 /** Announces the whole reply, sends its first half and drops the connection. */
 function cutReply(res: ServerResponse, body: string): void {
   const bytes = Buffer.from(body)
-  res.writeHead(200, { 'Content-Type': XML_CONTENT_TYPE, 'Content-Length': String(bytes.length), ...REPLY_HEADERS })
+  res.writeHead(200, {
+    'Content-Type': XML_CONTENT_TYPE,
+    'Content-Length': String(bytes.length),
+    ...REPLY_HEADERS,
+  })
   res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy())
 }
 
@@ -61,7 +85,12 @@ export interface Endpoint {
   requests: RequestLog
 }
 
-export async function handleServiceRequest(req: IncomingMessage, res: ServerResponse, name: string, endpoint: Endpoint): Promise<void> {
+export async function handleServiceRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  endpoint: Endpoint,
+): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, CORS)
     res.end()
@@ -69,16 +98,34 @@ export async function handleServiceRequest(req: IncomingMessage, res: ServerResp
   }
   const op = OPERATIONS.get(name)
   if (!op) {
-    send(res, 500, 'text/plain; charset=utf-8', `System.InvalidOperationException: Unknown web method ${name}.`, CORS)
+    send(
+      res,
+      500,
+      'text/plain; charset=utf-8',
+      `System.InvalidOperationException: Unknown web method ${name}.`,
+      CORS,
+    )
     return
   }
   if (req.method !== 'POST') {
-    send(res, 405, 'text/html; charset=utf-8', errorPage('Request format is invalid', 'Use POST with a form-encoded body.'), CORS)
+    send(
+      res,
+      405,
+      'text/html; charset=utf-8',
+      errorPage('Request format is invalid', 'Use POST with a form-encoded body.'),
+      CORS,
+    )
     return
   }
   const body = await readBody(req)
   if (body === null) {
-    send(res, 413, 'text/html; charset=utf-8', errorPage('Maximum request length exceeded', 'The request body is too large.'), CORS)
+    send(
+      res,
+      413,
+      'text/html; charset=utf-8',
+      errorPage('Maximum request length exceeded', 'The request body is too large.'),
+      CORS,
+    )
     return
   }
   const form = parseForm(body)
@@ -94,22 +141,44 @@ export async function handleServiceRequest(req: IncomingMessage, res: ServerResp
     return
   }
   if (fault?.mode === 'html') {
-    send(res, 500, 'text/html; charset=utf-8', errorPage('Runtime Error', `An application error occurred on the server while answering ${name}.`), CORS)
+    send(
+      res,
+      500,
+      'text/html; charset=utf-8',
+      errorPage(
+        'Runtime Error',
+        `An application error occurred on the server while answering ${name}.`,
+      ),
+      CORS,
+    )
     return
   }
   if (fault?.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0))
   if (res.destroyed) return
   let json: string
   try {
-    const reply = answer(op, form, endpoint.world, endpoint.world.clock.now(), originOf(req, endpoint.host))
+    const reply = answer(
+      op,
+      form,
+      endpoint.world,
+      endpoint.world.clock.now(),
+      originOf(req, endpoint.host),
+    )
     json = isJsonText(reply) ? reply.json : JSON.stringify(reply)
   } catch (error) {
     console.error(`${name} failed:`, error)
-    send(res, 500, 'text/html; charset=utf-8', errorPage('Runtime Error', `${name} could not be answered.`), CORS)
+    send(
+      res,
+      500,
+      'text/html; charset=utf-8',
+      errorPage('Runtime Error', `${name} could not be answered.`),
+      CORS,
+    )
     return
   }
   if (fault?.mode === 'cut') cutReply(res, wrapJsonLine(json))
   else if (fault?.mode === 'badjson') sendReply(res, wrapJsonLine(json.slice(0, -7)))
-  else if (fault?.mode === 'bare') send(res, 200, 'application/json; charset=utf-8', json, REPLY_HEADERS)
+  else if (fault?.mode === 'bare')
+    send(res, 200, 'application/json; charset=utf-8', json, REPLY_HEADERS)
   else sendReply(res, wrapJsonLine(json))
 }

@@ -39,14 +39,25 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /** Sends the file, or answers 404; true when a file was sent. */
-export async function serveFile(res: ServerResponse, root: string, urlPath: string, cacheControl: string, method = 'GET'): Promise<boolean> {
+export async function serveFile(
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+  cacheControl: string,
+  method = 'GET',
+): Promise<boolean> {
   const file = resolveInside(root, urlPath)
   if (file) {
     try {
       if ((await stat(file)).isFile()) {
         const body = await readFile(file)
         const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-        res.writeHead(200, { 'Content-Type': type, 'Content-Length': String(body.length), 'Cache-Control': cacheControl, 'X-Content-Type-Options': 'nosniff' })
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': String(body.length),
+          'Cache-Control': cacheControl,
+          'X-Content-Type-Options': 'nosniff',
+        })
         res.end(method === 'HEAD' ? undefined : body)
         return true
       }

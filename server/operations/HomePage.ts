@@ -2,7 +2,10 @@ import { dayOf } from '../data/calendar.ts'
 import { reminderIds, reminderUser } from './reminders.ts'
 import type { Operation } from './types.ts'
 
-export const BANNERS = { zh: ['banner_zh_1.png', 'banner_zh_2.png', 'banner_zh_3.png'], en: ['banner_en_1.png', 'banner_en_2.png', 'banner_en_3.png'] }
+export const BANNERS = {
+  zh: ['banner_zh_1.png', 'banner_zh_2.png', 'banner_zh_3.png'],
+  en: ['banner_en_1.png', 'banner_en_2.png', 'banner_en_3.png'],
+}
 
 export const HomePage: Operation = {
   name: 'HomePage',
@@ -17,7 +20,9 @@ export const HomePage: Operation = {
       for (let i = 0; i < counts.length; i++) totals[i % 4] += counts[i]
     }
     const ids = reminderIds(world, day, now)
-    const seen = world.state.highestSeen(reminderUser(fields.LoginName, session?.account.userName ?? ''))
+    const seen = world.state.highestSeen(
+      reminderUser(fields.LoginName, session?.account.userName ?? ''),
+    )
     const newer = (kind: 0 | 1 | 2) => ids[kind].filter((id) => id > seen[kind]).length
     const highest = (kind: 0 | 1 | 2) => ids[kind].reduce((m, id) => Math.max(m, id), 0)
     const picture = (file: string) => `${origin}/xungeng/${file}`

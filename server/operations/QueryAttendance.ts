@@ -6,7 +6,10 @@ export const QueryAttendance: Operation = {
   fields: { ListUserCode: 'plain', BeginDate: 'enciphered', EndDate: 'enciphered' },
   handle({ fields, world, now }) {
     const { staff } = world.company
-    const codes = (fields.ListUserCode ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
+    const codes = (fields.ListUserCode ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
     const days = periodOf(fields.BeginDate, fields.EndDate, now)
     const values: JsonRecord[] = []
     for (const code of codes) {
@@ -19,7 +22,12 @@ export const QueryAttendance: Operation = {
         qualified += stats.staffQualified[person.index]
         daysOnDuty += stats.staffOnDuty[person.index]
       }
-      values.push({ CardID: person.cardId, UserName: person.name, CardNo: qualified, CardName: daysOnDuty })
+      values.push({
+        CardID: person.cardId,
+        UserName: person.name,
+        CardNo: qualified,
+        CardName: daysOnDuty,
+      })
     }
     return { Result: 0, Values: values }
   },

@@ -6,7 +6,12 @@ import type { Operation } from './types.ts'
 
 export const QueryCrashRecordList: Operation = {
   name: 'QueryCrashRecordList',
-  fields: { ListRouteID: 'enciphered', BeginDate: 'enciphered', EndDate: 'enciphered', PageIndex: 'enciphered' },
+  fields: {
+    ListRouteID: 'enciphered',
+    BeginDate: 'enciphered',
+    EndDate: 'enciphered',
+    PageIndex: 'enciphered',
+  },
   handle({ fields, world, now }) {
     const { company } = world
     const routes = routesOf(company, fields.ListRouteID)
@@ -14,14 +19,15 @@ export const QueryCrashRecordList: Operation = {
     const page = pageAcrossDays(
       periodOf(fields.BeginDate, fields.EndDate, now),
       (day) => fallsOn(day).length,
-      (day) => fallsOn(day).map((f) => ({
-        RouteID: f.route.id,
-        RouteName: f.route.name,
-        DeviceID: f.device.id,
-        DeviceName: f.device.name,
-        MeterType: f.device.meterType,
-        CrashTime: timestampText(f.day, f.minute, f.second),
-      })),
+      (day) =>
+        fallsOn(day).map((f) => ({
+          RouteID: f.route.id,
+          RouteName: f.route.name,
+          DeviceID: f.device.id,
+          DeviceName: f.device.name,
+          MeterType: f.device.meterType,
+          CrashTime: timestampText(f.day, f.minute, f.second),
+        })),
       pageNumber(fields.PageIndex),
       PAGE_SIZE.short,
     )

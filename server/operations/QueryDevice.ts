@@ -11,7 +11,12 @@ export const QueryDevice: Operation = {
     const keyword = (fields.Keyword ?? '').trim()
     const rows = company.devices
       .filter((d) => routes.has(d.route) && d.name.includes(keyword))
-      .map((d) => ({ DeviceID: d.id, DeviceName: d.name, MeterType: d.meterType, RouteID: company.routes[d.route].id }))
+      .map((d) => ({
+        DeviceID: d.id,
+        DeviceName: d.name,
+        MeterType: d.meterType,
+        RouteID: company.routes[d.route].id,
+      }))
     return pageReply(pageOfList(rows, pageNumber(fields.PageIndex), PAGE_SIZE.long))
   },
 }

@@ -20,12 +20,20 @@ export const QueryDeviceCoordinate: Operation = {
       for (let k = POSITIONS_KEPT - 1; k >= 0; k--) {
         const minutesAgo = 15 + k * 25 + (hash(company.seed, device.index, k) % 10)
         const stamp = now.day * 1440 + now.minute - minutesAgo
-        const jitter = (part: number) => ((hash(company.seed, device.index, k, part) % 2001) - 1000) / 1e6
+        const jitter = (part: number) =>
+          ((hash(company.seed, device.index, k, part) % 2001) - 1000) / 1e6
         values.push({
           DeviceID: device.id,
           latitude: (device.position.latitude + jitter(1)).toFixed(6),
           longitude: (device.position.longitude + jitter(2)).toFixed(6),
-          time: world.texts.text(timestampText(Math.floor(stamp / 1440), stamp % 1440, hash(company.seed, device.index, k, 3) % 60), k),
+          time: world.texts.text(
+            timestampText(
+              Math.floor(stamp / 1440),
+              stamp % 1440,
+              hash(company.seed, device.index, k, 3) % 60,
+            ),
+            k,
+          ),
         })
       }
     }

@@ -4,7 +4,13 @@ import type { Operation } from './types.ts'
 
 export const QueryHomePageDetailed: Operation = {
   name: 'QueryHomePageDetailed',
-  fields: { ListRouteID: 'enciphered', TypeID: 'enciphered', BeginDate: 'enciphered', EndDate: 'enciphered', PageIndex: 'enciphered' },
+  fields: {
+    ListRouteID: 'enciphered',
+    TypeID: 'enciphered',
+    BeginDate: 'enciphered',
+    EndDate: 'enciphered',
+    PageIndex: 'enciphered',
+  },
   handle(ctx) {
     const { company } = ctx.world
     return statusListReply(ctx, ctx.fields.ListRouteID, (v) => {

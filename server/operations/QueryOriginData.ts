@@ -6,7 +6,12 @@ import type { Operation } from './types.ts'
 
 export const QueryOriginData: Operation = {
   name: 'QueryOriginData',
-  fields: { ListRouteID: 'enciphered', BeginDate: 'enciphered', EndDate: 'enciphered', PageIndex: 'enciphered' },
+  fields: {
+    ListRouteID: 'enciphered',
+    BeginDate: 'enciphered',
+    EndDate: 'enciphered',
+    PageIndex: 'enciphered',
+  },
   handle({ fields, world, now }) {
     const { company } = world
     const routes = routesOf(company, fields.ListRouteID)
@@ -17,20 +22,23 @@ export const QueryOriginData: Operation = {
         // Every qualified or abnormal visit left one scan record.
         return routes.reduce((n, r) => n + counts[r.index * 4] + counts[r.index * 4 + 2], 0)
       },
-      (day) => visitsOfDay(company, day, routes, now).filter(isScanned).map((visit) => {
-        const record = rawRecordOf(company, visit)
-        return {
-          RouteID: visit.route.id,
-          RouteName: visit.route.name,
-          UserName: company.staff[visit.patroller].name,
-          CardName: visit.checkpoint.name,
-          PatrolTime: patrolTimeText(visit),
-          DeviceID: record.deviceId,
-          IsExceptionItem: record.items.length > 0 ? 1 : 0,
-          IsPictures: record.photos.length > 0 ? 1 : 0,
-          UnsionID: record.unsionId,
-        }
-      }),
+      (day) =>
+        visitsOfDay(company, day, routes, now)
+          .filter(isScanned)
+          .map((visit) => {
+            const record = rawRecordOf(company, visit)
+            return {
+              RouteID: visit.route.id,
+              RouteName: visit.route.name,
+              UserName: company.staff[visit.patroller].name,
+              CardName: visit.checkpoint.name,
+              PatrolTime: patrolTimeText(visit),
+              DeviceID: record.deviceId,
+              IsExceptionItem: record.items.length > 0 ? 1 : 0,
+              IsPictures: record.photos.length > 0 ? 1 : 0,
+              UnsionID: record.unsionId,
+            }
+          }),
       pageNumber(fields.PageIndex),
       PAGE_SIZE.long,
     )

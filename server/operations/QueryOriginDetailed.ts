@@ -11,15 +11,19 @@ export const QueryOriginDetailed: Operation = {
     const { visit } = record
     return {
       Result: 0,
-      Values: [{
-        UnsionID: record.unsionId,
-        RouteName: visit.route.name,
-        CardName: visit.checkpoint.name,
-        UserName: company.staff[visit.patroller].name,
-        PatrolTime: patrolTimeText(visit),
-        ListExceptionItem: record.items.map((item, k) => world.texts.text(item, k)),
-        ListPictures: world.texts.addresses(record.photos.map((file) => `${origin}/photos/${file}`)),
-      }],
+      Values: [
+        {
+          UnsionID: record.unsionId,
+          RouteName: visit.route.name,
+          CardName: visit.checkpoint.name,
+          UserName: company.staff[visit.patroller].name,
+          PatrolTime: patrolTimeText(visit),
+          ListExceptionItem: record.items.map((item, k) => world.texts.text(item, k)),
+          ListPictures: world.texts.addresses(
+            record.photos.map((file) => `${origin}/photos/${file}`),
+          ),
+        },
+      ],
     }
   },
 }

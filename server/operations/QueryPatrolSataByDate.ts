@@ -6,15 +6,27 @@ import type { Operation } from './types.ts'
 
 function dayRowJson(day: number, stats: DayStats, routes: readonly Route[]): string {
   const sums = [0, 0, 0, 0]
-  for (const route of routes) for (let k = 0; k < 4; k++) sums[k] += stats.counts[route.index * 4 + k]
-  return JSON.stringify({ SataDate: dateText(day), QualifiedNum: sums[0], MissNum: sums[1], ExceptionNum: sums[2], NoCheckNum: sums[3] })
+  for (const route of routes)
+    for (let k = 0; k < 4; k++) sums[k] += stats.counts[route.index * 4 + k]
+  return JSON.stringify({
+    SataDate: dateText(day),
+    QualifiedNum: sums[0],
+    MissNum: sums[1],
+    ExceptionNum: sums[2],
+    NoCheckNum: sums[3],
+  })
 }
 
 /** The calendar asks for every day since 2015 on each visit; the days before today are written once and kept. */
 const pastText = new Map<string, { from: number; to: number; text: string }>()
 const PAST_KEPT = 16
 
-function pastRowsJson(key: string, from: number, to: number, rowOf: (day: number) => string): string {
+function pastRowsJson(
+  key: string,
+  from: number,
+  to: number,
+  rowOf: (day: number) => string,
+): string {
   const hit = pastText.get(key)
   if (hit && hit.from === from && hit.to === to) return hit.text
   const rows: string[] = []
@@ -37,7 +49,15 @@ export const QueryPatrolSataByDate: Operation = {
       const from = days[0]
       const last = days[days.length - 1]
       const pastEnd = Math.min(last, now.day - 1)
-      if (pastEnd >= from) parts.push(pastRowsJson(`${world.company.seed}|${routes.map((r) => r.index).join(',')}`, from, pastEnd, rowOf))
+      if (pastEnd >= from)
+        parts.push(
+          pastRowsJson(
+            `${world.company.seed}|${routes.map((r) => r.index).join(',')}`,
+            from,
+            pastEnd,
+            rowOf,
+          ),
+        )
       if (last >= now.day) parts.push(rowOf(now.day))
     }
     return { json: `{"Result":0,"Values":[${parts.join(',')}]}` }

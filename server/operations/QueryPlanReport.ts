@@ -1,7 +1,10 @@
 import { clockText } from '../data/calendar.ts'
 import type { Operation } from './types.ts'
 
-const MODE_NAMES = { zh: { daily: '每天', weekdays: '工作日（周一至周五）' }, en: { daily: 'Every day', weekdays: 'Weekdays (Mon-Fri)' } }
+const MODE_NAMES = {
+  zh: { daily: '每天', weekdays: '工作日（周一至周五）' },
+  en: { daily: 'Every day', weekdays: 'Weekdays (Mon-Fri)' },
+}
 
 export const QueryPlanReport: Operation = {
   name: 'QueryPlanReport',

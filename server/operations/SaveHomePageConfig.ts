@@ -9,7 +9,11 @@ export const SaveHomePageConfig: Operation = {
     if (kind !== 0 && kind !== 1 && kind !== 2) return REFUSAL.badValue('TypeID')
     const maxId = Number(fields.MaxID)
     if (!Number.isSafeInteger(maxId) || maxId < 0) return REFUSAL.badValue('MaxID')
-    world.state.acknowledge(reminderUser(fields.LoginName, session?.account.userName ?? ''), kind, maxId)
+    world.state.acknowledge(
+      reminderUser(fields.LoginName, session?.account.userName ?? ''),
+      kind,
+      maxId,
+    )
     return { Result: 0 }
   },
 }

@@ -4,16 +4,29 @@ import type { Operation } from './types.ts'
 export const UserLogin: Operation = {
   name: 'UserLogin',
   open: true,
-  fields: { CompanyName: 'enciphered', UserName: 'enciphered', Password: 'enciphered', UserType: 'enciphered' },
+  fields: {
+    CompanyName: 'enciphered',
+    UserName: 'enciphered',
+    Password: 'enciphered',
+    UserType: 'enciphered',
+  },
   handle({ fields, world }) {
     const company = (fields.CompanyName ?? '').trim().toLowerCase()
     if (company === CLOSED_COMPANY) return { Result: -3, Message: 'company disabled' }
-    if (company !== DEMO_COMPANY && company !== SERVER_COMPANY) return { Result: -2, Message: 'no such company' }
+    if (company !== DEMO_COMPANY && company !== SERVER_COMPANY)
+      return { Result: -2, Message: 'no such company' }
     const account = ACCOUNTS.find((a) => a.account === (fields.UserName ?? ''))
     if (!account) return { Result: -8, Message: 'no such account' }
-    if (account.lockedReason) return { Result: -1, Message: world.cipher.encipher(world.texts.text(account.lockedReason)) }
+    if (account.lockedReason)
+      return { Result: -1, Message: world.cipher.encipher(world.texts.text(account.lockedReason)) }
     if (account.password !== fields.Password) return { Result: -9, Message: 'wrong password' }
     const session = world.state.openSession(account)
-    return { Result: 0, Message: session.token, UserName: world.texts.text(account.userName), UserType: account.userType, LoginName: account.account }
+    return {
+      Result: 0,
+      Message: session.token,
+      UserName: world.texts.text(account.userName),
+      UserType: account.userType,
+      LoginName: account.account,
+    }
   },
 }

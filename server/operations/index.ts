@@ -17,16 +17,39 @@ import { QueryPlanReport } from './QueryPlanReport.ts'
 import { QueryRoutes } from './QueryRoutes.ts'
 import { QueryUsers } from './QueryUsers.ts'
 import { SaveHomePageConfig } from './SaveHomePageConfig.ts'
-import { QueryPartolConfigInterval, SetPartolConfigInterval, SetPartolConfigTime } from './settings.ts'
+import {
+  QueryPartolConfigInterval,
+  SetPartolConfigInterval,
+  SetPartolConfigTime,
+} from './settings.ts'
 import type { Operation } from './types.ts'
 import { UserLogin } from './UserLogin.ts'
 
 /** Every operation the service answers, by name. */
 export const OPERATIONS: ReadonlyMap<string, Operation> = new Map(
   [
-    UserLogin, LinkAndDetermineServer, HomePage, SaveHomePageConfig, OutLogin, QueryHomePageDetailed, QueryAlarminfo,
-    QueryPatrolSata, QueryPatrolSataByDate, QueryPatrolSataDetailed, QueryPlanReport, QueryOriginData, QueryOriginDetailed,
-    QueryAttendance, QueryCrashRecordList, QueryRoutes, QueryDevice, QueryUsers, QueryDeviceCoordinate,
-    SetPartolConfigTime, QueryPartolConfigInterval, SetPartolConfigInterval, AppendFeedback,
+    UserLogin,
+    LinkAndDetermineServer,
+    HomePage,
+    SaveHomePageConfig,
+    OutLogin,
+    QueryHomePageDetailed,
+    QueryAlarminfo,
+    QueryPatrolSata,
+    QueryPatrolSataByDate,
+    QueryPatrolSataDetailed,
+    QueryPlanReport,
+    QueryOriginData,
+    QueryOriginDetailed,
+    QueryAttendance,
+    QueryCrashRecordList,
+    QueryRoutes,
+    QueryDevice,
+    QueryUsers,
+    QueryDeviceCoordinate,
+    SetPartolConfigTime,
+    QueryPartolConfigInterval,
+    SetPartolConfigInterval,
+    AppendFeedback,
   ].map((op) => [op.name, op]),
 )

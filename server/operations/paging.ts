@@ -8,7 +8,10 @@ export function pageNumber(text: string | undefined): number | null {
   return /^\d{1,9}$/.test(text) ? Number(text) : null
 }
 
-export interface Page<T> { MaxCount: number; Values: T[] }
+export interface Page<T> {
+  MaxCount: number
+  Values: T[]
+}
 
 export function pageOfList<T>(rows: readonly T[], page: number | null, size: number): Page<T> {
   const start = (page ?? 0) * size
@@ -19,7 +22,13 @@ export function pageOfList<T>(rows: readonly T[], page: number | null, size: num
  * Pages through rows that are made day by day, counting each day cheaply and making rows only for
  * the days the page touches.
  */
-export function pageAcrossDays<T>(days: readonly number[], countOf: (day: number) => number, rowsOf: (day: number) => T[], page: number | null, size: number): Page<T> {
+export function pageAcrossDays<T>(
+  days: readonly number[],
+  countOf: (day: number) => number,
+  rowsOf: (day: number) => T[],
+  page: number | null,
+  size: number,
+): Page<T> {
   const counts = days.map(countOf)
   const total = counts.reduce((a, b) => a + b, 0)
   if (page === null) return { MaxCount: total, Values: [] }

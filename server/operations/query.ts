@@ -3,9 +3,22 @@ import type { Instant } from '../data/clock.ts'
 import type { Company, Route } from '../data/company.ts'
 import { countIndex } from '../data/dayStats.ts'
 import { patrolTimeText } from '../data/records.ts'
-import { STATUS_CODES, isScanned, visitsOfDay, type StatusCode, type Visit } from '../data/visits.ts'
+import {
+  STATUS_CODES,
+  isScanned,
+  visitsOfDay,
+  type StatusCode,
+  type Visit,
+} from '../data/visits.ts'
 import type { World } from '../world.ts'
-import { PAGE_SIZE, daysBetween, pageAcrossDays, pageNumber, pageReply, type Page } from './paging.ts'
+import {
+  PAGE_SIZE,
+  daysBetween,
+  pageAcrossDays,
+  pageNumber,
+  pageReply,
+  type Page,
+} from './paging.ts'
 import { REFUSAL, type JsonRecord, type OperationContext } from './types.ts'
 
 /** "0" or nothing means every route; otherwise one id or several joined by ",". */
@@ -16,7 +29,11 @@ export function routesOf(company: Company, listRouteId: string | undefined): Rou
   return company.routes.filter((r) => ids.has(String(r.id)))
 }
 
-export function periodOf(begin: string | undefined, end: string | undefined, now: Instant): number[] {
+export function periodOf(
+  begin: string | undefined,
+  end: string | undefined,
+  now: Instant,
+): number[] {
   const period = periodDays(begin, end, now.day)
   return period ? daysBetween(period.from, period.to) : []
 }
@@ -44,7 +61,16 @@ export function visitRow(company: Company, visit: Visit): JsonRecord {
 }
 
 /** The visits of one status on the routes over the days, a page at a time. */
-export function visitsPage(world: World, now: Instant, routes: readonly Route[], status: StatusCode, days: readonly number[], page: number | null, size: number, toRow: (visit: Visit) => JsonRecord): Page<JsonRecord> {
+export function visitsPage(
+  world: World,
+  now: Instant,
+  routes: readonly Route[],
+  status: StatusCode,
+  days: readonly number[],
+  page: number | null,
+  size: number,
+  toRow: (visit: Visit) => JsonRecord,
+): Page<JsonRecord> {
   const k = countIndex(status)
   return pageAcrossDays(
     days,
@@ -52,18 +78,36 @@ export function visitsPage(world: World, now: Instant, routes: readonly Route[],
       const counts = world.stats.get(day, now).counts
       return routes.reduce((n, r) => n + counts[r.index * 4 + k], 0)
     },
-    (day) => visitsOfDay(world.company, day, routes, now).filter((v) => v.status === status).map(toRow),
+    (day) =>
+      visitsOfDay(world.company, day, routes, now)
+        .filter((v) => v.status === status)
+        .map(toRow),
     page,
     size,
   )
 }
 
 /** The reply of the two status lists: one status, some routes, a period, 100 a page. */
-export function statusListReply(ctx: OperationContext, routeIds: string | undefined, toRow: (visit: Visit) => JsonRecord): JsonRecord {
+export function statusListReply(
+  ctx: OperationContext,
+  routeIds: string | undefined,
+  toRow: (visit: Visit) => JsonRecord,
+): JsonRecord {
   const { fields, world, now } = ctx
   const status = statusOf(fields.TypeID)
   if (!status) return REFUSAL.badValue('TypeID')
   const routes = routesOf(world.company, routeIds)
   const days = periodOf(fields.BeginDate, fields.EndDate, now)
-  return pageReply(visitsPage(world, now, routes, status, days, pageNumber(fields.PageIndex), PAGE_SIZE.long, toRow))
+  return pageReply(
+    visitsPage(
+      world,
+      now,
+      routes,
+      status,
+      days,
+      pageNumber(fields.PageIndex),
+      PAGE_SIZE.long,
+      toRow,
+    ),
+  )
 }

@@ -4,7 +4,11 @@ import { STATUS, visitItemId, visitsOfDay } from '../data/visits.ts'
 import type { World } from '../world.ts'
 
 /** Ids of the day's items of the three reminder kinds: alarms, abnormal visits, missed visits. */
-export function reminderIds(world: World, day: number, now: Instant): [number[], number[], number[]] {
+export function reminderIds(
+  world: World,
+  day: number,
+  now: Instant,
+): [number[], number[], number[]] {
   const visits = visitsOfDay(world.company, day, world.company.routes, now)
   return [
     alarmsOfDay(world.company, day, now).map((a) => a.id),

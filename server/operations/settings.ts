@@ -4,7 +4,9 @@ export const SetPartolConfigTime: Operation = {
   name: 'SetPartolConfigTime',
   fields: { ConfigValue: 'enciphered' },
   handle({ fields, world, session }) {
-    world.state.updateSettings(session?.account.account ?? '', { configValue: fields.ConfigValue ?? '' })
+    world.state.updateSettings(session?.account.account ?? '', {
+      configValue: fields.ConfigValue ?? '',
+    })
     return { Result: 0 }
   },
 }
@@ -13,7 +15,10 @@ export const SetPartolConfigInterval: Operation = {
   name: 'SetPartolConfigInterval',
   fields: { BeginTime: 'enciphered', EndTime: 'enciphered' },
   handle({ fields, world, session }) {
-    world.state.updateSettings(session?.account.account ?? '', { beginTime: fields.BeginTime ?? '', endTime: fields.EndTime ?? '' })
+    world.state.updateSettings(session?.account.account ?? '', {
+      beginTime: fields.BeginTime ?? '',
+      endTime: fields.EndTime ?? '',
+    })
     return { Result: 0 }
   },
 }
@@ -23,6 +28,11 @@ export const QueryPartolConfigInterval: Operation = {
   fields: {},
   handle({ world, session }) {
     const settings = world.state.settingsOf(session?.account.account ?? '')
-    return { Result: 0, BeginTime: settings.beginTime ?? '09:00', EndTime: settings.endTime ?? '20:00', ConfigValue: settings.configValue ?? '5' }
+    return {
+      Result: 0,
+      BeginTime: settings.beginTime ?? '09:00',
+      EndTime: settings.endTime ?? '20:00',
+      ConfigValue: settings.configValue ?? '5',
+    }
   },
 }

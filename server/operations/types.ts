@@ -8,7 +8,9 @@ export type FieldKind = 'enciphered' | 'plain'
 export type JsonRecord = Record<string, unknown>
 
 /** A reply already written as JSON text, for replies worth keeping between requests. */
-export interface JsonText { json: string }
+export interface JsonText {
+  json: string
+}
 
 export type OperationReply = JsonRecord | JsonText
 
@@ -39,6 +41,12 @@ export interface Operation {
 /** The refusals of the service itself, beside each operation's own `Result` codes. */
 export const REFUSAL = {
   badToken: { Result: -100, Message: 'invalid token' },
-  undecipherable: (field: string): JsonRecord => ({ Result: -101, Message: `field ${field} cannot be deciphered` }),
-  badValue: (field: string): JsonRecord => ({ Result: -102, Message: `field ${field} has no usable value` }),
+  undecipherable: (field: string): JsonRecord => ({
+    Result: -101,
+    Message: `field ${field} cannot be deciphered`,
+  }),
+  badValue: (field: string): JsonRecord => ({
+    Result: -102,
+    Message: `field ${field} has no usable value`,
+  }),
 } as const

@@ -11,7 +11,8 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 
 export function createFieldCipher(key: string): FieldCipher {
   const keyBytes = Buffer.from(key, 'utf8')
-  if (keyBytes.length !== 16) throw new Error(`the parameter key must be 16 bytes of UTF-8, got ${keyBytes.length}`)
+  if (keyBytes.length !== 16)
+    throw new Error(`the parameter key must be 16 bytes of UTF-8, got ${keyBytes.length}`)
   const utf8 = new TextDecoder('utf-8', { fatal: true })
   return {
     encipher(plain) {

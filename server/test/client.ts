@@ -21,18 +21,34 @@ export function unwrap(body: string): unknown {
   return JSON.parse(m[1].replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ENTITIES[e]))
 }
 
-export interface RawReply { status: number; contentType: string; body: string }
+export interface RawReply {
+  status: number
+  contentType: string
+  body: string
+}
 
-export async function post(base: string, op: string, form: Record<string, string>): Promise<RawReply> {
+export async function post(
+  base: string,
+  op: string,
+  form: Record<string, string>,
+): Promise<RawReply> {
   const res = await fetch(`${base}/MyService.asmx/${op}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
   })
-  return { status: res.status, contentType: res.headers.get('content-type') ?? '', body: await res.text() }
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type') ?? '',
+    body: await res.text(),
+  }
 }
 
-export type Reply = Record<string, unknown> & { Result?: number; MaxCount?: number; Values?: Record<string, unknown>[] }
+export type Reply = Record<string, unknown> & {
+  Result?: number
+  MaxCount?: number
+  Values?: Record<string, unknown>[]
+}
 
 /** A signed-in client: enciphers every field except those named plain, adds the token. */
 export class Client {
@@ -40,16 +56,26 @@ export class Client {
 
   constructor(readonly base: string) {}
 
-  async call(op: string, fields: Record<string, string | number> = {}, plain: readonly string[] = []): Promise<Reply> {
+  async call(
+    op: string,
+    fields: Record<string, string | number> = {},
+    plain: readonly string[] = [],
+  ): Promise<Reply> {
     const form: Record<string, string> = {}
-    for (const [name, value] of Object.entries(fields)) form[name] = plain.includes(name) ? String(value) : encipher(String(value))
+    for (const [name, value] of Object.entries(fields))
+      form[name] = plain.includes(name) ? String(value) : encipher(String(value))
     if (this.token) form.Token = this.token
     const raw = await post(this.base, op, form)
     return unwrap(raw.body) as Reply
   }
 
   async signIn(account = 'admin', password = 'demo1234', company = 'demo'): Promise<Reply> {
-    const reply = await this.call('UserLogin', { CompanyName: company, UserName: account, Password: password, UserType: '2' })
+    const reply = await this.call('UserLogin', {
+      CompanyName: company,
+      UserName: account,
+      Password: password,
+      UserType: '2',
+    })
     if (reply.Result === 0) this.token = String(reply.Message)
     return reply
   }

@@ -33,9 +33,12 @@ describe('a pinned day', () => {
     other = await signedIn({ now: `${TODAY}T14:30`, seed: 99 })
   })
 
-  it.each(ops)('%s answers the same on every start with the same seed', async (op, fields, plain) => {
-    expect(await a.call(op, fields, plain)).toEqual(await b.call(op, fields, plain))
-  })
+  it.each(ops)(
+    '%s answers the same on every start with the same seed',
+    async (op, fields, plain) => {
+      expect(await a.call(op, fields, plain)).toEqual(await b.call(op, fields, plain))
+    },
+  )
 
   it('another seed makes another company', async () => {
     const [op, fields] = ops[0]
@@ -52,7 +55,8 @@ describe("today's status follows the clock", () => {
     expect([e.QualifiedNum, e.MissNum, e.ExceptionNum]).toEqual([0, 0, 0])
     expect(Number(e.NoCheckNum)).toBeGreaterThan(0)
     const l = await home(late)
-    const total = Number(l.QualifiedNum) + Number(l.MissNum) + Number(l.ExceptionNum) + Number(l.NoCheckNum)
+    const total =
+      Number(l.QualifiedNum) + Number(l.MissNum) + Number(l.ExceptionNum) + Number(l.NoCheckNum)
     expect(total).toBe(e.NoCheckNum)
     expect(Number(l.NoCheckNum)).toBeLessThan(Number(e.NoCheckNum) / 5)
   })

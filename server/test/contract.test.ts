@@ -23,7 +23,12 @@ interface Contract {
   rows?: Record<string, Shape>
 }
 
-interface Fixture { route: string; device: string; staff: string; record: string }
+interface Fixture {
+  route: string
+  device: string
+  staff: string
+  record: string
+}
 
 const DATES = { BeginDate: ENC, EndDate: ENC }
 const period = { BeginDate: FROM, EndDate: TODAY }
@@ -40,30 +45,73 @@ const CONTRACTS: Record<string, Contract> = {
     request: { LoginName: ENC, TodayDate: ENC },
     values: () => ({ LoginName: '王建国', TodayDate: TODAY }),
     reply: Object.fromEntries([
-      ...['RouteCount', 'CardNoNum', 'QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum', 'AlarmCount', 'AbnormalCount', 'MissCount', 'MaxAlarmID', 'MaxOriginID', 'MaxMissID'].map((f) => [f, 'number']),
+      ...[
+        'RouteCount',
+        'CardNoNum',
+        'QualifiedNum',
+        'MissNum',
+        'ExceptionNum',
+        'NoCheckNum',
+        'AlarmCount',
+        'AbnormalCount',
+        'MissCount',
+        'MaxAlarmID',
+        'MaxOriginID',
+        'MaxMissID',
+      ].map((f) => [f, 'number']),
       ['PictureCHS', 'texts'],
       ['PictureEN', 'texts'],
     ]) as Record<string, Shape>,
   },
-  SaveHomePageConfig: { request: { TypeID: ENC, LoginName: ENC, MaxID: ENC }, values: () => ({ TypeID: '0', LoginName: '王建国', MaxID: '0' }), reply: {} },
+  SaveHomePageConfig: {
+    request: { TypeID: ENC, LoginName: ENC, MaxID: ENC },
+    values: () => ({ TypeID: '0', LoginName: '王建国', MaxID: '0' }),
+    reply: {},
+  },
   OutLogin: { request: {}, values: () => ({}), reply: {} },
   QueryAlarminfo: {
     request: { ListRouteID: ENC, ...DATES, PageIndex: ENC },
     values: () => ({ ListRouteID: '0', ...period, PageIndex: '0' }),
     reply: PAGED,
-    rows: { UserName: 'text', RouteName: 'text', CardName: 'text', CurrentDateTime: 'text', HandState: 'number' },
+    rows: {
+      UserName: 'text',
+      RouteName: 'text',
+      CardName: 'text',
+      CurrentDateTime: 'text',
+      HandState: 'number',
+    },
   },
   QueryHomePageDetailed: {
     request: { ListRouteID: ENC, TypeID: ENC, ...DATES, PageIndex: ENC },
-    values: () => ({ ListRouteID: '0', TypeID: '2', BeginDate: TODAY, EndDate: TODAY, PageIndex: '0' }),
+    values: () => ({
+      ListRouteID: '0',
+      TypeID: '2',
+      BeginDate: TODAY,
+      EndDate: TODAY,
+      PageIndex: '0',
+    }),
     reply: PAGED,
-    rows: { PatrolMan: 'text', RouteName: 'text', CardName: 'text', StartTime: 'text', EndTime: 'text' },
+    rows: {
+      PatrolMan: 'text',
+      RouteName: 'text',
+      CardName: 'text',
+      StartTime: 'text',
+      EndTime: 'text',
+    },
   },
   QueryPatrolSata: {
     request: { ListRouteID: ENC, ...DATES },
     values: (f) => ({ ListRouteID: f.route, ...period }),
     reply: { Values: 'list' },
-    rows: { RouteID: 'text or number', RouteName: 'text', SataDate: 'date', QualifiedNum: 'number', MissNum: 'number', ExceptionNum: 'number', NoCheckNum: 'number' },
+    rows: {
+      RouteID: 'text or number',
+      RouteName: 'text',
+      SataDate: 'date',
+      QualifiedNum: 'number',
+      MissNum: 'number',
+      ExceptionNum: 'number',
+      NoCheckNum: 'number',
+    },
   },
   QueryPatrolSataByDate: {
     request: { ListRouteID: ENC, ...DATES },
@@ -87,13 +135,27 @@ const CONTRACTS: Record<string, Contract> = {
     request: { ListRouteID: ENC, ...DATES, PageIndex: ENC },
     values: (f) => ({ ListRouteID: f.route, ...period, PageIndex: '0' }),
     reply: PAGED,
-    rows: { RouteName: 'text', UserName: 'text', CardName: 'text', PatrolTime: 'text', IsExceptionItem: 'number', IsPictures: 'number', UnsionID: 'text' },
+    rows: {
+      RouteName: 'text',
+      UserName: 'text',
+      CardName: 'text',
+      PatrolTime: 'text',
+      IsExceptionItem: 'number',
+      IsPictures: 'number',
+      UnsionID: 'text',
+    },
   },
   QueryOriginDetailed: {
     request: { UnsionID: PLAIN },
     values: (f) => ({ UnsionID: f.record }),
     reply: { Values: 'list' },
-    rows: { CardName: 'text', UserName: 'text', PatrolTime: 'text', ListExceptionItem: 'texts', ListPictures: 'texts' },
+    rows: {
+      CardName: 'text',
+      UserName: 'text',
+      PatrolTime: 'text',
+      ListExceptionItem: 'texts',
+      ListPictures: 'texts',
+    },
   },
   QueryAttendance: {
     request: { ListUserCode: PLAIN, ...DATES },
@@ -129,12 +191,29 @@ const CONTRACTS: Record<string, Contract> = {
     request: { ListDeviceID: PLAIN },
     values: (f) => ({ ListDeviceID: f.device }),
     reply: { Values: 'list' },
-    rows: { latitude: 'text or number', longitude: 'text or number', DeviceID: 'text', time: 'text' },
+    rows: {
+      latitude: 'text or number',
+      longitude: 'text or number',
+      DeviceID: 'text',
+      time: 'text',
+    },
   },
-  SetPartolConfigTime: { request: { ConfigValue: ENC }, values: () => ({ ConfigValue: '0.5' }), reply: {} },
+  SetPartolConfigTime: {
+    request: { ConfigValue: ENC },
+    values: () => ({ ConfigValue: '0.5' }),
+    reply: {},
+  },
   QueryPartolConfigInterval: { request: {}, values: () => ({}), reply: {} },
-  SetPartolConfigInterval: { request: { BeginTime: ENC, EndTime: ENC }, values: () => ({ BeginTime: '08:30', EndTime: '18:00' }), reply: {} },
-  AppendFeedback: { request: { TypeID: ENC, Content: PLAIN }, values: () => ({ TypeID: '0', Content: '五个字以上的意见' }), reply: { Result: 'number' } },
+  SetPartolConfigInterval: {
+    request: { BeginTime: ENC, EndTime: ENC },
+    values: () => ({ BeginTime: '08:30', EndTime: '18:00' }),
+    reply: {},
+  },
+  AppendFeedback: {
+    request: { TypeID: ENC, Content: PLAIN },
+    values: () => ({ TypeID: '0', Content: '五个字以上的意见' }),
+    reply: { Result: 'number' },
+  },
 }
 
 function fits(value: unknown, shape: Shape): boolean {
@@ -156,7 +235,9 @@ function fits(value: unknown, shape: Shape): boolean {
 
 /** The fields whose value does not fit their shape: empty when the record keeps the contract. */
 function misfits(record: Record<string, unknown>, shapes: Record<string, Shape>): string[] {
-  return Object.entries(shapes).filter(([name, shape]) => !fits(record[name], shape)).map(([name, shape]) => `${name} (${shape}): ${JSON.stringify(record[name])}`)
+  return Object.entries(shapes)
+    .filter(([name, shape]) => !fits(record[name], shape))
+    .map(([name, shape]) => `${name} (${shape}): ${JSON.stringify(record[name])}`)
 }
 
 let service: RunningService
@@ -169,10 +250,27 @@ beforeAll(async () => {
   await client.signIn()
   const routes = (await client.call('QueryRoutes', { PageIndex: '0' })).Values ?? []
   const route = String(routes[0].RouteID)
-  const devices = (await client.call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, ['Keyword'])).Values ?? []
-  const staff = (await client.call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, ['Keyword'])).Values ?? []
-  const records = (await client.call('QueryOriginData', { ListRouteID: route, ...period, PageIndex: '0' })).Values ?? []
-  fixture = { route, device: String(devices[0].DeviceID), staff: [staff[0].CardID, staff[1].CardID].map(String).join(','), record: String(records[0].UnsionID) }
+  const devices =
+    (
+      await client.call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, [
+        'Keyword',
+      ])
+    ).Values ?? []
+  const staff =
+    (
+      await client.call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, [
+        'Keyword',
+      ])
+    ).Values ?? []
+  const records =
+    (await client.call('QueryOriginData', { ListRouteID: route, ...period, PageIndex: '0' }))
+      .Values ?? []
+  fixture = {
+    route,
+    device: String(devices[0].DeviceID),
+    staff: [staff[0].CardID, staff[1].CardID].map(String).join(','),
+    record: String(records[0].UnsionID),
+  }
 })
 afterAll(() => service.close())
 
@@ -191,39 +289,74 @@ describe('wire contract', () => {
     expect(OPERATIONS.size).toBe(23)
   })
 
-  it.each(Object.keys(CONTRACTS))('%s takes its request fields by name, enciphered or plain', (op) => {
-    expect(OPERATIONS.get(op)!.fields).toEqual(CONTRACTS[op].request)
-  })
+  it.each(Object.keys(CONTRACTS))(
+    '%s takes its request fields by name, enciphered or plain',
+    (op) => {
+      expect(OPERATIONS.get(op)!.fields).toEqual(CONTRACTS[op].request)
+    },
+  )
 
-  it.each(Object.keys(CONTRACTS))('%s answers a request sent as contracted with the reply fields clients read', async (op) => {
-    const contract = CONTRACTS[op]
-    const reply = await callAsContracted(op)
-    expect(reply.Result).toBe(0)
-    expect(misfits(reply, contract.reply)).toEqual([])
-    if (!contract.rows) return
-    const rows = reply.Values ?? []
-    // Rows prove the fields were read as sent: a field taken the wrong way finds nothing.
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.flatMap((row) => misfits(row, contract.rows!))).toEqual([])
-  })
+  it.each(Object.keys(CONTRACTS))(
+    '%s answers a request sent as contracted with the reply fields clients read',
+    async (op) => {
+      const contract = CONTRACTS[op]
+      const reply = await callAsContracted(op)
+      expect(reply.Result).toBe(0)
+      expect(misfits(reply, contract.reply)).toEqual([])
+      if (!contract.rows) return
+      const rows = reply.Values ?? []
+      // Rows prove the fields were read as sent: a field taken the wrong way finds nothing.
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.flatMap((row) => misfits(row, contract.rows!))).toEqual([])
+    },
+  )
 
   it.each([
     ['2', { StartTime: 'text', EndTime: 'text', PatrolMan: 'text', CardName: 'text' }],
     ['4', { PatrolTime: 'text', UserName: 'text', CardName: 'text' }],
     ['3', { StartTime: 'text', EndTime: 'text', PatrolMan: 'text', CardName: 'text' }],
-  ] as const)('QueryPatrolSataDetailed rows of status %s carry that status\'s fields', async (code, shapes) => {
-    const rows = (await client.call('QueryPatrolSataDetailed', { RouteID: fixture.route, TypeID: code, BeginDate: code === '3' ? TODAY : FROM, EndDate: TODAY, PageIndex: '0' })).Values ?? []
-    expect(rows.length).toBeGreaterThan(0)
-    expect(rows.flatMap((row) => misfits(row, shapes))).toEqual([])
-  })
+  ] as const)(
+    "QueryPatrolSataDetailed rows of status %s carry that status's fields",
+    async (code, shapes) => {
+      const rows =
+        (
+          await client.call('QueryPatrolSataDetailed', {
+            RouteID: fixture.route,
+            TypeID: code,
+            BeginDate: code === '3' ? TODAY : FROM,
+            EndDate: TODAY,
+            PageIndex: '0',
+          })
+        ).Values ?? []
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.flatMap((row) => misfits(row, shapes))).toEqual([])
+    },
+  )
 
   it('abnormal reminders carry the patrol time; plan entries their mode, time and staff', async () => {
-    const abnormal = (await client.call('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', BeginDate: TODAY, EndDate: TODAY, PageIndex: '0' })).Values ?? []
+    const abnormal =
+      (
+        await client.call('QueryHomePageDetailed', {
+          ListRouteID: '0',
+          TypeID: '4',
+          BeginDate: TODAY,
+          EndDate: TODAY,
+          PageIndex: '0',
+        })
+      ).Values ?? []
     expect(abnormal.length).toBeGreaterThan(0)
-    expect(abnormal.flatMap((row) => misfits(row, { PatrolMan: 'text', PatrolTime: 'text' }))).toEqual([])
-    const [plan] = (await client.call('QueryPlanReport', { RouteID: fixture.route, Language: 'en' })).Values ?? []
+    expect(
+      abnormal.flatMap((row) => misfits(row, { PatrolMan: 'text', PatrolTime: 'text' })),
+    ).toEqual([])
+    const [plan] =
+      (await client.call('QueryPlanReport', { RouteID: fixture.route, Language: 'en' })).Values ??
+      []
     const entries = plan.PlanDetailed as Record<string, unknown>[]
     expect(entries.length).toBeGreaterThan(0)
-    expect(entries.flatMap((e) => misfits(e, { ModelName: 'text', PlanTime: 'text', PatrolMan: 'text' }))).toEqual([])
+    expect(
+      entries.flatMap((e) =>
+        misfits(e, { ModelName: 'text', PlanTime: 'text', PatrolMan: 'text' }),
+      ),
+    ).toEqual([])
   })
 })

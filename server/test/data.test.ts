@@ -12,11 +12,14 @@ beforeAll(async () => {
   service = await startService({ port: 0, now: `${TODAY}T14:30` })
   client = new Client(service.url)
   await client.signIn()
-  routeIds = ((await client.call('QueryRoutes', { PageIndex: '0' })).Values ?? []).map((r) => Number(r.RouteID))
+  routeIds = ((await client.call('QueryRoutes', { PageIndex: '0' })).Values ?? []).map((r) =>
+    Number(r.RouteID),
+  )
 })
 afterAll(() => service.close())
 
-const sum = (rows: Record<string, unknown>[], field: string) => rows.reduce((n, r) => n + Number(r[field]), 0)
+const sum = (rows: Record<string, unknown>[], field: string) =>
+  rows.reduce((n, r) => n + Number(r[field]), 0)
 
 describe('paging across days', () => {
   const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => i)
@@ -27,22 +30,50 @@ describe('paging across days', () => {
     ['one more than a page, page 0', [60, 41], 0, 100, 101],
     ['one more than a page, page 1', [60, 41], 1, 1, 101],
   ])('%s', (_, counts, page, rows, total) => {
-    const result = pageAcrossDays([0, 1], (d) => counts[d], (d) => rowsOf(counts[d]).map((i) => `${d}:${i}`), page, 100)
+    const result = pageAcrossDays(
+      [0, 1],
+      (d) => counts[d],
+      (d) => rowsOf(counts[d]).map((i) => `${d}:${i}`),
+      page,
+      100,
+    )
     expect(result.MaxCount).toBe(total)
     expect(result.Values).toHaveLength(rows)
   })
 
   it('takes a page that spans days in order', () => {
-    const result = pageAcrossDays([0, 1, 2], () => 7, (d) => rowsOf(7).map((i) => `${d}:${i}`), 1, 10)
-    expect(result.Values).toEqual(['1:3', '1:4', '1:5', '1:6', '2:0', '2:1', '2:2', '2:3', '2:4', '2:5'])
+    const result = pageAcrossDays(
+      [0, 1, 2],
+      () => 7,
+      (d) => rowsOf(7).map((i) => `${d}:${i}`),
+      1,
+      10,
+    )
+    expect(result.Values).toEqual([
+      '1:3',
+      '1:4',
+      '1:5',
+      '1:6',
+      '2:0',
+      '2:1',
+      '2:2',
+      '2:3',
+      '2:4',
+      '2:5',
+    ])
   })
 })
 
-async function allPages(op: string, fields: Record<string, string | number>, size: number, plain: string[] = []): Promise<{ maxCount: number; rows: Reply['Values'] & object; pages: number }> {
+async function allPages(
+  op: string,
+  fields: Record<string, string | number>,
+  size: number,
+  plain: string[] = [],
+): Promise<{ maxCount: number; rows: Reply['Values'] & object; pages: number }> {
   const rows: Record<string, unknown>[] = []
   let maxCount = -1
   let page = 0
-  for (;; page++) {
+  for (; ; page++) {
     const reply = await client.call(op, { ...fields, PageIndex: String(page) }, plain)
     maxCount = Number(reply.MaxCount)
     const values = reply.Values ?? []
@@ -60,7 +91,11 @@ describe('paged operations over HTTP', () => {
     ['QueryCrashRecordList', 10, () => ({ ListRouteID: '0', ...YEAR })],
     ['QueryAlarminfo', 10, () => ({ ListRouteID: '0', ...YEAR })],
     ['QueryHomePageDetailed', 100, () => ({ ListRouteID: '0', TypeID: '2', ...YEAR })],
-    ['QueryPatrolSataDetailed', 100, () => ({ RouteID: routeIds[0], TypeID: '140', BeginDate: '2024-05-01', EndDate: TODAY })],
+    [
+      'QueryPatrolSataDetailed',
+      100,
+      () => ({ RouteID: routeIds[0], TypeID: '140', BeginDate: '2024-05-01', EndDate: TODAY }),
+    ],
   ])('%s pages hold at most %i rows and add up to MaxCount', async (op, size, fields) => {
     const { maxCount, rows, pages } = await allPages(op, fields(), size)
     expect(maxCount).toBeGreaterThan(size)
@@ -76,20 +111,32 @@ describe('paged operations over HTTP', () => {
       { RouteID: routeIds[0], BeginDate: '', EndDate: '' },
       { RouteID: routeIds[0], BeginDate: TODAY, EndDate: '2024-05-01' },
     ]) {
-      const reply = await client.call('QueryPatrolSataDetailed', { ...fields, TypeID: '140', PageIndex: '0' })
+      const reply = await client.call('QueryPatrolSataDetailed', {
+        ...fields,
+        TypeID: '140',
+        PageIndex: '0',
+      })
       expect(reply).toMatchObject({ Result: 0, MaxCount: 0, Values: [] })
     }
   })
 
   it('lists devices and staff 100 a page, with a few devices that never reported a position', async () => {
-    const devices = await allPages('QueryDevice', { ListRouteID: '0', Keyword: '' }, 100, ['Keyword'])
+    const devices = await allPages('QueryDevice', { ListRouteID: '0', Keyword: '' }, 100, [
+      'Keyword',
+    ])
     expect(devices.maxCount).toBeGreaterThanOrEqual(150)
     expect(devices.maxCount).toBeLessThanOrEqual(300)
     expect(new Set(devices.rows.map((d) => d.DeviceID)).size).toBe(devices.maxCount)
     const staff = await allPages('QueryUsers', { ListRouteID: '0', Keyword: '' }, 100, ['Keyword'])
     expect(staff.maxCount).toBeGreaterThanOrEqual(20)
     expect(new Set(staff.rows.map((s) => s.CardID)).size).toBe(staff.maxCount)
-    const positions = await Promise.all(devices.rows.map((d) => client.call('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) }, ['ListDeviceID'])))
+    const positions = await Promise.all(
+      devices.rows.map((d) =>
+        client.call('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) }, [
+          'ListDeviceID',
+        ]),
+      ),
+    )
     const without = positions.filter((p) => p.Values?.[0]?.latitude === '')
     expect(without.length).toBeGreaterThan(0)
     const lat = Number(positions[0].Values?.[0]?.latitude)
@@ -101,24 +148,57 @@ describe('paged operations over HTTP', () => {
 describe('one data set behind every screen', () => {
   it("Home's counts for today are the patrol report's totals for today", async () => {
     const home = await client.call('HomePage', { LoginName: '王建国', TodayDate: TODAY })
-    const rows = (await client.call('QueryPatrolSata', { ListRouteID: '0', BeginDate: TODAY, EndDate: TODAY })).Values ?? []
+    const rows =
+      (await client.call('QueryPatrolSata', { ListRouteID: '0', BeginDate: TODAY, EndDate: TODAY }))
+        .Values ?? []
     expect(home.QualifiedNum).toBe(sum(rows, 'QualifiedNum'))
     expect(home.MissNum).toBe(sum(rows, 'MissNum'))
     expect(home.ExceptionNum).toBe(sum(rows, 'ExceptionNum'))
     expect(home.NoCheckNum).toBe(sum(rows, 'NoCheckNum'))
     expect(home.RouteCount).toBe(routeIds.length)
-    const perRoute = await Promise.all(routeIds.map((id) => client.call('QueryPatrolSata', { ListRouteID: id, BeginDate: TODAY, EndDate: TODAY })))
-    expect(sum(perRoute.flatMap((r) => r.Values ?? []), 'QualifiedNum')).toBe(home.QualifiedNum)
-    const reminders = await client.call('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', BeginDate: TODAY, EndDate: TODAY, PageIndex: '0' })
+    const perRoute = await Promise.all(
+      routeIds.map((id) =>
+        client.call('QueryPatrolSata', { ListRouteID: id, BeginDate: TODAY, EndDate: TODAY }),
+      ),
+    )
+    expect(
+      sum(
+        perRoute.flatMap((r) => r.Values ?? []),
+        'QualifiedNum',
+      ),
+    ).toBe(home.QualifiedNum)
+    const reminders = await client.call('QueryHomePageDetailed', {
+      ListRouteID: '0',
+      TypeID: '4',
+      BeginDate: TODAY,
+      EndDate: TODAY,
+      PageIndex: '0',
+    })
     expect(reminders.MaxCount).toBe(home.ExceptionNum)
   })
 
   it('the point list behind each count of a route card holds exactly that many rows', async () => {
     const route = routeIds[1]
-    const rows = (await client.call('QueryPatrolSata', { ListRouteID: route, BeginDate: '2024-05-01', EndDate: TODAY })).Values ?? []
-    const cases: [string, string][] = [['140', 'QualifiedNum'], ['2', 'MissNum'], ['4', 'ExceptionNum'], ['3', 'NoCheckNum']]
+    const rows =
+      (
+        await client.call('QueryPatrolSata', {
+          ListRouteID: route,
+          BeginDate: '2024-05-01',
+          EndDate: TODAY,
+        })
+      ).Values ?? []
+    const cases: [string, string][] = [
+      ['140', 'QualifiedNum'],
+      ['2', 'MissNum'],
+      ['4', 'ExceptionNum'],
+      ['3', 'NoCheckNum'],
+    ]
     for (const [code, field] of cases) {
-      const list = await allPages('QueryPatrolSataDetailed', { RouteID: route, TypeID: code, BeginDate: '2024-05-01', EndDate: TODAY }, 100)
+      const list = await allPages(
+        'QueryPatrolSataDetailed',
+        { RouteID: route, TypeID: code, BeginDate: '2024-05-01', EndDate: TODAY },
+        100,
+      )
       expect(list.maxCount).toBe(sum(rows, field))
       expect(list.rows).toHaveLength(list.maxCount)
       expect(list.rows.every((r) => r.TypeID === code && r.RouteID === route)).toBe(true)
@@ -127,38 +207,90 @@ describe('one data set behind every screen', () => {
 
   it('raw records are the scanned visits, and each detail matches its row', async () => {
     const route = routeIds[0]
-    const rows = (await client.call('QueryPatrolSata', { ListRouteID: route, BeginDate: '2024-05-10', EndDate: TODAY })).Values ?? []
-    const records = await allPages('QueryOriginData', { ListRouteID: route, BeginDate: '2024-05-10', EndDate: TODAY }, 100)
+    const rows =
+      (
+        await client.call('QueryPatrolSata', {
+          ListRouteID: route,
+          BeginDate: '2024-05-10',
+          EndDate: TODAY,
+        })
+      ).Values ?? []
+    const records = await allPages(
+      'QueryOriginData',
+      { ListRouteID: route, BeginDate: '2024-05-10', EndDate: TODAY },
+      100,
+    )
     expect(records.maxCount).toBe(sum(rows, 'QualifiedNum') + sum(rows, 'ExceptionNum'))
-    const sample = [records.rows.find((r) => r.IsPictures === 1), records.rows.find((r) => r.IsExceptionItem === 1), records.rows[0]]
+    const sample = [
+      records.rows.find((r) => r.IsPictures === 1),
+      records.rows.find((r) => r.IsExceptionItem === 1),
+      records.rows[0],
+    ]
     for (const row of sample) {
       expect(row).toBeDefined()
-      const detail = await client.call('QueryOriginDetailed', { UnsionID: String(row!.UnsionID) }, ['UnsionID'])
+      const detail = await client.call('QueryOriginDetailed', { UnsionID: String(row!.UnsionID) }, [
+        'UnsionID',
+      ])
       const [d] = detail.Values ?? []
-      expect(d).toMatchObject({ CardName: row!.CardName, UserName: row!.UserName, PatrolTime: row!.PatrolTime })
+      expect(d).toMatchObject({
+        CardName: row!.CardName,
+        UserName: row!.UserName,
+        PatrolTime: row!.PatrolTime,
+      })
       expect((d.ListExceptionItem as string[]).length > 0).toBe(row!.IsExceptionItem === 1)
       expect((d.ListPictures as string[]).length > 0).toBe(row!.IsPictures === 1)
-      for (const address of d.ListPictures as string[]) expect((await fetch(address)).status).toBe(200)
+      for (const address of d.ListPictures as string[])
+        expect((await fetch(address)).status).toBe(200)
     }
     expect(String(sample[0]!.UnsionID)).toContain('&')
-    expect((await client.call('QueryOriginDetailed', { UnsionID: 'no-such-record' }, ['UnsionID'])).Values).toEqual([])
+    expect(
+      (await client.call('QueryOriginDetailed', { UnsionID: 'no-such-record' }, ['UnsionID']))
+        .Values,
+    ).toEqual([])
   })
 
   it('counts attendance from the same scans, codes sent plain and in the order asked', async () => {
-    const staff = (await client.call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, ['Keyword'])).Values ?? []
+    const staff =
+      (
+        await client.call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: '0' }, [
+          'Keyword',
+        ])
+      ).Values ?? []
     const codes = [staff[2].CardID, staff[0].CardID, 'unknown'].join(',')
-    const reply = await client.call('QueryAttendance', { ListUserCode: codes, BeginDate: '2024-05-01', EndDate: TODAY }, ['ListUserCode'])
-    expect((reply.Values ?? []).map((r) => r.UserName)).toEqual([staff[2].UserName, staff[0].UserName])
+    const reply = await client.call(
+      'QueryAttendance',
+      { ListUserCode: codes, BeginDate: '2024-05-01', EndDate: TODAY },
+      ['ListUserCode'],
+    )
+    expect((reply.Values ?? []).map((r) => r.UserName)).toEqual([
+      staff[2].UserName,
+      staff[0].UserName,
+    ])
     for (const row of reply.Values ?? []) expect(Number(row.CardName)).toBeLessThanOrEqual(15)
   })
 
   it('calendar rows by day add up to the per-route rows', async () => {
-    const byDate = (await client.call('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY })).Values ?? []
+    const byDate =
+      (
+        await client.call('QueryPatrolSataByDate', {
+          ListRouteID: '0',
+          BeginDate: '2015-01-01',
+          EndDate: TODAY,
+        })
+      ).Values ?? []
     expect(byDate[0].SataDate).toBe('2015-01-01')
     expect(byDate[byDate.length - 1].SataDate).toBe(TODAY)
-    const may = (await client.call('QueryPatrolSata', { ListRouteID: '0', BeginDate: '2024-05-01', EndDate: TODAY })).Values ?? []
+    const may =
+      (
+        await client.call('QueryPatrolSata', {
+          ListRouteID: '0',
+          BeginDate: '2024-05-01',
+          EndDate: TODAY,
+        })
+      ).Values ?? []
     const mayDays = byDate.filter((r) => String(r.SataDate) >= '2024-05-01')
-    for (const field of ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum']) expect(sum(mayDays, field)).toBe(sum(may, field))
+    for (const field of ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'])
+      expect(sum(mayDays, field)).toBe(sum(may, field))
   })
 })
 
@@ -167,8 +299,20 @@ describe('reminders', () => {
     const home = () => client.call('HomePage', { LoginName: '王建国', TodayDate: TODAY })
     const before = await home()
     expect(before.MissCount).toBe(before.MissNum)
-    for (const [kind, field] of [['0', 'MaxAlarmID'], ['1', 'MaxOriginID'], ['2', 'MaxMissID']]) {
-      expect((await client.call('SaveHomePageConfig', { TypeID: kind, LoginName: '王建国', MaxID: String(before[field]) })).Result).toBe(0)
+    for (const [kind, field] of [
+      ['0', 'MaxAlarmID'],
+      ['1', 'MaxOriginID'],
+      ['2', 'MaxMissID'],
+    ]) {
+      expect(
+        (
+          await client.call('SaveHomePageConfig', {
+            TypeID: kind,
+            LoginName: '王建国',
+            MaxID: String(before[field]),
+          })
+        ).Result,
+      ).toBe(0)
     }
     const after = await home()
     expect([after.AlarmCount, after.AbnormalCount, after.MissCount]).toEqual([0, 0, 0])

@@ -17,21 +17,36 @@ afterAll(() => service.close())
 
 describe('reply envelope', () => {
   it('wraps the JSON as an ASMX service does, escaping &, < and >', async () => {
-    const raw = await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token })
+    const raw = await post(service.url, 'QueryRoutes', {
+      PageIndex: encipher('0'),
+      Token: client.token,
+    })
     expect(raw.status).toBe(200)
     expect(raw.contentType).toBe('text/xml; charset=utf-8')
-    expect(raw.body.startsWith('<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">')).toBe(true)
+    expect(
+      raw.body.startsWith(
+        '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">',
+      ),
+    ).toBe(true)
     expect(raw.body.endsWith('</string>')).toBe(true)
     const inner = raw.body.slice(raw.body.indexOf('>', 40) + 1, -'</string>'.length)
     expect(inner).not.toMatch(/[<>]|&(?!amp;|lt;|gt;)/)
     expect(inner).toContain('A&amp;B')
     expect(inner).toContain('B2&lt;负二层&gt;')
-    const names = ((unwrap(raw.body) as { Values: { RouteName: string }[] }).Values).map((r) => r.RouteName)
-    expect(names).toEqual(expect.arrayContaining(['A&B 仓库巡检线', '地下车库 B2<负二层>', 'East wing, floor 3']))
+    const names = (unwrap(raw.body) as { Values: { RouteName: string }[] }).Values.map(
+      (r) => r.RouteName,
+    )
+    expect(names).toEqual(
+      expect.arrayContaining(['A&B 仓库巡检线', '地下车库 B2<负二层>', 'East wing, floor 3']),
+    )
   })
 
   it('keeps the JSON on the one line of the element', async () => {
-    const raw = await post(service.url, 'HomePage', { LoginName: encipher('王建国'), TodayDate: encipher('2024-05-15'), Token: client.token })
+    const raw = await post(service.url, 'HomePage', {
+      LoginName: encipher('王建国'),
+      TodayDate: encipher('2024-05-15'),
+      Token: client.token,
+    })
     expect(raw.body.split('\r\n')).toHaveLength(2)
     expect(raw.body).not.toMatch(/\n(?<!\r\n)/)
   })
@@ -81,13 +96,24 @@ describe('sign-in', () => {
 })
 
 describe('access', () => {
-  const guarded = ['HomePage', 'QueryRoutes', 'QueryPatrolSata', 'QueryOriginDetailed', 'QueryAttendance', 'AppendFeedback', 'OutLogin']
+  const guarded = [
+    'HomePage',
+    'QueryRoutes',
+    'QueryPatrolSata',
+    'QueryOriginDetailed',
+    'QueryAttendance',
+    'AppendFeedback',
+    'OutLogin',
+  ]
 
   it.each(guarded)('%s gives no data without a token or with an unknown one', async (op) => {
     for (const token of [undefined, '', 'forged-token']) {
       const form: Record<string, string> = { PageIndex: encipher('0') }
       if (token !== undefined) form.Token = token
-      expect(unwrap((await post(service.url, op, form)).body)).toEqual({ Result: -100, Message: 'invalid token' })
+      expect(unwrap((await post(service.url, op, form)).body)).toEqual({
+        Result: -100,
+        Message: 'invalid token',
+      })
     }
   })
 
@@ -105,13 +131,26 @@ describe('access', () => {
     ['another key', encipher('2024-05-15', 'AnotherKey-16byt')],
     ['a plain date', '2024-05-15'],
   ])('refuses a field that does not decipher: %s', async (_, value) => {
-    const raw = await post(service.url, 'HomePage', { LoginName: encipher('王建国'), TodayDate: value, Token: client.token })
+    const raw = await post(service.url, 'HomePage', {
+      LoginName: encipher('王建国'),
+      TodayDate: value,
+      Token: client.token,
+    })
     expect(raw.status).toBe(200)
-    expect(unwrap(raw.body)).toEqual({ Result: -101, Message: 'field TodayDate cannot be deciphered' })
+    expect(unwrap(raw.body)).toEqual({
+      Result: -101,
+      Message: 'field TodayDate cannot be deciphered',
+    })
   })
 
   it('refuses a status code it does not know', async () => {
-    const reply = await client.call('QueryPatrolSataDetailed', { RouteID: '0', TypeID: '7', BeginDate: '2024-05-15', EndDate: '2024-05-15', PageIndex: '0' })
+    const reply = await client.call('QueryPatrolSataDetailed', {
+      RouteID: '0',
+      TypeID: '7',
+      BeginDate: '2024-05-15',
+      EndDate: '2024-05-15',
+      PageIndex: '0',
+    })
     expect(reply.Result).toBe(-102)
   })
 
@@ -122,9 +161,16 @@ describe('access', () => {
 })
 
 describe('fault switches', () => {
-  const homeForm = () => ({ LoginName: encipher('王建国'), TodayDate: encipher('2024-05-15'), Token: client.token })
+  const homeForm = () => ({
+    LoginName: encipher('王建国'),
+    TodayDate: encipher('2024-05-15'),
+    Token: client.token,
+  })
   const control = (method: string, body?: unknown) =>
-    fetch(`${service.url}/__control/faults`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+    fetch(`${service.url}/__control/faults`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
 
   it('makes one operation slow and leaves the others alone', async () => {
     service.faults.set('HomePage', { mode: 'slow', ms: 300 })
@@ -143,10 +189,16 @@ describe('fault switches', () => {
     expect(html.status).toBe(500)
     expect(html.contentType).toContain('text/html')
     await control('POST', { op: '*', mode: 'badjson' })
-    const broken = await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token })
+    const broken = await post(service.url, 'QueryRoutes', {
+      PageIndex: encipher('0'),
+      Token: client.token,
+    })
     expect(() => unwrap(broken.body)).toThrow()
     await control('POST', { op: '*', mode: 'bare' })
-    const bare = await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token })
+    const bare = await post(service.url, 'QueryRoutes', {
+      PageIndex: encipher('0'),
+      Token: client.token,
+    })
     expect((JSON.parse(bare.body) as { Result: number }).Result).toBe(0)
     await control('DELETE')
     expect(service.faults.list()).toEqual({})
@@ -157,19 +209,32 @@ describe('fault switches', () => {
     await expect(post(service.url, 'HomePage', homeForm())).rejects.toThrow()
     // Cut: the status and headers arrive, the body stops half-way.
     service.faults.set('HomePage', { mode: 'cut' })
-    const cut = await fetch(`${service.url}/MyService.asmx/HomePage`, { method: 'POST', body: new URLSearchParams(homeForm()) })
+    const cut = await fetch(`${service.url}/MyService.asmx/HomePage`, {
+      method: 'POST',
+      body: new URLSearchParams(homeForm()),
+    })
     expect(cut.status).toBe(200)
     await expect(cut.text()).rejects.toThrow()
     service.faults.set('HomePage', { mode: 'hang' })
-    const hung = fetch(`${service.url}/MyService.asmx/HomePage`, { method: 'POST', body: new URLSearchParams(homeForm()), signal: AbortSignal.timeout(300) })
+    const hung = fetch(`${service.url}/MyService.asmx/HomePage`, {
+      method: 'POST',
+      body: new URLSearchParams(homeForm()),
+      signal: AbortSignal.timeout(300),
+    })
     await expect(hung).rejects.toThrow()
     service.faults.clear('HomePage')
   })
 
   it('clears a counted fault after it has struck', async () => {
     service.faults.set('QueryRoutes', { mode: 'html', times: 1 })
-    expect((await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token })).status).toBe(500)
-    expect((await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token })).status).toBe(200)
+    expect(
+      (await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token }))
+        .status,
+    ).toBe(500)
+    expect(
+      (await post(service.url, 'QueryRoutes', { PageIndex: encipher('0'), Token: client.token }))
+        .status,
+    ).toBe(200)
   })
 
   it('rejects an unknown mode', async () => {
@@ -191,7 +256,8 @@ describe('hosted files', () => {
   })
 
   it('does not leave its folders', async () => {
-    for (const path of ['/xungeng/..%2F..%2Fservice.ts', '/photos/%2e%2e/%2e%2e/config.ts']) expect((await fetch(service.url + path)).status).toBe(404)
+    for (const path of ['/xungeng/..%2F..%2Fservice.ts', '/photos/%2e%2e/%2e%2e/config.ts'])
+      expect((await fetch(service.url + path)).status).toBe(404)
   })
 })
 

@@ -14,7 +14,10 @@ import type { Store } from '@/script/store'
 export type { Query }
 
 /** The five stack operations and the list of open screens. */
-export type Navigation = Pick<ScreenStack, 'push' | 'replace' | 'switchTab' | 'relaunch' | 'pop' | 'pages'>
+export type Navigation = Pick<
+  ScreenStack,
+  'push' | 'replace' | 'switchTab' | 'relaunch' | 'pop' | 'pages'
+>
 
 /** Everything a screen's logic gets from outside. Tests build one from fakes. */
 export interface ScreenContext {
@@ -46,4 +49,6 @@ export interface Screen<S extends object = Record<string, unknown>> extends Scre
   state: S
 }
 
-export type ScreenFactory<S extends object, T extends Screen<S> = Screen<S>> = (ctx: ScreenContext) => T
+export type ScreenFactory<S extends object, T extends Screen<S> = Screen<S>> = (
+  ctx: ScreenContext,
+) => T

@@ -16,14 +16,16 @@ export function countInstance(kind: InstanceKind, delta: 1 | -1): void {
 function trackTimers(): () => number {
   const pending = new Set<unknown>()
   const g = globalThis
-  const counted = (set: (fn: () => void, ms?: number) => unknown, once: boolean) => (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = set(() => {
-      if (once) pending.delete(id)
-      if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args)
-    }, ms)
-    pending.add(id)
-    return id
-  }
+  const counted =
+    (set: (fn: () => void, ms?: number) => unknown, once: boolean) =>
+    (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = set(() => {
+        if (once) pending.delete(id)
+        if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args)
+      }, ms)
+      pending.add(id)
+      return id
+    }
   const cleared = (clear: (id?: never) => void) => (id?: unknown) => {
     pending.delete(id)
     clear(id as never)

@@ -2,7 +2,9 @@ export type Query = Record<string, string>
 
 /** A screen address: path plus query values, each value URL-encoded (a record id may hold "&" or "?"). */
 export function buildPath(path: string, query: Query = {}): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+  )
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

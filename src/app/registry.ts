@@ -62,9 +62,24 @@ export interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { path: 'pages/index/index', caption: '首页', icon: 'static/img/index.png', iconActive: 'static/img/index_active.png' },
-  { path: 'pages/more/more', caption: '更多', icon: 'static/img/more.png', iconActive: 'static/img/more_active.png' },
-  { path: 'pages/mine/mine', caption: '我的', icon: 'static/img/mine.png', iconActive: 'static/img/mine_active.png' },
+  {
+    path: 'pages/index/index',
+    caption: '首页',
+    icon: 'static/img/index.png',
+    iconActive: 'static/img/index_active.png',
+  },
+  {
+    path: 'pages/more/more',
+    caption: '更多',
+    icon: 'static/img/more.png',
+    iconActive: 'static/img/more_active.png',
+  },
+  {
+    path: 'pages/mine/mine',
+    caption: '我的',
+    icon: 'static/img/mine.png',
+    iconActive: 'static/img/mine_active.png',
+  },
 ]
 
 const byPath = new Map(SCREENS.map((s) => [s.path, s]))

@@ -51,36 +51,44 @@ function countResources() {
   const timers = new Set<unknown>()
   const listeners = new Map<EventTarget, Set<string>>()
   const restore: Array<() => void> = []
-  const patch = <K extends 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>(host: typeof globalThis, name: K, make: (original: (typeof globalThis)[K]) => (typeof globalThis)[K]) => {
+  const patch = <K extends 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'>(
+    host: typeof globalThis,
+    name: K,
+    make: (original: (typeof globalThis)[K]) => (typeof globalThis)[K],
+  ) => {
     const original = host[name]
     host[name] = make(original.bind(host) as (typeof globalThis)[K])
     restore.push(() => (host[name] = original))
   }
   for (const host of new Set<typeof globalThis>([globalThis, window])) {
-    patch(host, 'setTimeout', (original) =>
-      ((fn: () => void, ms?: number, ...args: unknown[]) => {
-        const id: unknown = original(() => {
-          timers.delete(id)
-          fn(...(args as []))
-        }, ms)
-        timers.add(id)
-        return id
-      }) as typeof setTimeout,
+    patch(
+      host,
+      'setTimeout',
+      (original) =>
+        ((fn: () => void, ms?: number, ...args: unknown[]) => {
+          const id: unknown = original(() => {
+            timers.delete(id)
+            fn(...(args as []))
+          }, ms)
+          timers.add(id)
+          return id
+        }) as typeof setTimeout,
     )
-    patch(host, 'setInterval', (original) =>
-      ((fn: () => void, ms?: number) => {
-        const id: unknown = original(fn, ms)
-        timers.add(id)
-        return id
-      }) as typeof setInterval,
+    patch(
+      host,
+      'setInterval',
+      (original) =>
+        ((fn: () => void, ms?: number) => {
+          const id: unknown = original(fn, ms)
+          timers.add(id)
+          return id
+        }) as typeof setInterval,
     )
     for (const name of ['clearTimeout', 'clearInterval'] as const)
-      patch(host, name, (original) =>
-        ((id?: Parameters<typeof clearTimeout>[0]) => {
-          timers.delete(id)
-          original(id)
-        }),
-      )
+      patch(host, name, (original) => (id?: Parameters<typeof clearTimeout>[0]) => {
+        timers.delete(id)
+        original(id)
+      })
   }
   for (const target of [window, document] as EventTarget[]) {
     const added = new Set<string>()
@@ -96,11 +104,19 @@ function countResources() {
     }
     const add = target.addEventListener.bind(target)
     const remove = target.removeEventListener.bind(target)
-    target.addEventListener = (type: string, fn: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+    target.addEventListener = (
+      type: string,
+      fn: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
       added.add(key(type, fn, options))
       add(type, fn, options)
     }
-    target.removeEventListener = (type: string, fn: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) => {
+    target.removeEventListener = (
+      type: string,
+      fn: EventListenerOrEventListenerObject | null,
+      options?: boolean | EventListenerOptions,
+    ) => {
       added.delete(key(type, fn, options))
       remove(type, fn, options)
     }
@@ -138,11 +154,21 @@ const REPLY = `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://t
 function cannedService(later: typeof setTimeout): HttpClient {
   let n = 0
   return {
-    send: () => new Promise((resolve) => (n++ % 2 ? resolve({ status: 200, body: REPLY }) : later(() => resolve({ status: 200, body: REPLY }), 1))),
+    send: () =>
+      new Promise((resolve) =>
+        n++ % 2
+          ? resolve({ status: 200, body: REPLY })
+          : later(() => resolve({ status: 200, body: REPLY }), 1),
+      ),
   }
 }
 
-const quietNotices: Notices = { toast: () => {}, question: () => Promise.resolve(false), showLoading: () => {}, hideLoading: () => {} }
+const quietNotices: Notices = {
+  toast: () => {},
+  question: () => Promise.resolve(false),
+  showLoading: () => {},
+  hideLoading: () => {},
+}
 
 function makeRuntime(later: typeof setTimeout): Runtime {
   const settings = settingsFromEnv({
@@ -158,8 +184,20 @@ function makeRuntime(later: typeof setTimeout): Runtime {
   storage.set('uerInfo', { Result: 0, Message: 'TOKEN', UserType: 0, UserName: '王建国' })
   const secure = memorySecureStore()
   const session = createSession(secure)
-  const common = createCommon({ http: cannedService(later), storage, session, settings, clock: systemClock, appAddress: () => 'http://127.0.0.1/' })
-  const store = createStore({ storage, session, ajaxRequest: common.ajaxRequest, currentOrigin: () => 'https://cloud.example.com' })
+  const common = createCommon({
+    http: cannedService(later),
+    storage,
+    session,
+    settings,
+    clock: systemClock,
+    appAddress: () => 'http://127.0.0.1/',
+  })
+  const store = createStore({
+    storage,
+    session,
+    ajaxRequest: common.ajaxRequest,
+    currentOrigin: () => 'https://cloud.example.com',
+  })
   return {
     stack: createStack(),
     chrome: createChrome(),
@@ -198,55 +236,64 @@ describe('the screen stack over 1,000 pushes and pops', () => {
     counts?.restore()
   })
 
-  it('leaves no timer, no window or document listener and no screen record behind', { timeout: 60_000 }, async () => {
-    const rt = makeRuntime(later)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp(App).provide(RuntimeKey, rt)
-    app.config.warnHandler = () => {}
-    // Counted from here: the renderer's own one-off start-up timer is not the app's.
-    const counted = countResources()
-    counts = counted
-    app.mount(host)
-    rt.stack.relaunch('/pages/index/index')
-    await settleViews('/pages/index/index', true)
-    rt.stack.switchTab('/pages/more/more')
-    await settleViews('/pages/more/more', true)
-    rt.stack.switchTab('/pages/mine/mine')
-    await settleViews('/pages/mine/mine', true)
-    rt.stack.switchTab('/pages/index/index')
+  it(
+    'leaves no timer, no window or document listener and no screen record behind',
+    { timeout: 60_000 },
+    async () => {
+      const rt = makeRuntime(later)
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      app = createApp(App).provide(RuntimeKey, rt)
+      app.config.warnHandler = () => {}
+      // Counted from here: the renderer's own one-off start-up timer is not the app's.
+      const counted = countResources()
+      counts = counted
+      app.mount(host)
+      rt.stack.relaunch('/pages/index/index')
+      await settleViews('/pages/index/index', true)
+      rt.stack.switchTab('/pages/more/more')
+      await settleViews('/pages/more/more', true)
+      rt.stack.switchTab('/pages/mine/mine')
+      await settleViews('/pages/mine/mine', true)
+      rt.stack.switchTab('/pages/index/index')
 
-    // One round to load every view and whatever a library sets up once for good.
-    for (const path of PUSHED) {
-      rt.stack.push(path)
-      await settleViews(path, true)
-      rt.stack.pop()
+      // One round to load every view and whatever a library sets up once for good.
+      for (const path of PUSHED) {
+        rt.stack.push(path)
+        await settleViews(path, true)
+        rt.stack.pop()
+        await flushPromises()
+      }
+      await new Promise((r) => later(r, 300))
+      const snapshot = () => ({
+        timers: counted.timers(),
+        listeners: counted.listeners(),
+        live: rt.stack.live().length,
+        bodyNodes: document.body.childElementCount,
+      })
+      const baseline = snapshot()
+      // Home's periodic refresh is the one timer of the tabs.
+      expect(baseline.timers).toBe(1)
+
+      for (let i = 0; i < CYCLES; i++) {
+        const path = PUSHED[i % PUSHED.length]
+        rt.stack.push(path)
+        await settleViews(path, false)
+        if (i % 3 === 0) rt.stack.push(PUSHED[(i + 7) % PUSHED.length])
+        rt.stack.pop(i % 3 === 0 ? 2 : 1)
+        await flushPromises()
+      }
+      // Replies that were still under way arrive, and short delays run out.
+      await new Promise((r) => later(r, 300))
       await flushPromises()
-    }
-    await new Promise((r) => later(r, 300))
-    const snapshot = () => ({ timers: counted.timers(), listeners: counted.listeners(), live: rt.stack.live().length, bodyNodes: document.body.childElementCount })
-    const baseline = snapshot()
-    // Home's periodic refresh is the one timer of the tabs.
-    expect(baseline.timers).toBe(1)
 
-    for (let i = 0; i < CYCLES; i++) {
-      const path = PUSHED[i % PUSHED.length]
-      rt.stack.push(path)
-      await settleViews(path, false)
-      if (i % 3 === 0) rt.stack.push(PUSHED[(i + 7) % PUSHED.length])
-      rt.stack.pop(i % 3 === 0 ? 2 : 1)
-      await flushPromises()
-    }
-    // Replies that were still under way arrive, and short delays run out.
-    await new Promise((r) => later(r, 300))
-    await flushPromises()
-
-    // Overlays a screen teleported to the page's body go with it, too.
-    expect(snapshot()).toEqual(baseline)
-    expect(document.querySelectorAll('.screen')).toHaveLength(3)
-    // Titles and title buttons are kept per live screen only.
-    const ids = new Set(rt.stack.live().map((s) => String(s.id)))
-    expect(Object.keys(rt.chrome.titles).filter((id) => !ids.has(id))).toEqual([])
-    expect(Object.keys(rt.chrome.titleButtons).filter((id) => !ids.has(id))).toEqual([])
-  })
+      // Overlays a screen teleported to the page's body go with it, too.
+      expect(snapshot()).toEqual(baseline)
+      expect(document.querySelectorAll('.screen')).toHaveLength(3)
+      // Titles and title buttons are kept per live screen only.
+      const ids = new Set(rt.stack.live().map((s) => String(s.id)))
+      expect(Object.keys(rt.chrome.titles).filter((id) => !ids.has(id))).toEqual([])
+      expect(Object.keys(rt.chrome.titleButtons).filter((id) => !ids.has(id))).toEqual([])
+    },
+  )
 })

@@ -43,7 +43,11 @@ describe('screen stack', () => {
     expect(stack.top()).toBe(home)
     expect(paths(stack)).toEqual([HOME])
     expect(stack.live().map((s) => s.path)).toEqual([HOME, MORE])
-    expect(log.filter((l) => l.startsWith('unload'))).toEqual([`unload ${LOGIN}`, 'unload /pages/many/chart/chart', 'unload /pages/many/journaling/journaling'])
+    expect(log.filter((l) => l.startsWith('unload'))).toEqual([
+      `unload ${LOGIN}`,
+      'unload /pages/many/chart/chart',
+      'unload /pages/many/journaling/journaling',
+    ])
     // Shown again, never loaded again.
     expect(log.filter((l) => l === `load ${HOME} {}`)).toHaveLength(1)
     expect(log.filter((l) => l === `show ${HOME}`)).toHaveLength(3)
@@ -96,7 +100,10 @@ describe('screen stack', () => {
     stack.relaunch(LOGIN)
     stack.push(buildPath('/pages/many/basicDataDetail/basicDataDetail', { id: 'a&b?c=1' }))
     attachTop()
-    expect(log).toEqual(['load /pages/many/basicDataDetail/basicDataDetail {"id":"a&b?c=1"}', 'show /pages/many/basicDataDetail/basicDataDetail'])
+    expect(log).toEqual([
+      'load /pages/many/basicDataDetail/basicDataDetail {"id":"a&b?c=1"}',
+      'show /pages/many/basicDataDetail/basicDataDetail',
+    ])
   })
 
   it('refuses an unknown path or a non-tab switch', () => {
@@ -118,6 +125,9 @@ describe('query texts', () => {
 
   it('reads a query built by plain concatenation', () => {
     expect(parsePath('/pages/dns/dns?login=1').query).toEqual({ login: '1' })
-    expect(parsePath('pages/business/business?type=3&x=%E0%A4').query).toEqual({ type: '3', x: '%E0%A4' })
+    expect(parsePath('pages/business/business?type=3&x=%E0%A4').query).toEqual({
+      type: '3',
+      x: '%E0%A4',
+    })
   })
 })

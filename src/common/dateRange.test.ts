@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, oneMonthBack, formatDate, periodOfTab, weekdayKey } from './dateRange'
+import {
+  getCurrMonthDays,
+  getCurrWeekDays,
+  getLastMonthDays,
+  getLastWeekDays,
+  getToday,
+  oneMonthBack,
+  formatDate,
+  periodOfTab,
+  weekdayKey,
+} from './dateRange'
 
 const day = (text: string) => {
   const [y, m, d] = text.split('-').map(Number)

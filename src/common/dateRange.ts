@@ -1,4 +1,14 @@
-import { addDays, addMonths, endOfMonth, format, isValid, parse, startOfMonth, startOfWeek, subDays } from 'date-fns'
+import {
+  addDays,
+  addMonths,
+  endOfMonth,
+  format,
+  isValid,
+  parse,
+  startOfMonth,
+  startOfWeek,
+  subDays,
+} from 'date-fns'
 import type { MessageKey } from '@/locale'
 
 /** A local calendar date written "YYYY-MM-DD". */
@@ -40,7 +50,10 @@ export function getCurrWeekDays(now: Date): DateRange {
 
 export function getLastWeekDays(now: Date): DateRange {
   const thisMonday = monday(now)
-  return { starttime: formatDate(subDays(thisMonday, 7)), endtime: formatDate(subDays(thisMonday, 1)) }
+  return {
+    starttime: formatDate(subDays(thisMonday, 7)),
+    endtime: formatDate(subDays(thisMonday, 1)),
+  }
 }
 
 export function getCurrMonthDays(now: Date): DateRange {
@@ -78,7 +91,13 @@ export function periodOfTab(tab: number, now: Date): { start: DateText; end: Dat
   }
 }
 
-export const PERIOD_TAB_KEYS: readonly MessageKey[] = ['today', 'week', 'lastweek', 'month', 'lastmonth']
+export const PERIOD_TAB_KEYS: readonly MessageKey[] = [
+  'today',
+  'week',
+  'lastweek',
+  'month',
+  'lastmonth',
+]
 
 const WEEKDAY_KEYS: readonly MessageKey[] = ['sun', 'mom', 'tue', 'wed', 'thu', 'fri', 'sat']
 

@@ -11,7 +11,9 @@ export function selectionText(id: string, name: string): string {
  */
 export function parseSelection(text: string): { id: string; name: string } {
   const comma = text.indexOf(',')
-  return comma < 0 ? { id: text, name: '' } : { id: text.slice(0, comma), name: text.slice(comma + 1) }
+  return comma < 0
+    ? { id: text, name: '' }
+    : { id: text.slice(0, comma), name: text.slice(comma + 1) }
 }
 
 /** A choice read from a selection slot: ids and names in the order handed back. */
@@ -25,7 +27,12 @@ export interface Choice {
  * Anything else, the initial empty list included, is no choice.
  */
 export function readChoice(slot: unknown): Choice {
-  const texts = typeof slot === 'string' ? [slot] : Array.isArray(slot) ? slot.filter((s): s is string => typeof s === 'string') : []
+  const texts =
+    typeof slot === 'string'
+      ? [slot]
+      : Array.isArray(slot)
+        ? slot.filter((s): s is string => typeof s === 'string')
+        : []
   const parsed = texts.map(parseSelection)
   return { ids: parsed.map((p) => p.id), names: parsed.map((p) => p.name) }
 }
@@ -34,7 +41,12 @@ export function readChoice(slot: unknown): Choice {
  * The line that sums up a choice of several: the label, "：", the first name, a blank, then
  * "等" / "etc", the count and the unit ("线路：North gate 等3条线路").
  */
-export function choiceSummary(ctx: Pick<ScreenContext, 't'>, label: MessageKey, names: readonly string[], unit: MessageKey): string {
+export function choiceSummary(
+  ctx: Pick<ScreenContext, 't'>,
+  label: MessageKey,
+  names: readonly string[],
+  unit: MessageKey,
+): string {
   return `${ctx.t(label)}：${names[0] ?? ''} ${ctx.t('datamsg53')}${names.length}${ctx.t(unit)}`
 }
 

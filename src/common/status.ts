@@ -15,7 +15,13 @@ export interface StatusInfo {
 
 /** The one table of statuses: codes, count fields, labels and colours. */
 export const STATUSES: readonly StatusInfo[] = [
-  { status: 'qualified', code: '140', countField: 'QualifiedNum', label: 'hmsg5', color: '#56c643' },
+  {
+    status: 'qualified',
+    code: '140',
+    countField: 'QualifiedNum',
+    label: 'hmsg5',
+    color: '#56c643',
+  },
   { status: 'missed', code: '2', countField: 'MissNum', label: 'hmsg6', color: '#fe3333' },
   { status: 'abnormal', code: '4', countField: 'ExceptionNum', label: 'hmsg7', color: '#ff9c00' },
   { status: 'pending', code: '3', countField: 'NoCheckNum', label: 'hmsg8', color: '#bbb' },
@@ -32,7 +38,10 @@ export function statusOfCode(code: string): StatusInfo | undefined {
   return byCode.get(code)
 }
 
-export const STATUS_COLOR = Object.fromEntries(STATUSES.map((s) => [s.status, s.color])) as Record<PointStatus, string>
+export const STATUS_COLOR = Object.fromEntries(STATUSES.map((s) => [s.status, s.color])) as Record<
+  PointStatus,
+  string
+>
 
 /** Rounds a percentage to one decimal place. */
 export function roundShare(value: number): number {

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DataTable from './DataTable.vue'
 
-const columns = [{ title: 'Info', width: '50%' }, { title: 'Photo', align: 'center' as const }]
+const columns = [
+  { title: 'Info', width: '50%' },
+  { title: 'Photo', align: 'center' as const },
+]
 
 describe('table display', () => {
   it('draws texts, lines and marker pictures; markup in a value stays text', () => {
@@ -20,7 +23,12 @@ describe('table display', () => {
     expect(table.findAll('th').map((h) => h.text())).toEqual(['Info', 'Photo'])
     expect(table.find('caption').text()).toBe('Route：<b>North</b>')
     const [first, second] = table.findAll('[data-test=table-row]')
-    expect(first.findAll('td')[0].findAll('.data-table__line').map((l) => l.text())).toEqual(['Anna', 'Gate & yard', '08:00'])
+    expect(
+      first
+        .findAll('td')[0]
+        .findAll('.data-table__line')
+        .map((l) => l.text()),
+    ).toEqual(['Anna', 'Gate & yard', '08:00'])
     expect(first.find('img').attributes('src')).toBe('static/img/tupian_y.png')
     expect(second.find('img').exists()).toBe(false)
     expect(second.findAll('td')[0].text()).toBe('<img src=x onerror=alert(1)>')

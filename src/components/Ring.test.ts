@@ -28,13 +28,23 @@ describe('Ring', () => {
     expect(arcs.map((a) => a.length / circumference)).toEqual([0.25, 0.5, 0.25])
     expect(arcs.map((a) => a.start / circumference)).toEqual([0, 0.25, 0.75])
     expect(wrapper.find('g').attributes('transform')).toMatch(/^rotate\(-105 /)
-    expect(wrapper.findAll('g circle').every((c) => c.attributes('stroke-width') === '5')).toBe(true)
+    expect(wrapper.findAll('g circle').every((c) => c.attributes('stroke-width') === '5')).toBe(
+      true,
+    )
     expect(wrapper.find('text').text()).toBe('50%')
     expect(wrapper.find('text').attributes('fill')).toBe('#56c643')
   })
 
   it('leaves out empty segments and draws only the track with none', () => {
-    const wrapper = mount(Ring, { props: { segments: [{ value: 0, color: 'red' }, { value: 100, color: 'grey' }], centre: '0%' } })
+    const wrapper = mount(Ring, {
+      props: {
+        segments: [
+          { value: 0, color: 'red' },
+          { value: 100, color: 'grey' },
+        ],
+        centre: '0%',
+      },
+    })
     expect(arcsOf(wrapper).map((a) => a.stroke)).toEqual(['grey'])
     const empty = mount(Ring, { props: { segments: [], centre: '' } })
     expect(empty.findAll('g circle')).toHaveLength(0)

@@ -1,7 +1,13 @@
 import { shallowRef } from 'vue'
 import en from './en'
 import zh from './zh'
-import { LOCALE_CODES, type Catalogue, type LocaleCode, type MessageKey, type TableName } from './types'
+import {
+  LOCALE_CODES,
+  type Catalogue,
+  type LocaleCode,
+  type MessageKey,
+  type TableName,
+} from './types'
 
 export type { Catalogue, LocaleCode, MessageKey, TableName }
 export { LOCALE_CODES }
@@ -50,9 +56,14 @@ export interface MessageCatalogue {
   use(code: LocaleCode): Promise<void>
 }
 
-export function createCatalogue(onChange?: (code: LocaleCode) => Promise<void> | void): MessageCatalogue {
+export function createCatalogue(
+  onChange?: (code: LocaleCode) => Promise<void> | void,
+): MessageCatalogue {
   const loaded = new Map<TableName, FlatTable>([['zh', flatten(zh)]])
-  const state = shallowRef<{ code: LocaleCode; table: FlatTable }>({ code: 'zh', table: loaded.get('zh')! })
+  const state = shallowRef<{ code: LocaleCode; table: FlatTable }>({
+    code: 'zh',
+    table: loaded.get('zh')!,
+  })
 
   return {
     t: (key) => state.value.table[key],
@@ -61,7 +72,8 @@ export function createCatalogue(onChange?: (code: LocaleCode) => Promise<void> |
       const name = tableFor(code)
       // The table and Vant's pack load side by side: one round trip at start-up, not two.
       const [table] = await Promise.all([
-        loaded.get(name) ?? loaders[name as Exclude<TableName, 'zh'>]().then((m) => flatten(m.default)),
+        loaded.get(name) ??
+          loaders[name as Exclude<TableName, 'zh'>]().then((m) => flatten(m.default)),
         onChange?.(code),
       ])
       loaded.set(name, table)

@@ -45,6 +45,8 @@ describe('catalogue', () => {
     expect(cat.t('omsg8')).toBe('检测更新 ')
     await cat.use('en')
     expect(cat.t('thu')).toBe(' Thu')
-    expect(cat.t('omsg4')).toBe('Please enter your advice, we will try to improve it（Don’t less than 5 words）')
+    expect(cat.t('omsg4')).toBe(
+      'Please enter your advice, we will try to improve it（Don’t less than 5 words）',
+    )
   })
 })

@@ -24,7 +24,9 @@ export interface HttpClient {
 }
 
 /** fetch-based client; on the phone the WebView's fetch (or Capacitor's patched one) serves too. */
-export function createFetchClient(fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)): HttpClient {
+export function createFetchClient(
+  fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+): HttpClient {
   return {
     async send(req) {
       const controller = new AbortController()
@@ -34,10 +36,17 @@ export function createFetchClient(fetchFn: typeof fetch = (...args) => globalThi
         controller.abort()
       }, req.timeoutMs)
       try {
-        const res = await fetchFn(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
+        const res = await fetchFn(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: controller.signal,
+        })
         return { status: res.status, body: await res.text() }
       } catch (err) {
-        throw new HttpFailure({ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${describe(err)}` })
+        throw new HttpFailure({
+          errMsg: timedOut ? 'request:fail timeout' : `request:fail ${describe(err)}`,
+        })
       } finally {
         clearTimeout(timer)
       }

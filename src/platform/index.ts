@@ -31,11 +31,24 @@ function webStorage(): StorageLike {
 /** Picks the native or the web implementation of each facility. */
 export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform()
-  const system: SystemInfo = { language: navigator.language || '', windowHeight: window.innerHeight, native }
+  const system: SystemInfo = {
+    language: navigator.language || '',
+    windowHeight: window.innerHeight,
+    native,
+  }
   const backing = webStorage()
   if (native) {
-    const [{ hydrateFromPreferences, writeThroughToPreferences }, { createNativeSecureStore }, { createNativeShell }, { createNativeScanner }] =
-      await Promise.all([import('./storage.native'), import('./secureStore.native'), import('./shell.native'), import('./scanner.native')])
+    const [
+      { hydrateFromPreferences, writeThroughToPreferences },
+      { createNativeSecureStore },
+      { createNativeShell },
+      { createNativeScanner },
+    ] = await Promise.all([
+      import('./storage.native'),
+      import('./secureStore.native'),
+      import('./shell.native'),
+      import('./scanner.native'),
+    ])
     await hydrateFromPreferences(backing)
     return {
       storage: createStorage(backing, writeThroughToPreferences),

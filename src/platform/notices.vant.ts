@@ -8,7 +8,12 @@ export const vantNotices: Notices = {
     showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word' })
   },
   question({ content, title, confirmText, cancelText }) {
-    return showConfirmDialog({ message: content, title, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+    return showConfirmDialog({
+      message: content,
+      title,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    }).then(
       () => true,
       () => false,
     )

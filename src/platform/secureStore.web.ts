@@ -30,18 +30,27 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
  * AES-GCM under a non-extractable key that lives only in IndexedDB: script can use the key
  * but never read it, so the stored ciphertext alone gives nothing away.
  */
-export function createWebSecureStore(idb: IDBFactory, subtle: SubtleCrypto, random: Crypto): SecureStore {
+export function createWebSecureStore(
+  idb: IDBFactory,
+  subtle: SubtleCrypto,
+  random: Crypto,
+): SecureStore {
   let dbPromise: Promise<IDBDatabase> | null = null
   let keyPromise: Promise<CryptoKey> | null = null
 
   const db = () => (dbPromise ??= openDb(idb))
-  const store = async (name: string, mode: IDBTransactionMode) => (await db()).transaction(name, mode).objectStore(name)
+  const store = async (name: string, mode: IDBTransactionMode) =>
+    (await db()).transaction(name, mode).objectStore(name)
 
   const masterKey = () =>
     (keyPromise ??= (async () => {
-      const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as CryptoKey | undefined
+      const existing = (await request((await store(KEYS, 'readonly')).get(MASTER))) as
+        CryptoKey | undefined
       if (existing) return existing
-      const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ])
       await request((await store(KEYS, 'readwrite')).put(key, MASTER))
       return key
     })())
@@ -49,9 +58,14 @@ export function createWebSecureStore(idb: IDBFactory, subtle: SubtleCrypto, rand
   return {
     async get(name) {
       try {
-        const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as Sealed | undefined
+        const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as
+          Sealed | undefined
         if (!sealed) return ''
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await masterKey(), sealed.data)
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          await masterKey(),
+          sealed.data,
+        )
         return new TextDecoder().decode(plain)
       } catch {
         return ''
@@ -59,7 +73,11 @@ export function createWebSecureStore(idb: IDBFactory, subtle: SubtleCrypto, rand
     },
     async set(name, value) {
       const iv = random.getRandomValues(new Uint8Array(12))
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value))
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await masterKey(),
+        new TextEncoder().encode(value),
+      )
       await request((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, name))
     },
     async remove(name) {

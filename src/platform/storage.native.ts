@@ -14,5 +14,7 @@ export async function hydrateFromPreferences(target: StorageLike): Promise<void>
 }
 
 export function writeThroughToPreferences(name: string, raw: string | null): void {
-  void (raw === null ? Preferences.remove({ key: name }) : Preferences.set({ key: name, value: raw }))
+  void (raw === null
+    ? Preferences.remove({ key: name })
+    : Preferences.set({ key: name, value: raw }))
 }

@@ -4,7 +4,12 @@ import { createStorage, memoryStorageLike, type StorageLike } from './storage'
 /** A backing whose quota is full: every write throws, as the browser's does. */
 function fullBacking(): StorageLike {
   const inner = memoryStorageLike()
-  return { ...inner, setItem: () => { throw new DOMException('quota', 'QuotaExceededError') } }
+  return {
+    ...inner,
+    setItem: () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    },
+  }
 }
 
 describe('storage', () => {
@@ -14,7 +19,9 @@ describe('storage', () => {
     storage.set('n', 5)
     storage.set('r', { a: [1] })
     backing.setItem('raw', 'not json')
-    expect([storage.get('n'), storage.get('r'), storage.get('raw'), storage.get('absent')]).toEqual([5, { a: [1] }, 'not json', ''])
+    expect([storage.get('n'), storage.get('r'), storage.get('raw'), storage.get('absent')]).toEqual(
+      [5, { a: [1] }, 'not json', ''],
+    )
   })
 
   it('a refused write neither throws nor loses the value for the session', () => {

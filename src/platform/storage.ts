@@ -18,7 +18,10 @@ export interface StorageLike {
 }
 
 /** Values are kept as JSON so numbers, flags and records come back as they went in. */
-export function createStorage(backing: StorageLike, onWrite?: (name: string, raw: string | null) => void): KeyValueStorage {
+export function createStorage(
+  backing: StorageLike,
+  onWrite?: (name: string, raw: string | null) => void,
+): KeyValueStorage {
   // Values the backing refused (quota full, storage switched off) live on in memory for the session,
   // so a screen that writes and then reads back does not stop half-way.
   const refused = new Map<string, string>()

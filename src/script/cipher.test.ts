@@ -17,12 +17,20 @@ function nodeEncrypt(text: string): string {
 describe('parameter cipher', () => {
   it('matches the NIST SP 800-38A F.1.1 ECB-AES128 vectors', () => {
     const key = hex('2b7e151628aed2a6abf7158809cf4f3c')
-    const plain = hex('6bc1bee22e409f96e93d7e117393172a' + 'ae2d8a571e03ac9c9eb76fac45af8e51' + '30c81c46a35ce411e5fbc1191a0a52ef' + 'f69f2445df4f9b17ad2b417be66c3710')
+    const plain = hex(
+      '6bc1bee22e409f96e93d7e117393172a' +
+        'ae2d8a571e03ac9c9eb76fac45af8e51' +
+        '30c81c46a35ce411e5fbc1191a0a52ef' +
+        'f69f2445df4f9b17ad2b417be66c3710',
+    )
     const out = ecbEncrypt(key, plain)
     // The four blocks, then one whole block of PKCS#7 padding.
     expect(out.length).toBe(80)
     expect(toHex(out.subarray(0, 64))).toBe(
-      '3ad77bb40d7a3660a89ecaf32466ef97' + 'f5d3d58503b9699de785895a96fdbaaf' + '43b1cd7f598ece23881b00e3ed030688' + '7b0c785e27e8ad3f8223207104725dd4',
+      '3ad77bb40d7a3660a89ecaf32466ef97' +
+        'f5d3d58503b9699de785895a96fdbaaf' +
+        '43b1cd7f598ece23881b00e3ed030688' +
+        '7b0c785e27e8ad3f8223207104725dd4',
     )
   })
 
@@ -45,7 +53,9 @@ describe('parameter cipher', () => {
   })
 
   it('round-trips Chinese text and agrees with Node crypto on random texts', () => {
-    expect(cipher.decrypt(cipher.Encrypt('账号已被锁定，请联系管理员'))).toBe('账号已被锁定，请联系管理员')
+    expect(cipher.decrypt(cipher.Encrypt('账号已被锁定，请联系管理员'))).toBe(
+      '账号已被锁定，请联系管理员',
+    )
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 80 }), (text) => {
         const sealed = cipher.Encrypt(text)
@@ -57,7 +67,9 @@ describe('parameter cipher', () => {
 
   it('refuses plain bytes that are not UTF-8', () => {
     const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null)
-    const sealed = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString('base64')
+    const sealed = Buffer.concat([c.update(Buffer.from([0xff, 0xfe, 0x80])), c.final()]).toString(
+      'base64',
+    )
     expect(() => cipher.decrypt(sealed)).toThrow()
   })
 

@@ -19,12 +19,17 @@ const deployment = (cloud: string, link: string) =>
     VITE_MAP_TILE_URL: '',
   } as ImportMetaEnv)
 
-const settings = deployment('https://cloud.example.com/MyService.asmx', 'https://link.example.com/MyService.asmx')
+const settings = deployment(
+  'https://cloud.example.com/MyService.asmx',
+  'https://link.example.com/MyService.asmx',
+)
 
-const OK_BODY = '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">{"Result":0}</string>'
+const OK_BODY =
+  '<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">{"Result":0}</string>'
 
 function setup(
-  reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () => Promise.resolve({ status: 200, body: OK_BODY }),
+  reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () =>
+    Promise.resolve({ status: 200, body: OK_BODY }),
   using = settings,
 ) {
   const sent: HttpRequest[] = []
@@ -36,7 +41,14 @@ function setup(
   }
   const storage = createStorage(memoryStorageLike())
   const session = createSession(memorySecureStore())
-  const common = createCommon({ http, storage, session, settings: using, clock: { now: () => 1715760000000 }, appAddress: () => 'http://127.0.0.1:8080/' })
+  const common = createCommon({
+    http,
+    storage,
+    session,
+    settings: using,
+    clock: { now: () => 1715760000000 },
+    appAddress: () => 'http://127.0.0.1:8080/',
+  })
   return { common, sent, storage, session }
 }
 
@@ -50,8 +62,16 @@ describe('request channel: addresses', () => {
   it.each([
     ['', 'UserLogin', 'https://cloud.example.com/MyService.asmx/UserLogin'],
     ['', '/UserLogin', 'https://cloud.example.com/MyService.asmx/UserLogin'],
-    ['http://10.0.0.5:8090/MyService.asmx', 'UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
-    ['http://10.0.0.5:8090/MyService.asmx', '/UserLogin', 'http://10.0.0.5:8090/MyService.asmx/UserLogin'],
+    [
+      'http://10.0.0.5:8090/MyService.asmx',
+      'UserLogin',
+      'http://10.0.0.5:8090/MyService.asmx/UserLogin',
+    ],
+    [
+      'http://10.0.0.5:8090/MyService.asmx',
+      '/UserLogin',
+      'http://10.0.0.5:8090/MyService.asmx/UserLogin',
+    ],
     ['http://10.0.0.5/MyService.asmx/', 'UserLogin', 'http://10.0.0.5/MyService.asmx//UserLogin'],
   ])('dns %j with url %j goes to %s', async (dns, url, address) => {
     const { common, sent, storage } = setup()
@@ -62,18 +82,27 @@ describe('request channel: addresses', () => {
   })
 
   it('resolves a deployment endpoint written as a path against the app, cloud and deep link alike', async () => {
-    const { common, sent, storage } = setup(undefined, deployment('/MyService.asmx', '/Link/MyService.asmx'))
+    const { common, sent, storage } = setup(
+      undefined,
+      deployment('/MyService.asmx', '/Link/MyService.asmx'),
+    )
     common.ajaxRequest(request({ url: 'HomePage' }))
     storage.set('dns', '/Link/MyService.asmx')
     common.ajaxRequest(request({ url: 'HomePage' }))
     await settle()
-    expect(sent.map((s) => s.url)).toEqual(['http://127.0.0.1:8080/MyService.asmx/HomePage', 'http://127.0.0.1:8080/Link/MyService.asmx/HomePage'])
+    expect(sent.map((s) => s.url)).toEqual([
+      'http://127.0.0.1:8080/MyService.asmx/HomePage',
+      'http://127.0.0.1:8080/Link/MyService.asmx/HomePage',
+    ])
   })
 
   it.each(['abc', '/Other/MyService.asmx', '192.168.1.5:8080/MyService.asmx'])(
     'takes a typed address %j without a scheme for an unusable one: nothing sent, one failure text',
     async (dns) => {
-      const { common, sent, storage } = setup(undefined, deployment('/MyService.asmx', '/MyService.asmx'))
+      const { common, sent, storage } = setup(
+        undefined,
+        deployment('/MyService.asmx', '/MyService.asmx'),
+      )
       storage.set('dns', dns)
       const fail = vi.fn()
       common.ajaxRequest(request({ url: 'LinkAndDetermineServer', fail }))
@@ -99,9 +128,17 @@ describe('request channel: addresses', () => {
     const { common, sent, storage } = setup()
     common.ajaxRequest(request({ url: 'QueryRoutes', data: { A: 'a+b/c=', B: 5 } }))
     await settle()
-    expect(sent[0]).toMatchObject({ method: 'POST', body: 'A=a%2Bb%2Fc%3D&B=5', timeoutMs: REQUEST_TIMEOUT_MS })
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      body: 'A=a%2Bb%2Fc%3D&B=5',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
     expect(sent[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(storage.get('last-request')).toEqual({ url: 'QueryRoutes', repeatKey: '', time: 1715760000000 })
+    expect(storage.get('last-request')).toEqual({
+      url: 'QueryRoutes',
+      repeatKey: '',
+      time: 1715760000000,
+    })
   })
 })
 
@@ -132,7 +169,13 @@ describe('request channel: token', () => {
       expect(req.data.Token === 'tok/en+1', dns).toBe(carries)
     }
     await settle()
-    expect(sent.map((s) => s.body.includes('Token=tok%2Fen%2B1'))).toEqual([true, true, true, false, false])
+    expect(sent.map((s) => s.body.includes('Token=tok%2Fen%2B1'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ])
   })
 })
 
@@ -156,9 +199,13 @@ describe('request channel: replies and failures', () => {
   })
 
   it('calls fail once per named value of the failure', async () => {
-    const { common } = setup(() => Promise.reject(new HttpFailure({ errMsg: 'request:fail', detail: 'ECONNREFUSED' })))
+    const { common } = setup(() =>
+      Promise.reject(new HttpFailure({ errMsg: 'request:fail', detail: 'ECONNREFUSED' })),
+    )
     const order: string[] = []
-    common.ajaxRequest(request({ fail: (text) => order.push(text), complete: () => order.push('complete') }))
+    common.ajaxRequest(
+      request({ fail: (text) => order.push(text), complete: () => order.push('complete') }),
+    )
     await settle()
     expect(order).toEqual(['errMsg==>request:fail', 'detail==>ECONNREFUSED', 'complete'])
   })
@@ -181,13 +228,26 @@ describe('request channel: replies and failures', () => {
   it('gives up after the time-out and reports it', async () => {
     vi.useFakeTimers()
     try {
-      const never = vi.fn((_url: string | URL | Request, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+      const never = vi.fn(
+        (_url: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      )
       const client = createFetchClient(never)
-      const outcome = client.send({ url: 'http://x/', method: 'POST', headers: {}, body: '', timeoutMs: REQUEST_TIMEOUT_MS }).catch((e: unknown) => e)
+      const outcome = client
+        .send({
+          url: 'http://x/',
+          method: 'POST',
+          headers: {},
+          body: '',
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        })
+        .catch((e: unknown) => e)
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
       expect(never.mock.calls[0][1]?.signal?.aborted).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
-      expect((await outcome as HttpFailure).values).toEqual({ errMsg: 'request:fail timeout' })
+      expect(((await outcome) as HttpFailure).values).toEqual({ errMsg: 'request:fail timeout' })
     } finally {
       vi.useRealTimers()
     }
@@ -196,7 +256,12 @@ describe('request channel: replies and failures', () => {
   describe('a service that never answers', () => {
     /** A fetch that answers nothing until its request is aborted. */
     const silent = () =>
-      vi.fn((_url: string | URL | Request, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))))
+      vi.fn(
+        (_url: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>((_, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      )
 
     function channelOverSilence() {
       const silence = silent()
@@ -209,7 +274,13 @@ describe('request channel: replies and failures', () => {
       try {
         const { common } = channelOverSilence()
         const order: string[] = []
-        common.ajaxRequest(request({ success: () => order.push('success'), fail: (text) => order.push(text), complete: () => order.push('complete') }))
+        common.ajaxRequest(
+          request({
+            success: () => order.push('success'),
+            fail: (text) => order.push(text),
+            complete: () => order.push('complete'),
+          }),
+        )
         await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
         expect(order).toEqual([])
         await vi.advanceTimersByTimeAsync(1)

@@ -61,7 +61,8 @@ export function createCommon(deps: ChannelDeps): Common {
 
   // Only the deployment's own endpoints may be paths on the app's host (the demo's are); a typed
   // or scanned address is used as it stands, so one without a scheme is no address at all.
-  const isOwnEndpoint = (base: string) => base === deps.settings.cloudEndpoint || base === deps.settings.deeplinkEndpoint
+  const isOwnEndpoint = (base: string) =>
+    base === deps.settings.cloudEndpoint || base === deps.settings.deeplinkEndpoint
 
   const originOf = (address: string) => {
     try {
@@ -75,7 +76,9 @@ export function createCommon(deps: ChannelDeps): Common {
   // never to an address someone typed or scanned.
   const trustsOrigin = (origin: string, issuer: string) =>
     origin !== '' &&
-    (origin === issuer || origin === originOf(deps.settings.cloudEndpoint) || origin === originOf(deps.settings.deeplinkEndpoint))
+    (origin === issuer ||
+      origin === originOf(deps.settings.cloudEndpoint) ||
+      origin === originOf(deps.settings.deeplinkEndpoint))
 
   const run = (action: () => void) => {
     try {
@@ -87,7 +90,11 @@ export function createCommon(deps: ChannelDeps): Common {
 
   const ajaxRequest: AjaxRequest = (req) => {
     if (!req.url) return
-    deps.storage.set(StorageKey.lastRequest, { url: req.url, repeatKey: req.repeatKey ?? '', time: deps.clock.now() })
+    deps.storage.set(StorageKey.lastRequest, {
+      url: req.url,
+      repeatKey: req.repeatKey ?? '',
+      time: deps.clock.now(),
+    })
 
     const base = baseAddress()
     const address = req.url.startsWith('/') ? base + req.url : `${base}/${req.url}`
@@ -120,7 +127,8 @@ export function createCommon(deps: ChannelDeps): Common {
           if (unwrapped.ok) run(() => req.success(unwrapped.value))
           if (req.complete) run(req.complete)
         },
-        (err: unknown) => failWith(req, err instanceof HttpFailure ? err.values : { errMsg: String(err) }),
+        (err: unknown) =>
+          failWith(req, err instanceof HttpFailure ? err.values : { errMsg: String(err) }),
       )
   }
 
@@ -129,7 +137,8 @@ export function createCommon(deps: ChannelDeps): Common {
     if (!fail && !complete) return
     // Later, as a reply would arrive, never inside the caller's own call.
     queueMicrotask(() => {
-      if (fail) for (const [name, value] of Object.entries(failure)) run(() => fail(`${name}==>${value}`))
+      if (fail)
+        for (const [name, value] of Object.entries(failure)) run(() => fail(`${name}==>${value}`))
       if (complete) run(complete)
     })
   }

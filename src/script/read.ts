@@ -5,7 +5,9 @@
 export type Row = Record<string, unknown>
 
 export function asRecord(value: unknown): Row | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : null
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Row)
+    : null
 }
 
 /** A number, or a text holding one; otherwise null. */

@@ -11,7 +11,11 @@ describe('reply unwrapping', () => {
     ['a lone LF after the declaration', envelope('{"Result":0}', '\n'), { Result: 0 }],
     ['no attributes on the element', '<string>{"a":[1,2]}</string>', { a: [1, 2] }],
     ['white space around the JSON', envelope('\r\n  {"a":1}  \n'), { a: 1 }],
-    ['escaped & < > inside names', envelope('{"RouteName":"A&amp;B &lt;east&gt;"}'), { RouteName: 'A&B <east>' }],
+    [
+      'escaped & < > inside names',
+      envelope('{"RouteName":"A&amp;B &lt;east&gt;"}'),
+      { RouteName: 'A&B <east>' },
+    ],
     ['numeric references', envelope('{"n":"&#24033;&#x66F4;&apos;"}'), { n: "巡更'" }],
     ['quotes written as entities', envelope('{&quot;a&quot;:1}'), { a: 1 }],
     ['only the first element counts', envelope('{"a":1}') + '<string>{"a":2}</string>', { a: 1 }],
@@ -36,16 +40,24 @@ describe('reply unwrapping', () => {
 
   it('never throws, whatever the body', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string().map((s) => envelope(s)), fc.json().map((j) => envelope(j))), (body) => {
-        const out = unwrapReply(body)
-        expect(typeof out.ok).toBe('boolean')
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string().map((s) => envelope(s)),
+          fc.json().map((j) => envelope(j)),
+        ),
+        (body) => {
+          const out = unwrapReply(body)
+          expect(typeof out.ok).toBe('boolean')
+        },
+      ),
       { numRuns: 2000 },
     )
   })
 
   it('gives back any JSON value the server escaped', () => {
-    const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+    const escape = (s: string) =>
+      s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const json = JSON.stringify(value)

@@ -4,8 +4,11 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 export function decodeXmlText(text: string): string {
   return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
     if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
-      return code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : whole
+      const code =
+        ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+      return code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+        ? String.fromCodePoint(code)
+        : whole
     }
     return ENTITIES[ref] ?? whole
   })
@@ -17,7 +20,7 @@ export function decodeXmlText(text: string): string {
  * would retry every "<string" to the end of the body and freeze on a large body full of them.
  */
 function stringElementContent(body: string): string | null {
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const at = body.indexOf('<string', from)
     if (at < 0) return null
     from = at + '<string'.length

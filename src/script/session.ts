@@ -40,7 +40,9 @@ function parse(raw: string): SessionToken | null {
   if (!raw) return null
   try {
     const value = JSON.parse(raw) as Partial<SessionToken>
-    return typeof value.token === 'string' && typeof value.origin === 'string' ? { token: value.token, origin: value.origin } : null
+    return typeof value.token === 'string' && typeof value.origin === 'string'
+      ? { token: value.token, origin: value.origin }
+      : null
   } catch {
     return null
   }

@@ -48,7 +48,15 @@ export interface StoreDeps {
 const warnUnsaved = (err: unknown) => console.warn('The protected store refused a write', err)
 
 export function createStore(deps: StoreDeps): Store {
-  const state = reactive<SharedState>({ uerInfo: {}, hasLogin: false, token: '', UserType: '', UserName: '', lang: '', dns: '' })
+  const state = reactive<SharedState>({
+    uerInfo: {},
+    hasLogin: false,
+    token: '',
+    UserType: '',
+    UserName: '',
+    lang: '',
+    dns: '',
+  })
 
   return {
     state,

@@ -59,7 +59,8 @@ export function fakeTimers(clock: { t: number }): FakeTimers {
       for (;;) {
         let dueId = -1
         let due: { at: number; every: number | null; fn: () => void } | undefined
-        for (const [id, timer] of timers) if (timer.at <= end && (!due || timer.at < due.at)) [dueId, due] = [id, timer]
+        for (const [id, timer] of timers)
+          if (timer.at <= end && (!due || timer.at < due.at)) [dueId, due] = [id, timer]
         if (!due) break
         clock.t = due.at
         if (due.every === null) timers.delete(dueId)
@@ -116,7 +117,13 @@ export function createFakeContext(options: FakeOptions = {}) {
     state: b.state,
     hooks: null,
   }))
-  const self: LiveScreen = { id: nextId++, path: '/pages/under/test', query: options.query ?? {}, state: {}, hooks: null }
+  const self: LiveScreen = {
+    id: nextId++,
+    path: '/pages/under/test',
+    query: options.query ?? {},
+    state: {},
+    hooks: null,
+  }
   pages.push(self)
 
   const nav: Navigation = {
@@ -165,8 +172,18 @@ export function createFakeContext(options: FakeOptions = {}) {
     requests.push(sent)
   }
 
-  const session: Session = { load: async () => {}, current: () => null, issue: async () => {}, clear: async () => {} }
-  const store = createStore({ storage, session, ajaxRequest, currentOrigin: () => 'https://cloud.example.com' })
+  const session: Session = {
+    load: async () => {},
+    current: () => null,
+    issue: async () => {},
+    clear: async () => {},
+  }
+  const store = createStore({
+    storage,
+    session,
+    ajaxRequest,
+    currentOrigin: () => 'https://cloud.example.com',
+  })
   store.state.UserName = '王建国'
 
   const ctx: ScreenContext = {

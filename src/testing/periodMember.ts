@@ -6,7 +6,10 @@ import { createFakeContext, type FakeContext } from './fakeContext'
 export const REPORT_DAY = new Date(2024, 4, 15, 10, 0)
 
 /** Opens a screen that reads a selection slot, with `routeId` handed back before it is shown. */
-export function openWithChoice<T extends Screen<{ routeId: HandBack }>>(factory: (ctx: ScreenContext) => T, routeId: HandBack): { fake: FakeContext; screen: T; state: T['state'] } {
+export function openWithChoice<T extends Screen<{ routeId: HandBack }>>(
+  factory: (ctx: ScreenContext) => T,
+  routeId: HandBack,
+): { fake: FakeContext; screen: T; state: T['state'] } {
   const fake = createFakeContext({ now: REPORT_DAY })
   const screen = factory(fake.ctx)
   screen.onLoad?.({})

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HOME, ME, PATH, appErrors, back, countOf, openRig, ownService, runFaults, scrollToEnd, settle, type Journey } from './faultsKit'
+import {
+  HOME,
+  ME,
+  PATH,
+  appErrors,
+  back,
+  countOf,
+  openRig,
+  ownService,
+  runFaults,
+  scrollToEnd,
+  settle,
+  type Journey,
+} from './faultsKit'
 import { openTab, phonePerTest, waitForTop } from './screens'
 
 const own = ownService()
@@ -8,9 +21,13 @@ const phones = phonePerTest()
 
 const homeFigures = ({ page }: { page: Page }) =>
   Promise.all(
-    ['[data-test=route-count]', '[data-test=card-count]', '[data-test=counts]', '[data-test=ring] text', '.home__badge'].map((s) =>
-      page.locator(s).allTextContents(),
-    ),
+    [
+      '[data-test=route-count]',
+      '[data-test=card-count]',
+      '[data-test=counts]',
+      '[data-test=ring] text',
+      '.home__badge',
+    ].map((s) => page.locator(s).allTextContents()),
   )
 
 const JOURNEYS: Journey[] = [
@@ -18,7 +35,9 @@ const JOURNEYS: Journey[] = [
     name: 'Home',
     path: HOME,
     async reach({ page }) {
-      await expect.poll(() => page.locator('[data-test=route-count]').textContent()).toMatch(/^\d+$/)
+      await expect
+        .poll(() => page.locator('[data-test=route-count]').textContent())
+        .toMatch(/^\d+$/)
     },
     // Shown again, it asks for the overview.
     async act({ page }) {
@@ -38,7 +57,9 @@ const JOURNEYS: Journey[] = [
     name: 'Home, switch account',
     path: HOME,
     async reach({ page }) {
-      await expect.poll(() => page.locator('[data-test=route-count]').textContent()).toMatch(/^\d+$/)
+      await expect
+        .poll(() => page.locator('[data-test=route-count]').textContent())
+        .toMatch(/^\d+$/)
     },
     async act({ page }) {
       await page.locator('[data-test=title-button]').click()
@@ -56,7 +77,11 @@ const JOURNEYS: Journey[] = [
       await waitForTop(page, ME)
     },
     act: ({ page }) => page.locator('[data-test=log-out]').click(),
-    kept: ({ page }) => Promise.all([page.locator('[data-test=user-name]').textContent(), page.locator('[data-test=user-role]').textContent()]),
+    kept: ({ page }) =>
+      Promise.all([
+        page.locator('[data-test=user-name]').textContent(),
+        page.locator('[data-test=user-role]').textContent(),
+      ]),
     works: ({ page }) => waitForTop(page, PATH.signIn),
   },
   {
@@ -72,16 +97,23 @@ const JOURNEYS: Journey[] = [
       await page.locator('[data-test=tile-1]').click()
       await waitForTop(page, PATH.remind)
     },
-    kept: async ({ page }) => [await page.locator('.tabs__title').allTextContents(), await page.locator('.tabs__title--current').textContent()],
-    works: async ({ page }) => expect.poll(() => countOf(page, '[data-test=list-1] .remind__card')).toBeGreaterThan(0),
+    kept: async ({ page }) => [
+      await page.locator('.tabs__title').allTextContents(),
+      await page.locator('.tabs__title--current').textContent(),
+    ],
+    works: async ({ page }) =>
+      expect.poll(() => countOf(page, '[data-test=list-1] .remind__card')).toBeGreaterThan(0),
   },
 ]
 
 describe('Home, its reminders and signing out against a failing service', () => {
-  it.each(JOURNEYS.map((j) => [j.name, j] as const))('%s: no crash, nothing blank, no input lost', async (_name, journey) => {
-    const rig = await openRig(own, phones)
-    await runFaults(rig, journey)
-  })
+  it.each(JOURNEYS.map((j) => [j.name, j] as const))(
+    '%s: no crash, nothing blank, no input lost',
+    async (_name, journey) => {
+      const rig = await openRig(own, phones)
+      await runFaults(rig, journey)
+    },
+  )
 
   it('reminders: a next page that fails keeps the rows shown', async () => {
     const rig = await openRig(own, phones)

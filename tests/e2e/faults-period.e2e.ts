@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { topScreen } from './harness'
-import { PATH, tableRows, back, choose, countOf, openRig, openTile, ownService, pane, periodReport, runFaults, type Journey } from './faultsKit'
+import {
+  PATH,
+  tableRows,
+  back,
+  choose,
+  countOf,
+  openRig,
+  openTile,
+  ownService,
+  pane,
+  periodReport,
+  runFaults,
+  type Journey,
+} from './faultsKit'
 import { phonePerTest, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
-
 
 /** Picks a custom start in this year by turning the month wheel of the start picker to `month`. */
 async function pickStart(page: Page, month: number) {
@@ -15,7 +27,9 @@ async function pickStart(page: Page, month: number) {
   await picker.waitFor()
   const months = picker.locator('.van-picker-column').nth(1)
   for (let m = 4; m >= month; m--) {
-    await months.locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') }).click()
+    await months
+      .locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') })
+      .click()
     await page.waitForTimeout(350)
   }
   await picker.locator('.van-picker__confirm').click()
@@ -26,7 +40,13 @@ async function pickStart(page: Page, month: number) {
  * A selection screen that asks for its list when it opens: opened anew for every fault, then
  * left by Back; the choice of the report below must come through.
  */
-function selectionJourney(name: string, path: string, report: string, open: (page: Page) => Promise<void>, line: (page: Page) => Locator): Journey {
+function selectionJourney(
+  name: string,
+  path: string,
+  report: string,
+  open: (page: Page) => Promise<void>,
+  line: (page: Page) => Locator,
+): Journey {
   let chosen = ''
   const reopen = async (page: Page) => {
     await back(page, report)
@@ -43,7 +63,10 @@ function selectionJourney(name: string, path: string, report: string, open: (pag
       await waitForTop(page, path)
     },
     act: ({ page }) => reopen(page),
-    kept: async ({ page }) => [await countOf(page, '[data-test=confirm]'), await page.locator('.van-nav-bar__title').textContent()],
+    kept: async ({ page }) => [
+      await countOf(page, '[data-test=confirm]'),
+      await page.locator('.van-nav-bar__title').textContent(),
+    ],
     async works({ page }) {
       await expect.poll(() => countOf(page, '[data-test=route-row]')).toBeGreaterThan(0)
       await back(page, report)
@@ -85,7 +108,9 @@ const JOURNEYS: Journey[] = [
     tab: 3,
     async set(page) {
       await pickStart(page, 1)
-      await expect.poll(() => pane(page).locator('[data-test=period-line]').textContent()).toMatch(/2024-01-15 .+ 2024-05-15/)
+      await expect
+        .poll(() => pane(page).locator('[data-test=period-line]').textContent())
+        .toMatch(/2024-01-15 .+ 2024-05-15/)
     },
     shown: (page) => expect.poll(() => tableRows(page)).toBeGreaterThan(0),
   }),
@@ -99,7 +124,9 @@ const JOURNEYS: Journey[] = [
     },
     (page) => pane(page).locator('[data-test=choice-line]'),
   ),
-  selectionJourney('device selection', PATH.devices, PATH.map, mapOfThreeDevices, (page) => topScreen(page).locator('[data-test=choice-line]')),
+  selectionJourney('device selection', PATH.devices, PATH.map, mapOfThreeDevices, (page) =>
+    topScreen(page).locator('[data-test=choice-line]'),
+  ),
   {
     name: 'device map',
     path: PATH.map,
@@ -110,13 +137,17 @@ const JOURNEYS: Journey[] = [
     },
     act: ({ page }) => topScreen(page).locator('[data-test=query]').click(),
     kept: ({ page }) => topScreen(page).locator('[data-test=choice-line]').textContent(),
-    works: ({ page }) => expect.poll(() => countOf(page, '.leaflet-marker-icon')).toBeGreaterThanOrEqual(3),
+    works: ({ page }) =>
+      expect.poll(() => countOf(page, '.leaflet-marker-icon')).toBeGreaterThanOrEqual(3),
   },
 ]
 
 describe('period reports, selections and the map against a failing service', () => {
-  it.each(JOURNEYS.map((j) => [j.name, j] as const))('%s: no crash, nothing blank, no input lost', async (_name, journey) => {
-    const rig = await openRig(own, phones)
-    await runFaults(rig, journey)
-  })
+  it.each(JOURNEYS.map((j) => [j.name, j] as const))(
+    '%s: no crash, nothing blank, no input lost',
+    async (_name, journey) => {
+      const rig = await openRig(own, phones)
+      await runFaults(rig, journey)
+    },
+  )
 })

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topScreen } from './harness'
-import { HOME, ME, PATH, appErrors, back, cards, choose, openMore, openRig, openTile, ownService, pane, query, reportOfTwoRoutes, type FaultRig } from './faultsKit'
+import {
+  HOME,
+  ME,
+  PATH,
+  appErrors,
+  back,
+  cards,
+  choose,
+  openMore,
+  openRig,
+  openTile,
+  ownService,
+  pane,
+  query,
+  reportOfTwoRoutes,
+  type FaultRig,
+} from './faultsKit'
 import { openTab, phonePerTest, topPath, waitForTop } from './screens'
 
 const own = ownService()
@@ -55,7 +71,9 @@ const RACES: Race[] = [
     name: 'Home: a slow overview overtaken by a manual refresh',
     async run(rig) {
       const { page } = rig
-      await expect.poll(() => page.locator('[data-test=route-count]').textContent()).toMatch(/^\d+$/)
+      await expect
+        .poll(() => page.locator('[data-test=route-count]').textContent())
+        .toMatch(/^\d+$/)
       rig.service.faults.set('HomePage', { mode: 'slow', ms: SLOW, times: 1 })
       await openTab(page, 2)
       await openTab(page, 0)
@@ -71,7 +89,11 @@ const RACES: Race[] = [
       const { page } = rig
       await reportOfTwoRoutes(page)
       rig.service.faults.set('QueryPatrolSataDetailed', { mode: 'slow', ms: SLOW, times: 1 })
-      await pane(page).locator('[data-test=route-card]').first().locator('[data-test=count-qualified]').click()
+      await pane(page)
+        .locator('[data-test=route-card]')
+        .first()
+        .locator('[data-test=count-qualified]')
+        .click()
       await waitForTop(page, PATH.details)
       await back(page, PATH.report)
       await repliesLand(rig)
@@ -214,23 +236,35 @@ describe('replies out of order, after their screen closed, and double taps', () 
 
 describe("a screen opened while the app's host is out of reach", () => {
   it.each([
-    ['a pushed screen', (page: Page) => openTile(page, 6, PATH.plan), PATH.plan, '[data-test=choice-line]'],
+    [
+      'a pushed screen',
+      (page: Page) => openTile(page, 6, PATH.plan),
+      PATH.plan,
+      '[data-test=choice-line]',
+    ],
     ['a tab', (page: Page) => openTab(page, 2), ME, '[data-test=user-name]'],
-  ] as const)('%s shows a way to try again instead of nothing, and loads once the host is back', async (_name, open, path, control) => {
-    const rig = await openRig(own, phones)
-    const { page } = rig
-    if (path !== ME) await openMore(page)
-    const host = `${rig.service.url}/**`
-    await page.route(host, (route) => route.abort('connectionrefused'))
-    await open(page)
-    await waitForTop(page, path)
-    const retry = topScreen(page).locator('[data-test=view-load-failed]')
-    await retry.waitFor()
-    await page.unroute(host)
-    await retry.click()
-    await topScreen(page).locator(control).first().waitFor()
-    // The failed fetch is reported on the console; nothing is thrown at the page.
-    expect(rig.crashes).toEqual([])
-    expect(appErrors(rig.phone).filter((e) => !/Failed to fetch dynamically imported module|Unable to preload CSS/.test(e))).toEqual([])
-  })
+  ] as const)(
+    '%s shows a way to try again instead of nothing, and loads once the host is back',
+    async (_name, open, path, control) => {
+      const rig = await openRig(own, phones)
+      const { page } = rig
+      if (path !== ME) await openMore(page)
+      const host = `${rig.service.url}/**`
+      await page.route(host, (route) => route.abort('connectionrefused'))
+      await open(page)
+      await waitForTop(page, path)
+      const retry = topScreen(page).locator('[data-test=view-load-failed]')
+      await retry.waitFor()
+      await page.unroute(host)
+      await retry.click()
+      await topScreen(page).locator(control).first().waitFor()
+      // The failed fetch is reported on the console; nothing is thrown at the page.
+      expect(rig.crashes).toEqual([])
+      expect(
+        appErrors(rig.phone).filter(
+          (e) => !/Failed to fetch dynamically imported module|Unable to preload CSS/.test(e),
+        ),
+      ).toEqual([])
+    },
+  )
 })

@@ -1,13 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topScreen } from './harness'
-import { PATH, back, tableRows, cards, choose, countOf, openRig, openTile, ownService, pane, periodReport, query, reportInput, runFaults, scrollToEnd, selectTab, type Journey } from './faultsKit'
+import {
+  PATH,
+  back,
+  tableRows,
+  cards,
+  choose,
+  countOf,
+  openRig,
+  openTile,
+  ownService,
+  pane,
+  periodReport,
+  query,
+  reportInput,
+  runFaults,
+  scrollToEnd,
+  selectTab,
+  type Journey,
+} from './faultsKit'
 import { phonePerTest, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
 
-const noMore = (page: Page) => page.locator('.van-toast', { hasText: '没有更多内容了...' }).isVisible()
+const noMore = (page: Page) =>
+  page.locator('.van-toast', { hasText: '没有更多内容了...' }).isVisible()
 
 async function openFirstRecord(page: Page) {
   await pane(page).locator('[data-test=table-row]').first().locator('td').nth(2).click()
@@ -17,7 +36,9 @@ async function openFirstRecord(page: Page) {
 /** A paged list that failed may have given up its pages; either it grows or it says it has no more. */
 async function pagesOnOrEnds(page: Page, selector: string, shown: number) {
   await scrollToEnd(page)
-  await expect.poll(async () => (await countOf(page, selector)) > shown || (await noMore(page))).toBe(true)
+  await expect
+    .poll(async () => (await countOf(page, selector)) > shown || (await noMore(page)))
+    .toBe(true)
 }
 
 const JOURNEYS: Journey[] = [
@@ -38,12 +59,19 @@ const JOURNEYS: Journey[] = [
       await openTile(page, 0, PATH.report)
       await selectTab(page, 3)
       await expect.poll(() => countOf(page, '[data-test=route-card]')).toBeGreaterThan(5)
-      await pane(page).locator('[data-test=route-card]').first().locator('[data-test=count-qualified]').click()
+      await pane(page)
+        .locator('[data-test=route-card]')
+        .first()
+        .locator('[data-test=count-qualified]')
+        .click()
       await waitForTop(page, PATH.details)
       await expect.poll(() => countOf(page, '[data-test=point-row]')).toBe(100)
     },
     act: ({ page }) => scrollToEnd(page),
-    kept: async ({ page }) => [await countOf(page, '[data-test=point-row]'), await topScreen(page).locator('[data-test=summary]').textContent()],
+    kept: async ({ page }) => [
+      await countOf(page, '[data-test=point-row]'),
+      await topScreen(page).locator('[data-test=summary]').textContent(),
+    ],
     works: ({ page }) => pagesOnOrEnds(page, '[data-test=point-row]', 100),
   },
   periodReport({
@@ -53,7 +81,12 @@ const JOURNEYS: Journey[] = [
     selection: PATH.oneRoute,
     rows: [1],
     tab: 1,
-    shown: (page) => expect.poll(() => topScreen(page).locator('[data-test=chart-block] [data-test=summary]').textContent()).toMatch(/\d+\.\d%（\d+）/),
+    shown: (page) =>
+      expect
+        .poll(() =>
+          topScreen(page).locator('[data-test=chart-block] [data-test=summary]').textContent(),
+        )
+        .toMatch(/\d+\.\d%（\d+）/),
   }),
   {
     name: 'plan',
@@ -99,7 +132,9 @@ const JOURNEYS: Journey[] = [
       await query(page)
       await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
       await openFirstRecord(page)
-      await expect.poll(() => topScreen(page).locator('[data-test=record-detail]').textContent()).toMatch(/\d{4}-\d\d-\d\d/)
+      await expect
+        .poll(() => topScreen(page).locator('[data-test=record-detail]').textContent())
+        .toMatch(/\d{4}-\d\d-\d\d/)
     },
     // Opened anew, it asks for the record.
     async act({ page }) {
@@ -108,13 +143,19 @@ const JOURNEYS: Journey[] = [
     },
     kept: ({ page }) => page.locator('.van-nav-bar__title').textContent(),
     emptyOnFailure: true,
-    works: ({ page }) => expect.poll(() => topScreen(page).locator('[data-test=record-detail]').textContent()).toMatch(/\d{4}-\d\d-\d\d/),
+    works: ({ page }) =>
+      expect
+        .poll(() => topScreen(page).locator('[data-test=record-detail]').textContent())
+        .toMatch(/\d{4}-\d\d-\d\d/),
   },
 ]
 
 describe('patrol statistics and reports against a failing service', () => {
-  it.each(JOURNEYS.map((j) => [j.name, j] as const))('%s: no crash, nothing blank, no input lost', async (_name, journey) => {
-    const rig = await openRig(own, phones)
-    await runFaults(rig, journey)
-  })
+  it.each(JOURNEYS.map((j) => [j.name, j] as const))(
+    '%s: no crash, nothing blank, no input lost',
+    async (_name, journey) => {
+      const rig = await openRig(own, phones)
+      await runFaults(rig, journey)
+    },
+  )
 })

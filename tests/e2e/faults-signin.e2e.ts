@@ -7,7 +7,8 @@ const own = ownService()
 const phones = phonePerTest()
 
 const valueOf = (page: Page, selector: string) => page.locator(selector).inputValue()
-const toastShown = (page: Page, text: string) => page.locator(`.van-toast:has-text("${text}")`).waitFor()
+const toastShown = (page: Page, text: string) =>
+  page.locator(`.van-toast:has-text("${text}")`).waitFor()
 
 async function openMeRow(page: Page, label: string, path: string) {
   await openTab(page, 2)
@@ -17,7 +18,9 @@ async function openMeRow(page: Page, label: string, path: string) {
 }
 
 const signInFields = async ({ page }: { page: Page }) =>
-  Promise.all(['company', 'account', 'password'].map((name) => valueOf(page, `input[name=${name}]`)))
+  Promise.all(
+    ['company', 'account', 'password'].map((name) => valueOf(page, `input[name=${name}]`)),
+  )
 
 const JOURNEYS: Journey[] = [
   {
@@ -48,7 +51,8 @@ const JOURNEYS: Journey[] = [
     noReplyNotice: '请输入正确的服务器地址',
     // The address under test is the typed one: down is a typed address of a service that is gone.
     goDown: ({ page, downAddress }) => page.locator('input[name=server]').fill(downAddress),
-    goUp: ({ page, service }) => page.locator('input[name=server]').fill(`${service.url}/MyService.asmx`),
+    goUp: ({ page, service }) =>
+      page.locator('input[name=server]').fill(`${service.url}/MyService.asmx`),
     works: ({ page }) => waitForTop(page, PATH.signIn),
   },
   {
@@ -69,7 +73,8 @@ const JOURNEYS: Journey[] = [
         page.locator('[data-test=push-switch]').getAttribute('aria-checked'),
         page.locator('[data-test=missed-switch]').getAttribute('aria-checked'),
       ]),
-    works: async ({ page }) => expect.poll(() => page.evaluate(() => localStorage.getItem('time'))).toBe('"5分钟"'),
+    works: async ({ page }) =>
+      expect.poll(() => page.evaluate(() => localStorage.getItem('time'))).toBe('"5分钟"'),
   },
   {
     name: 'feedback',
@@ -88,9 +93,11 @@ const JOURNEYS: Journey[] = [
 ]
 
 describe('sign-in, server address, settings and feedback against a failing service', () => {
-  it.each(JOURNEYS.map((j) => [j.name, j] as const))('%s: no crash, nothing blank, no input lost', async (_name, journey) => {
-    const rig = await openRig(own, phones, !journey.signedOut)
-    await runFaults(rig, journey)
-  })
-
+  it.each(JOURNEYS.map((j) => [j.name, j] as const))(
+    '%s: no crash, nothing blank, no input lost',
+    async (_name, journey) => {
+      const rig = await openRig(own, phones, !journey.signedOut)
+      await runFaults(rig, journey)
+    },
+  )
 })

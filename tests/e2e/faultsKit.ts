@@ -35,7 +35,8 @@ export function ownService(): { service(): RunningService; downAddress(): string
   }
 }
 
-const isServiceRequest = (req: Request) => req.method() === 'POST' && /\/MyService\.asmx\/\w+$/.test(req.url())
+const isServiceRequest = (req: Request) =>
+  req.method() === 'POST' && /\/MyService\.asmx\/\w+$/.test(req.url())
 
 /** Counts the service requests under way, so a test can wait until every fault has struck. */
 export function watchRequests(page: Page): { sent(): number; idle(): boolean } {
@@ -71,7 +72,11 @@ export interface FaultRig {
 }
 
 /** A phone on this file's service, signed in unless asked not to. */
-export async function openRig(own: ReturnType<typeof ownService>, phones: ReturnType<typeof phonePerTest>, signedIn = true): Promise<FaultRig> {
+export async function openRig(
+  own: ReturnType<typeof ownService>,
+  phones: ReturnType<typeof phonePerTest>,
+  signedIn = true,
+): Promise<FaultRig> {
   const phone = await phones.open({ locale: 'zh-CN' })
   phone.url = own.service().url
   const { page } = phone
@@ -84,7 +89,15 @@ export async function openRig(own: ReturnType<typeof ownService>, phones: Return
     await page.goto(`${phone.url}/`)
     await page.locator('.screen').first().waitFor()
   }
-  return { phone, page, service: own.service(), downAddress: own.downAddress(), watch, sent, crashes }
+  return {
+    phone,
+    page,
+    service: own.service(),
+    downAddress: own.downAddress(),
+    watch,
+    sent,
+    crashes,
+  }
 }
 
 /** One way the service can let a screen down. */
@@ -131,14 +144,29 @@ export interface Journey {
 }
 
 async function storeServerAddress(page: Page, address: string | null): Promise<void> {
-  await page.evaluate((value) => (value === null ? localStorage.removeItem('dns') : localStorage.setItem('dns', JSON.stringify(value))), address)
+  await page.evaluate(
+    (value) =>
+      value === null
+        ? localStorage.removeItem('dns')
+        : localStorage.setItem('dns', JSON.stringify(value)),
+    address,
+  )
 }
 
 /** Waits until every service request sent so far has ended, moving the page's clock if asked. */
-export async function settle(rig: FaultRig, sentBefore: number, wait = 0, label = ''): Promise<void> {
-  await expect.poll(() => rig.watch.sent(), { timeout: 10_000, message: `${label}: a request is sent` }).toBeGreaterThan(sentBefore)
+export async function settle(
+  rig: FaultRig,
+  sentBefore: number,
+  wait = 0,
+  label = '',
+): Promise<void> {
+  await expect
+    .poll(() => rig.watch.sent(), { timeout: 10_000, message: `${label}: a request is sent` })
+    .toBeGreaterThan(sentBefore)
   if (wait) await rig.page.clock.runFor(wait)
-  await expect.poll(() => rig.watch.idle(), { timeout: 10_000, message: `${label}: every request has ended` }).toBe(true)
+  await expect
+    .poll(() => rig.watch.idle(), { timeout: 10_000, message: `${label}: every request has ended` })
+    .toBe(true)
   // The reply's actions run after the response has ended.
   await rig.page.waitForTimeout(100)
 }
@@ -148,7 +176,11 @@ async function noLastingLoading(page: Page): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
 }
 
-export async function runFaults(rig: FaultRig, journey: Journey, cases: readonly FaultCase[] = FAULTS): Promise<void> {
+export async function runFaults(
+  rig: FaultRig,
+  journey: Journey,
+  cases: readonly FaultCase[] = FAULTS,
+): Promise<void> {
   const { page } = rig
   await journey.reach(rig)
   for (const c of cases) {
@@ -166,7 +198,11 @@ export async function runFaults(rig: FaultRig, journey: Journey, cases: readonly
     expect(await topPath(page), `${journey.name}, ${c.name}: the screen`).toBe(journey.path)
     await noLastingLoading(page)
     expect(await topScreen(page).isVisible(), `${journey.name}, ${c.name}: shown`).toBe(true)
-    if (!journey.emptyOnFailure) expect((await topScreen(page).innerText()).trim(), `${journey.name}, ${c.name}: not blank`).not.toBe('')
+    if (!journey.emptyOnFailure)
+      expect(
+        (await topScreen(page).innerText()).trim(),
+        `${journey.name}, ${c.name}: not blank`,
+      ).not.toBe('')
     expect(await journey.kept(rig), `${journey.name}, ${c.name}: kept`).toEqual(before)
     if (journey.noReplyNotice) {
       const notice = page.locator('.van-toast', { hasText: journey.noReplyNotice })
@@ -207,7 +243,8 @@ export const PATH = {
 } as const
 
 /** The pane of the current period tab (the others stay in the page, out of view). */
-export const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+export const pane = (page: Page) =>
+  topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
 
 export async function openMore(page: Page): Promise<void> {
   await openTab(page, 1)
@@ -226,7 +263,13 @@ export async function back(page: Page, to: string): Promise<void> {
 }
 
 /** From a report's choice line: ticks rows of the selection screen and confirms. */
-export async function choose(page: Page, rows: number[], selection: string, report: string, line = pane(page)): Promise<void> {
+export async function choose(
+  page: Page,
+  rows: number[],
+  selection: string,
+  report: string,
+  line = pane(page),
+): Promise<void> {
   await line.locator('[data-test=choice-line]').click()
   await waitForTop(page, selection)
   const list = topScreen(page).locator('[data-test=route-row]')
@@ -242,17 +285,23 @@ export async function selectTab(page: Page, index: number): Promise<void> {
 
 /** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await topScreen(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await topScreen(page).evaluate((el) =>
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
+  )
   await page.waitForTimeout(100)
   await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-export const textOf = async (page: Page, selector: string) => (await pane(page).locator(selector).first().textContent())?.trim() ?? ''
+export const textOf = async (page: Page, selector: string) =>
+  (await pane(page).locator(selector).first().textContent())?.trim() ?? ''
 export const countOf = (page: Page, selector: string) => topScreen(page).locator(selector).count()
 
 /** The choice and the period a report is set to. */
 export async function reportInput(page: Page): Promise<string[]> {
-  return [await textOf(page, '[data-test=choice-line]'), await textOf(page, '[data-test=period-line]')]
+  return [
+    await textOf(page, '[data-test=choice-line]'),
+    await textOf(page, '[data-test=period-line]'),
+  ]
 }
 
 export async function query(page: Page): Promise<void> {

@@ -41,7 +41,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     timezoneId: 'Asia/Shanghai',
   })
   const page = await context.newPage()
-  if (options.pinClock !== false) await page.clock.install({ time: new Date(`${E2E_NOW}:00+08:00`) })
+  if (options.pinClock !== false)
+    await page.clock.install({ time: new Date(`${E2E_NOW}:00+08:00`) })
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('console', (m) => {
@@ -56,7 +57,12 @@ export async function openApp(phone: Phone, hash = ''): Promise<void> {
   await phone.page.locator('.screen').first().waitFor()
 }
 
-export async function signIn(phone: Phone, account = 'admin', password = 'demo1234', company = 'demo'): Promise<void> {
+export async function signIn(
+  phone: Phone,
+  account = 'admin',
+  password = 'demo1234',
+  company = 'demo',
+): Promise<void> {
   const { page } = phone
   await openApp(phone)
   await page.locator('input[name=company]').fill(company)
@@ -74,15 +80,30 @@ export function topScreen(page: Page) {
 /** Waits for notices to fade, then saves a screenshot under screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true })
-  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
+  await page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => undefined)
   const path = `${SCREENSHOTS}/${name}.png`
   await page.screenshot({ path })
   return path
 }
 
 /** Sets a fault on the demo service for one operation (or all), until cleared. */
-export async function setFault(url: string, fault: { op?: string; mode: 'slow' | 'hang' | 'close' | 'html' | 'badjson' | 'bare'; ms?: number; times?: number }): Promise<void> {
-  await fetch(`${url}/__control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
+export async function setFault(
+  url: string,
+  fault: {
+    op?: string
+    mode: 'slow' | 'hang' | 'close' | 'html' | 'badjson' | 'bare'
+    ms?: number
+    times?: number
+  },
+): Promise<void> {
+  await fetch(`${url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  })
 }
 
 export async function clearFaults(url: string): Promise<void> {

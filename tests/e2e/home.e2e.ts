@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
-import { openTab, phonePerTest, recordOperations, scrollToEnd, titleText, topPath, waitForTop } from './screens'
+import {
+  openTab,
+  phonePerTest,
+  recordOperations,
+  scrollToEnd,
+  titleText,
+  topPath,
+  waitForTop,
+} from './screens'
 
 const phones = phonePerTest()
 
@@ -31,7 +39,9 @@ describe('Home and the reminders', () => {
     expect(await titleText(page)).toBe('李晓梅')
     expect(await page.locator('[data-test=title-button]').textContent()).toBe('切换账号')
     expect(sent.filter((op) => op === 'HomePage')).toHaveLength(2)
-    await expect.poll(() => page.locator('[data-test=tile-2] .home__badge').textContent()).toMatch(/^[1-9]\d*$/)
+    await expect
+      .poll(() => page.locator('[data-test=tile-2] .home__badge').textContent())
+      .toMatch(/^[1-9]\d*$/)
     const missedBadge = Number(await page.locator('[data-test=tile-2] .home__badge').textContent())
     await screenshot(page, 'home-zh')
 
@@ -39,8 +49,12 @@ describe('Home and the reminders', () => {
     await waitForTop(page, REMIND)
     expect(await titleText(page)).toBe('异常提醒')
     await expect.poll(() => page.locator('.tabs__title--current').textContent()).toBe('漏检提醒')
-    await expect.poll(() => page.locator('[data-test=list-2] .remind__card').count()).toBeGreaterThanOrEqual(missedBadge)
-    expect(await page.locator('[data-test=list-2] .remind__card').first().textContent()).toMatch(/巡检人员：.+线路：.+巡更点：.+时间：.+-.+/)
+    await expect
+      .poll(() => page.locator('[data-test=list-2] .remind__card').count())
+      .toBeGreaterThanOrEqual(missedBadge)
+    expect(await page.locator('[data-test=list-2] .remind__card').first().textContent()).toMatch(
+      /巡检人员：.+线路：.+巡更点：.+时间：.+-.+/,
+    )
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'remind-zh')
 
@@ -54,7 +68,9 @@ describe('Home and the reminders', () => {
     await page.locator('.tabs__title').nth(0).click()
     await expect.poll(() => page.locator('[data-test=list-0] .remind__card').count()).toBe(10)
     await scrollToEnd(page)
-    await expect.poll(() => page.locator('[data-test=list-0] .remind__card').count()).toBeGreaterThan(10)
+    await expect
+      .poll(() => page.locator('[data-test=list-0] .remind__card').count())
+      .toBeGreaterThan(10)
     await page.locator('.tabs__title').nth(2).click()
 
     // The missed list fits its first page: the end of the screen has nothing more to show.
@@ -80,7 +96,9 @@ describe('Home and the reminders', () => {
     await expect.poll(homePages).toBe(asked + 1)
     await page.locator('[data-test=refresh]').waitFor({ state: 'detached' })
     // The line holds its label and the time alone: the countdown is not shown.
-    expect(await page.locator('.home__update').innerText()).toMatch(/^更新时间：2024-05-15 14:30:\d\d$/)
+    expect(await page.locator('.home__update').innerText()).toMatch(
+      /^更新时间：2024-05-15 14:30:\d\d$/,
+    )
     await page.clock.runFor(60_000)
     expect(await page.locator('[data-test=refresh]').count()).toBe(0)
     await page.clock.runFor(1_000)
@@ -116,7 +134,9 @@ describe('Home and the reminders', () => {
     await expect.poll(() => page.locator('.van-tabbar').textContent()).toMatch(/Home.*More.*Me/)
     await screenshot(page, 'home-en')
     await page.locator('[data-test=title-button]').click()
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('Current user王建国,Are you sure to switch account?')
+    await expect
+      .poll(() => page.locator('.van-dialog__message').textContent())
+      .toBe('Current user王建国,Are you sure to switch account?')
     await page.locator('.van-dialog__cancel').click()
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     expect(await topPath(page)).toBe(HOME)
@@ -134,9 +154,15 @@ describe('Home and the reminders', () => {
     await homeFigures(phone)
     await page.locator('[data-test=tile-1]').click()
     await waitForTop(page, REMIND)
-    await expect.poll(() => page.locator('.tabs__title').allTextContents()).toEqual(['SOS', 'Execption', 'Missed'])
-    await expect.poll(() => page.locator('[data-test=list-1] .remind__card').count()).toBeGreaterThan(0)
-    expect(await page.locator('[data-test=list-1] .remind__card').first().textContent()).toMatch(/Staff：.+Route：.+Checkpoint：.+Time：.+/)
+    await expect
+      .poll(() => page.locator('.tabs__title').allTextContents())
+      .toEqual(['SOS', 'Execption', 'Missed'])
+    await expect
+      .poll(() => page.locator('[data-test=list-1] .remind__card').count())
+      .toBeGreaterThan(0)
+    expect(await page.locator('[data-test=list-1] .remind__card').first().textContent()).toMatch(
+      /Staff：.+Route：.+Checkpoint：.+Time：.+/,
+    )
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'remind-en')
   })

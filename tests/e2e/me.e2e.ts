@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
-import { openTab, phonePerTest, pushScreen, recordOperations, titleText, waitForTop } from './screens'
+import {
+  openTab,
+  phonePerTest,
+  pushScreen,
+  recordOperations,
+  titleText,
+  waitForTop,
+} from './screens'
 
 const phones = phonePerTest()
 
@@ -36,7 +43,7 @@ describe('Me and settings', () => {
 
     await page.locator('[data-test=row-memsg3]').click()
     await page.locator('.van-toast:has-text("此功能尚未开放")').waitFor()
-    expect((await topScreen(page).getAttribute('data-path'))).toBe(ME)
+    expect(await topScreen(page).getAttribute('data-path')).toBe(ME)
 
     await openRow(phone, 'memsg10', '/pages/me/serverAddress/serverAddress')
     expect(await titleText(page)).toBe('服务器地址')
@@ -53,14 +60,18 @@ describe('Me and settings', () => {
     await page.locator('text=《隐私策略》').click()
     await waitForTop(page, '/pages/WB/WBB/WBB')
     expect(await titleText(page)).toBe('巡更')
-    await expect.poll(() => page.frameLocator('.web-page__frame').locator('body').textContent()).toBeTruthy()
+    await expect
+      .poll(() => page.frameLocator('.web-page__frame').locator('body').textContent())
+      .toBeTruthy()
     await screenshot(page, 'privacy-zh')
     await back(phone, '/pages/me/cloudInspection/cloudInspection')
     await back(phone, ME)
 
     await openRow(phone, 'memsg4', '/pages/me/phone/phone')
     expect(await titleText(page)).toBe('联系客服')
-    expect(await page.locator('[data-test=contact-line]').textContent()).toBe('请联系： support@sentryhawk.example')
+    expect(await page.locator('[data-test=contact-line]').textContent()).toBe(
+      '请联系： support@sentryhawk.example',
+    )
     await screenshot(page, 'contact-zh')
     await back(phone, ME)
 
@@ -77,9 +88,15 @@ describe('Me and settings', () => {
     // Opening the settings sends nothing on a first visit.
     await openRow(phone, 'memsg2', SETTINGS)
     expect(await titleText(page)).toBe('设置')
-    expect(sent.filter((op) => op.startsWith('SetPartol') || op === 'QueryPartolConfigInterval')).toEqual([])
-    expect(await page.locator('[data-test=refresh-row] .van-cell__value').textContent()).toBe('5分钟')
-    expect(await page.locator('[data-test=language-row] .van-cell__value').textContent()).toBe('简体中文')
+    expect(
+      sent.filter((op) => op.startsWith('SetPartol') || op === 'QueryPartolConfigInterval'),
+    ).toEqual([])
+    expect(await page.locator('[data-test=refresh-row] .van-cell__value').textContent()).toBe(
+      '5分钟',
+    )
+    expect(await page.locator('[data-test=language-row] .van-cell__value').textContent()).toBe(
+      '简体中文',
+    )
     await screenshot(page, 'settings-zh')
 
     // A pick of the auto refresh time is sent; confirming without moving picks 5 minutes.
@@ -91,7 +108,9 @@ describe('Me and settings', () => {
     await page.locator('[data-test=language-row]').click()
     await page.locator('.van-picker__confirm').click()
     await waitForTop(page, '/pages/index/index')
-    await expect.poll(() => page.locator('.van-tabbar-item').allTextContents()).toEqual(['Home', 'More', 'Me'])
+    await expect
+      .poll(() => page.locator('.van-tabbar-item').allTextContents())
+      .toEqual(['Home', 'More', 'Me'])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"')
 
     await openTab(page, 2)
@@ -100,9 +119,13 @@ describe('Me and settings', () => {
     expect(await page.locator('[data-test=user-role]').textContent()).toBe('System admin')
     await screenshot(page, 'me-en')
     await openRow(phone, 'memsg2', SETTINGS)
-    expect(await page.locator('[data-test=language-row] .van-cell__value').textContent()).toBe('English')
+    expect(await page.locator('[data-test=language-row] .van-cell__value').textContent()).toBe(
+      'English',
+    )
     // The stored label stays in the language it was chosen in.
-    expect(await page.locator('[data-test=refresh-row] .van-cell__value').textContent()).toBe('5分钟')
+    expect(await page.locator('[data-test=refresh-row] .van-cell__value').textContent()).toBe(
+      '5分钟',
+    )
     await screenshot(page, 'settings-en')
     await back(phone, ME)
     await openRow(phone, 'memsg6', '/pages/me/cloudInspection/cloudInspection')
@@ -117,7 +140,11 @@ describe('Me and settings', () => {
     await openMe(phone)
     await openRow(phone, 'memsg2', SETTINGS)
     await page.locator('[data-test=push-start]').click()
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '07' }).click()
+    await page
+      .locator('.van-picker-column')
+      .first()
+      .locator('.van-picker-column__item', { hasText: '07' })
+      .click()
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-time-picker')
     await page.locator('.van-picker__confirm').click()
@@ -133,7 +160,9 @@ describe('Me and settings', () => {
     await openRow(phone, 'memsg2', SETTINGS)
     await request
     expect(await page.locator('[data-test=push-start]').textContent()).toBe('07:00')
-    expect(await page.locator('[data-test=missed-switch]').getAttribute('aria-checked')).toBe('false')
+    expect(await page.locator('[data-test=missed-switch]').getAttribute('aria-checked')).toBe(
+      'false',
+    )
   })
 
   it('sends feedback, keeping a text that is too short', async () => {
@@ -153,7 +182,9 @@ describe('Me and settings', () => {
     await page.locator('[data-test=submit]').click()
     await page.locator('.van-toast:has-text("提交成功")').waitFor()
     expect(await box.inputValue()).toBe('')
-    const kept = (await (await fetch(`${phone.url}/__control/state`)).json()) as { feedback?: Array<{ content: string }> }
+    const kept = (await (await fetch(`${phone.url}/__control/state`)).json()) as {
+      feedback?: Array<{ content: string }>
+    }
     expect(JSON.stringify(kept)).toContain(text)
   })
 
@@ -162,12 +193,21 @@ describe('Me and settings', () => {
     const { page } = phone
     await openMe(phone, 'operator')
     expect(await page.locator('[data-test=user-role]').textContent()).toBe('Operator')
-    expect(await page.locator('.me__rows .van-cell__title').allTextContents()).toEqual(['Server', 'Setup', 'Help', 'Contact us', 'Feedback', 'About'])
+    expect(await page.locator('.me__rows .van-cell__title').allTextContents()).toEqual([
+      'Server',
+      'Setup',
+      'Help',
+      'Contact us',
+      'Feedback',
+      'About',
+    ])
     await openRow(phone, 'memsg5', '/pages/me/opinion/opinion')
     await screenshot(page, 'feedback-en')
     await back(phone, ME)
     await openRow(phone, 'memsg4', '/pages/me/phone/phone')
-    expect(await page.locator('[data-test=contact-line]').textContent()).toBe('Please contact： support@sentryhawk.example')
+    expect(await page.locator('[data-test=contact-line]').textContent()).toBe(
+      'Please contact： support@sentryhawk.example',
+    )
     await back(phone, ME)
     await pushScreen(page, '/pages/me/help/help')
     await waitForTop(page, '/pages/me/help/help')

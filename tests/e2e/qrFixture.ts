@@ -13,7 +13,7 @@ const HEIGHT = 480
 export function writeQrVideo(text: string, frames = 2): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const quiet = 4
-  const cell = Math.floor(Math.min(WIDTH, HEIGHT) * 0.8 / (modules.size + 2 * quiet))
+  const cell = Math.floor((Math.min(WIDTH, HEIGHT) * 0.8) / (modules.size + 2 * quiet))
   const side = cell * (modules.size + 2 * quiet)
   const left = Math.floor((WIDTH - side) / 2)
   const top = Math.floor((HEIGHT - side) / 2)
@@ -42,5 +42,9 @@ export function qrPicture(text: string): Promise<Buffer> {
 
 /** The Chromium flags that make the fake camera show a clip. */
 export function fakeCameraArgs(video: string): string[] {
-  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]
 }

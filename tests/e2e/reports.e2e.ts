@@ -9,7 +9,11 @@ type Locale = 'zh-CN' | 'en-GB'
 
 /** The pane of the current period tab (the others stay in the page, out of view). */
 const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
-const toastGone = (page: Page) => page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+const toastGone = (page: Page) =>
+  page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => undefined)
 
 async function start(locale: Locale): Promise<{ phone: Phone; page: Page }> {
   const phone = await phones.open({ locale })
@@ -26,7 +30,14 @@ async function openTile(page: Page, index: number, heading: string) {
 }
 
 /** On a selection screen: ticks the rows (by position), then confirms back to the report. */
-async function choose(page: Page, rowSelector: string, rows: number[], selectTitle: string, back: string, shot?: string) {
+async function choose(
+  page: Page,
+  rowSelector: string,
+  rows: number[],
+  selectTitle: string,
+  back: string,
+  shot?: string,
+) {
   await expect.poll(() => titleText(page), { timeout: 5000 }).toBe(selectTitle)
   const list = topScreen(page).locator(rowSelector)
   await list.first().waitFor()
@@ -39,8 +50,13 @@ async function choose(page: Page, rowSelector: string, rows: number[], selectTit
   await expect.poll(() => titleText(page)).toBe(back)
 }
 
-const chooseRoutes = (page: Page, rows: number[], selectTitle: string, back: string, shot?: string) =>
-  choose(page, '[data-test=route-row]', rows, selectTitle, back, shot)
+const chooseRoutes = (
+  page: Page,
+  rows: number[],
+  selectTitle: string,
+  back: string,
+  shot?: string,
+) => choose(page, '[data-test=route-row]', rows, selectTitle, back, shot)
 
 async function selectTab(page: Page, index: number) {
   await topScreen(page).locator('.tabs__title').nth(index).click()
@@ -52,7 +68,9 @@ async function query(page: Page) {
 
 /** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
 async function scrollToEnd(page: Page) {
-  await topScreen(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await topScreen(page).evaluate((el) =>
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
+  )
   await page.waitForTimeout(100)
   await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -65,7 +83,9 @@ async function pickStart(page: Page, month: string) {
   const months = picker.locator('.van-picker-column').nth(1)
   // A tap on an option turns the wheel to it; the nearer option first, as a finger would.
   for (let m = 4; m >= Number(month); m--) {
-    await months.locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') }).click()
+    await months
+      .locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') })
+      .click()
     await page.waitForTimeout(350)
   }
   await picker.locator('.van-picker__confirm').click()
@@ -126,7 +146,9 @@ describe.each([
     await expect.poll(() => tableRows(page).count()).toBeGreaterThan(0)
     // The results title names the chosen route; the first column is a window joined by a hyphen.
     expect((await pane(page).locator('[data-test=table-caption]').textContent())!.trim()).toBe(line)
-    expect(await tableRows(page).first().locator('td').first().textContent()).toMatch(/^\s*2024-05-15 \d\d:\d\d-\d\d:\d\d\s*$/)
+    expect(await tableRows(page).first().locator('td').first().textContent()).toMatch(
+      /^\s*2024-05-15 \d\d:\d\d-\d\d:\d\d\s*$/,
+    )
     await toastGone(page)
     await screenshot(page, `missed-${lang}`)
     expect(phone.errors).toEqual([])
@@ -141,7 +163,9 @@ describe.each([
     await selectTab(page, 3)
     await query(page)
     await expect.poll(() => tableRows(page).count()).toBe(100)
-    expect(await pane(page).locator('[data-test=table-caption]').textContent()).toContain(text.route)
+    expect(await pane(page).locator('[data-test=table-caption]').textContent()).toContain(
+      text.route,
+    )
     await toastGone(page)
     await screenshot(page, `raw-${lang}`)
     await scrollToEnd(page)
@@ -160,8 +184,12 @@ describe.each([
     expect(hash).toMatch(/basicDataDetail\?id=\d{8}-\d+-\d+-\d+%26\d+$/)
     const photos = topScreen(page).locator('[data-test=record-photo] img')
     await expect.poll(() => photos.count()).toBeGreaterThan(0)
-    await expect.poll(() => photos.first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await expect.poll(() => topScreen(page).locator('[data-test=record-detail]').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
+    await expect
+      .poll(() => photos.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=record-detail]').textContent())
+      .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
     expect(await topScreen(page).locator('[data-test=record-item]').count()).toBeGreaterThan(0)
     await page.waitForTimeout(200)
     await screenshot(page, `raw-detail-${lang}`)
@@ -188,14 +216,18 @@ describe.each([
     await openTile(page, 5, text.alarm)
     await pane(page).locator('[data-test=choice-line]').click()
     await chooseRoutes(page, [0, 1, 2], text.select, text.alarm)
-    await expect.poll(() => pane(page).locator('[data-test=choice-line]').textContent()).toMatch(locale === 'zh-CN' ? / 等3条线路/ : / etc3Routes/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=choice-line]').textContent())
+      .toMatch(locale === 'zh-CN' ? / 等3条线路/ : / etc3Routes/)
     await selectTab(page, 3)
     await query(page)
     const cards = pane(page).locator('[data-test=alarm-card]')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     expect(sent.filter((op) => op === 'QueryAlarminfo')).toHaveLength(3)
     const states = await pane(page).locator('[data-test=alarm-state]').allTextContents()
-    expect(states.every((s) => (locale === 'zh-CN' ? /已处理|未处理/ : /Solved|Unsolved/).test(s))).toBe(true)
+    expect(
+      states.every((s) => (locale === 'zh-CN' ? /已处理|未处理/ : /Solved|Unsolved/).test(s)),
+    ).toBe(true)
     await toastGone(page)
     await screenshot(page, `alarm-${lang}`)
     expect(phone.errors).toEqual([])
@@ -207,7 +239,9 @@ describe.each([
     await screenshot(page, `attendance-empty-${lang}`)
     await pane(page).locator('[data-test=choice-line]').click()
     await chooseRoutes(page, [0, 1, 2], text.staff, text.attendance, `users-${lang}`)
-    await expect.poll(() => pane(page).locator('[data-test=choice-line]').textContent()).toMatch(locale === 'zh-CN' ? /人员：.+ 等3人/ : /Staff：.+ etc3Staff/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=choice-line]').textContent())
+      .toMatch(locale === 'zh-CN' ? /人员：.+ 等3人/ : /Staff：.+ etc3Staff/)
     await selectTab(page, 1)
     await query(page)
     await expect.poll(() => tableRows(page).count()).toBe(3)
@@ -225,18 +259,24 @@ describe.each([
     await chooseRoutes(page, [0], text.select, text.falls)
     await selectTab(page, 3)
     await pickStart(page, '01')
-    await expect.poll(() => pane(page).locator('[data-test=period-line]').textContent()).toMatch(/2024-01-15 .+ 2024-05-15/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=period-line]').textContent())
+      .toMatch(/2024-01-15 .+ 2024-05-15/)
     await query(page)
     await expect.poll(() => tableRows(page).count()).toBeGreaterThan(0)
-    expect(await pane(page).locator('[data-test=table-caption]').textContent()).toContain(text.fallRoute)
+    expect(await pane(page).locator('[data-test=table-caption]').textContent()).toContain(
+      text.fallRoute,
+    )
     const first = await tableRows(page).count()
     await toastGone(page)
     await screenshot(page, `falls-${lang}`)
     // Each end of the screen brings up to ten more, until the notice says none is left.
     const noMore = page.locator('.van-toast', { hasText: text.noMore })
-    for (let shown = first, ended = false; !ended; ) {
+    for (let shown = first, ended = false; !ended;) {
       await scrollToEnd(page)
-      await expect.poll(async () => (await noMore.isVisible()) || (await tableRows(page).count()) > shown).toBe(true)
+      await expect
+        .poll(async () => (await noMore.isVisible()) || (await tableRows(page).count()) > shown)
+        .toBe(true)
       ended = await noMore.isVisible()
       const now = await tableRows(page).count()
       if (!ended) expect(now - shown).toBeLessThanOrEqual(10)
@@ -249,7 +289,11 @@ describe.each([
     const { phone, page } = await start(locale)
     await openTile(page, 7, text.map)
     await topScreen(page).locator('[data-test=query]').click()
-    await page.locator('.van-toast', { hasText: locale === 'zh-CN' ? '请选择设备' : 'Please select device' }).waitFor()
+    await page
+      .locator('.van-toast', {
+        hasText: locale === 'zh-CN' ? '请选择设备' : 'Please select device',
+      })
+      .waitFor()
     await toastGone(page)
     await screenshot(page, `map-empty-${lang}`)
     await topScreen(page).locator('[data-test=choice-line]').click()
@@ -263,11 +307,17 @@ describe.each([
     for (const i of [3, 4]) await rows.nth(i).click()
     await toastGone(page)
     await screenshot(page, `devices-${lang}`)
-    const names = await Promise.all([0, 1, 2].map((i) => rows.nth(i).locator('.van-cell__title').textContent()))
+    const names = await Promise.all(
+      [0, 1, 2].map((i) => rows.nth(i).locator('.van-cell__title').textContent()),
+    )
     await topScreen(page).locator('[data-test=confirm]').click()
     await expect.poll(() => titleText(page)).toBe(text.map)
     const line = await topScreen(page).locator('[data-test=choice-line]').textContent()
-    expect(line?.trim()).toBe(locale === 'zh-CN' ? `设备：${names[0]?.trim()} 等3台设备` : `Device：${names[0]?.trim()} etc3pcs`)
+    expect(line?.trim()).toBe(
+      locale === 'zh-CN'
+        ? `设备：${names[0]?.trim()} 等3台设备`
+        : `Device：${names[0]?.trim()} etc3pcs`,
+    )
 
     await topScreen(page).locator('[data-test=query]').click()
     const markers = topScreen(page).locator('.leaflet-marker-icon')
@@ -275,7 +325,13 @@ describe.each([
     expect(await markers.first().getAttribute('src')).toBe('static/map_icon.png')
     // The callout of the last marker is open and is plain text.
     const callout = topScreen(page).locator('.device-map__callout')
-    await expect.poll(() => callout.textContent()).toMatch(locale === 'zh-CN' ? /^设备编号:\d+\n?时间:2024-05-15 \d\d:\d\d:\d\d$/ : /^Device ID:\d+\n?Time:2024-05-15 \d\d:\d\d:\d\d$/)
+    await expect
+      .poll(() => callout.textContent())
+      .toMatch(
+        locale === 'zh-CN'
+          ? /^设备编号:\d+\n?时间:2024-05-15 \d\d:\d\d:\d\d$/
+          : /^Device ID:\d+\n?Time:2024-05-15 \d\d:\d\d:\d\d$/,
+      )
     await page.waitForTimeout(300)
     await screenshot(page, `map-${lang}`)
     expect(phone.errors).toEqual([])

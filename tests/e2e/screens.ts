@@ -64,7 +64,9 @@ export async function pushScreen(page: Page, address: string): Promise<void> {
     interface StackLike {
       push(address: string): void
     }
-    const host = document.querySelector<Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }>('#app')
+    const host = document.querySelector<
+      Element & { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }
+    >('#app')
     const provides = host?.__vue_app__?._context.provides ?? {}
     for (const key of Object.getOwnPropertySymbols(provides)) {
       const value = provides[key] as { stack?: StackLike } | undefined

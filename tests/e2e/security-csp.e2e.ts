@@ -8,7 +8,9 @@ const phones = phonePerTest()
 
 /** The directives of the policy the built page carries, each with its sources. */
 function policyOf(html: string): Map<string, string[]> {
-  const metas = [...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/gi)]
+  const metas = [
+    ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/gi),
+  ]
   expect(metas, 'one policy in the page').toHaveLength(1)
   return new Map(
     metas[0][1]
@@ -23,7 +25,16 @@ function policyOf(html: string): Map<string, string[]> {
 async function expectLoaded(pictures: Locator, what: string): Promise<void> {
   await expect.poll(() => pictures.count(), { message: what }).toBeGreaterThan(0)
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), { message: what })
+    .poll(
+      () =>
+        pictures.evaluateAll((imgs) =>
+          imgs.map(
+            (img) =>
+              (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+      { message: what },
+    )
     .not.toContain(false)
 }
 
@@ -36,7 +47,17 @@ describe('content security policy', () => {
     expect(policy.get('default-src')).toEqual(["'self'"])
     const scripts = policy.get('script-src') ?? []
     expect(scripts).toContain("'self'")
-    for (const loose of ["'unsafe-inline'", "'unsafe-eval'", "'wasm-unsafe-eval'", '*', 'data:', 'blob:', 'http:', 'https:']) expect(scripts).not.toContain(loose)
+    for (const loose of [
+      "'unsafe-inline'",
+      "'unsafe-eval'",
+      "'wasm-unsafe-eval'",
+      '*',
+      'data:',
+      'blob:',
+      'http:',
+      'https:',
+    ])
+      expect(scripts).not.toContain(loose)
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'self'"])
     // Photos and banners are full addresses the server gives, on whatever host it names.
@@ -75,7 +96,11 @@ describe('content security policy', () => {
     await openTab(page, 1)
     const banner = topScreen(page).locator('.more__picture')
     await expectLoaded(banner, 'banner')
-    expect(await banner.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).origin))).toEqual(Array(3).fill(other))
+    expect(
+      await banner.evaluateAll((imgs) =>
+        imgs.map((img) => new URL((img as HTMLImageElement).src).origin),
+      ),
+    ).toEqual(Array(3).fill(other))
     await expectLoaded(topScreen(page).locator('.more__icon'), 'feature grid')
 
     await topScreen(page).locator('[data-test=tile-2]').click()
@@ -87,14 +112,23 @@ describe('content security policy', () => {
     await expect.poll(() => titleText(page)).toBe('原始记录')
     await topScreen(page).locator('.tabs__title').nth(3).click()
     await pane(page).locator('[data-test=query]').click()
-    const withPhotos = pane(page).locator('[data-test=table-row]').filter({ has: page.locator('img[src$="tupian_y.png"]') }).first()
+    const withPhotos = pane(page)
+      .locator('[data-test=table-row]')
+      .filter({ has: page.locator('img[src$="tupian_y.png"]') })
+      .first()
     await withPhotos.scrollIntoViewIfNeeded()
     await expectLoaded(pane(page).locator('[data-test=table-row] img'), 'table markers')
     await withPhotos.locator('td').nth(2).click()
     await expect.poll(() => titleText(page)).toBe('详情信息')
     const photos = topScreen(page).locator('[data-test=record-photo] img')
     await expectLoaded(photos, 'record photos')
-    expect(new Set(await photos.evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).origin)))).toEqual(new Set([other]))
+    expect(
+      new Set(
+        await photos.evaluateAll((imgs) =>
+          imgs.map((img) => new URL((img as HTMLImageElement).src).origin),
+        ),
+      ),
+    ).toEqual(new Set([other]))
     await topScreen(page).locator('[data-test=record-photo]').first().click()
     await expectLoaded(page.locator('.van-image-preview img').first(), 'photo preview')
     await page.locator('.van-image-preview__close-icon').click()

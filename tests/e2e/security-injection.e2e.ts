@@ -35,7 +35,11 @@ function inertness(): Inertness {
     if (value === null) return false
     try {
       const { protocol } = new URL(value, location.href)
-      return protocol === 'javascript:' || protocol === 'vbscript:' || (protocol === 'data:' && !/^\s*data:image\//i.test(value))
+      return (
+        protocol === 'javascript:' ||
+        protocol === 'vbscript:' ||
+        (protocol === 'data:' && !/^\s*data:image\//i.test(value))
+      )
     } catch {
       return false
     }
@@ -44,24 +48,37 @@ function inertness(): Inertness {
   const brief = (el: Element) => el.outerHTML.slice(0, 160)
   return {
     pwned: (window as unknown as { __pwned?: unknown }).__pwned,
-    handlers: all.filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name))).map(brief),
-    addresses: all.filter((el) => ADDRESS_ATTRIBUTES.some((name) => risky(el.getAttribute(name)))).map(brief),
+    handlers: all
+      .filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)))
+      .map(brief),
+    addresses: all
+      .filter((el) => ADDRESS_ATTRIBUTES.some((name) => risky(el.getAttribute(name))))
+      .map(brief),
     made: Array.from(document.querySelectorAll('body script, iframe, img[src="x"]')).map(brief),
   }
 }
 
 /** Nothing ran, nothing was made from a server text, and the policy had nothing to block. */
 async function expectInert(page: Page, where: string): Promise<void> {
-  expect(await page.evaluate(inertness), where).toEqual({ pwned: undefined, handlers: [], addresses: [], made: [] })
+  expect(await page.evaluate(inertness), where).toEqual({
+    pwned: undefined,
+    handlers: [],
+    addresses: [],
+    made: [],
+  })
   expect(await violations(page), where).toEqual([])
 }
 
 /** The payloads reached the screen, as text. */
 async function expectShownAsText(page: Page, where: string): Promise<void> {
-  await expect.poll(() => topScreen(page).innerText(), { message: where }).toContain('window.__pwned=1')
+  await expect
+    .poll(() => topScreen(page).innerText(), { message: where })
+    .toContain('window.__pwned=1')
 }
 
-async function openHostile(signedIn = false): Promise<{ phone: Phone; page: Page; navigations: string[] }> {
+async function openHostile(
+  signedIn = false,
+): Promise<{ phone: Phone; page: Page; navigations: string[] }> {
   const phone = await phones.open({ locale: 'zh-CN' })
   phone.url = inject('hostileServiceUrl')
   await watchPolicy(phone.context)
@@ -90,7 +107,13 @@ async function back(page: Page, heading: string) {
  * Opens a report from the feature grid, chooses rows on its selection screen, picks a period tab
  * (reports without tabs take none) and queries.
  */
-async function queryReport(page: Page, tile: number, heading: string, rows: number[], tab?: number) {
+async function queryReport(
+  page: Page,
+  tile: number,
+  heading: string,
+  rows: number[],
+  tab?: number,
+) {
   await openTile(page, tile, heading)
   const area = () => (tab === undefined ? topScreen(page) : pane(page))
   await area().locator('[data-test=choice-line]').click()
@@ -117,7 +140,10 @@ async function choose(page: Page, rows: number[], heading: string) {
 }
 
 /** The errors of the page, but for the broken pictures of addresses that are only paths. */
-const pageErrors = (phone: Phone) => phone.errors.filter((e) => !e.startsWith('Failed to load resource: the server responded with a status of 404'))
+const pageErrors = (phone: Phone) =>
+  phone.errors.filter(
+    (e) => !e.startsWith('Failed to load resource: the server responded with a status of 404'),
+  )
 
 /** Every navigation stayed inside the app, and the page reported no error. */
 function expectCleanJourney(phone: Phone, navigations: string[]) {
@@ -154,7 +180,9 @@ describe('server texts with markup and script addresses', () => {
       await page.locator('.van-nav-bar__left').click()
     }
     await openTab(page, 2)
-    await expect.poll(() => page.locator('[data-test=user-name]').innerText()).toContain('王建国{{constructor')
+    await expect
+      .poll(() => page.locator('[data-test=user-name]').innerText())
+      .toContain('王建国{{constructor')
     await expectInert(page, 'Me')
     expectCleanJourney(phone, navigations)
   })
@@ -176,7 +204,9 @@ describe('server texts with markup and script addresses', () => {
     await expectShownAsText(page, 'route cards')
     await expectInert(page, 'route cards')
     await cards.first().locator('[data-test=count-qualified]').click()
-    await expect.poll(() => topScreen(page).locator('[data-test=point-row]').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=point-row]').count())
+      .toBeGreaterThan(0)
     await expectShownAsText(page, 'point details')
     await expectInert(page, 'point details')
     await back(page, '报表')
@@ -203,11 +233,16 @@ describe('server texts with markup and script addresses', () => {
     // The second page holds records with both items and photos.
     await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBe(200)
-    const withPhotos = rows.filter({ has: page.locator('img[src$="tupian_y.png"]') }).filter({ has: page.locator('img[src$="xiangmu_y.png"]') }).first()
+    const withPhotos = rows
+      .filter({ has: page.locator('img[src$="tupian_y.png"]') })
+      .filter({ has: page.locator('img[src$="xiangmu_y.png"]') })
+      .first()
     await withPhotos.scrollIntoViewIfNeeded()
     await withPhotos.locator('td').nth(2).click()
     await expect.poll(() => titleText(page)).toBe('详情信息')
-    await expect.poll(() => topScreen(page).locator('[data-test=record-item]').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=record-item]').count())
+      .toBeGreaterThan(0)
     await expectShownAsText(page, 'record detail')
     const photos = topScreen(page).locator('[data-test=record-photo]')
     await expect.poll(() => photos.count()).toBeGreaterThan(0)
@@ -227,7 +262,9 @@ describe('server texts with markup and script addresses', () => {
 
   it('missed inspections, alarms, attendance, falls and the plan report show them as text', async () => {
     const { phone, page, navigations } = await openHostile(true)
-    const reports: Array<[tile: number, heading: string, tab: number, rows: number[], shown: string]> = [
+    const reports: Array<
+      [tile: number, heading: string, tab: number, rows: number[], shown: string]
+    > = [
       [1, '漏检', 3, [0], '[data-test=table-row]'],
       [5, '报警', 3, [0, 1, 2], '[data-test=alarm-card]'],
       [4, '出勤', 3, [0, 1, 2], '[data-test=table-row]'],
@@ -235,13 +272,17 @@ describe('server texts with markup and script addresses', () => {
     ]
     for (const [tile, heading, tab, choice, shown] of reports) {
       await queryReport(page, tile, heading, choice, tab)
-      await expect.poll(() => pane(page).locator(shown).count(), { message: heading }).toBeGreaterThan(0)
+      await expect
+        .poll(() => pane(page).locator(shown).count(), { message: heading })
+        .toBeGreaterThan(0)
       await expectShownAsText(page, heading)
       await expectInert(page, heading)
       await backToTabs(page)
     }
     await queryReport(page, 6, '计划', [0])
-    await expect.poll(() => topScreen(page).locator('[data-test=table-row]').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=table-row]').count())
+      .toBeGreaterThan(0)
     await expectShownAsText(page, 'plan')
     await expectInert(page, 'plan')
     expectCleanJourney(phone, navigations)

@@ -4,7 +4,14 @@ import { encipher } from '../../server/test/client'
 import { openApp, signIn, topScreen, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './qrFixture'
 import { openTab, phonePerTest, titleText, waitForTop } from './screens'
-import { dumpStorage, protectedEntries, recordConsole, recordTokens, serviceRequests, tokenOf } from './securityProbes'
+import {
+  dumpStorage,
+  protectedEntries,
+  recordConsole,
+  recordTokens,
+  serviceRequests,
+  tokenOf,
+} from './securityProbes'
 import { E2E_NOW, E2E_TODAY } from './setup'
 
 const phones = phonePerTest()
@@ -30,7 +37,9 @@ describe('secrets on the phone and in the console', () => {
     const token = await signInForToken(phone)
     expect(token.length).toBeGreaterThan(16)
     // The protected store has written both secrets before the storage is read.
-    await expect.poll(() => protectedEntries(page)).toEqual(expect.arrayContaining(['userPsw', 'session']))
+    await expect
+      .poll(() => protectedEntries(page))
+      .toEqual(expect.arrayContaining(['userPsw', 'session']))
 
     const signedIn = await dumpStorage(page, context)
     // The reader does see the stores: the remembered account and the sealed entries are there.
@@ -65,15 +74,19 @@ describe('secrets on the phone and in the console', () => {
 
     await expect.poll(() => protectedEntries(page)).not.toContain('session')
     const signedOut = await dumpStorage(page, context)
-    for (const secret of [token, second, PASSWORD, SENT_PASSWORD]) expect(signedOut).not.toContain(secret)
+    for (const secret of [token, second, PASSWORD, SENT_PASSWORD])
+      expect(signedOut).not.toContain(secret)
     // Only the remembered password is left in the protected store.
     expect(await protectedEntries(page)).toEqual(['userPsw'])
 
     // Messages of every level reach the record, debug included.
     await page.evaluate(() => console.debug('console probe'))
-    await expect.poll(() => lines.some((line) => line.startsWith('debug: console probe'))).toBe(true)
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('debug: console probe')))
+      .toBe(true)
     const output = lines.join('\n')
-    for (const secret of [token, second, PASSWORD, SENT_PASSWORD]) expect(output).not.toContain(secret)
+    for (const secret of [token, second, PASSWORD, SENT_PASSWORD])
+      expect(output).not.toContain(secret)
     expect(output).not.toMatch(/pageerror/)
   })
 })
@@ -86,50 +99,58 @@ describe('the token and foreign server addresses', () => {
   })
   afterAll(() => foreign.close())
 
-  it.each([['typed'], ['scanned']] as const)('a %s foreign address never receives the token the app already holds', async (how) => {
-    const address = `${foreign.url}/MyService.asmx`
-    foreign.requests.clear()
-    const phone = await phones.open({ locale: 'zh-CN', args: how === 'scanned' ? fakeCameraArgs(writeQrVideo(address)) : [] })
-    const { page } = phone
-    if (how === 'scanned') await phone.context.grantPermissions(['camera'])
-    const own = await signInForToken(phone)
+  it.each([['typed'], ['scanned']] as const)(
+    'a %s foreign address never receives the token the app already holds',
+    async (how) => {
+      const address = `${foreign.url}/MyService.asmx`
+      foreign.requests.clear()
+      const phone = await phones.open({
+        locale: 'zh-CN',
+        args: how === 'scanned' ? fakeCameraArgs(writeQrVideo(address)) : [],
+      })
+      const { page } = phone
+      if (how === 'scanned') await phone.context.grantPermissions(['camera'])
+      const own = await signInForToken(phone)
 
-    // A restart: the token is back from the protected store, and the user picks another server.
-    await expect.poll(() => protectedEntries(page)).toContain('session')
-    await page.reload()
-    await page.locator('.screen').first().waitFor()
-    const sent = recordTokens(page)
-    await page.locator('[data-test=server-link]').click()
-    await waitForTop(page, SERVER)
-    if (how === 'typed') await page.locator('input[name=server]').fill(address)
-    else {
-      await page.locator('[data-test=scan]').click()
-      await expect.poll(() => page.locator('input[name=server]').inputValue(), { timeout: 15_000 }).toBe(address)
-    }
-    await page.locator('[data-test=next]').click()
-    await waitForTop(page, SIGN_IN)
-    const reply = page.waitForResponse((r) => r.url() === `${address}/UserLogin`)
-    await expect.poll(() => page.locator('input[name=password]').inputValue()).toBe(PASSWORD)
-    await page.locator('button[type=submit]').click()
-    const issued = await tokenOf(await reply)
-    await page.locator('.van-tabbar').waitFor()
-    await openTab(page, 1)
-    await page.locator('.more__picture').first().waitFor()
+      // A restart: the token is back from the protected store, and the user picks another server.
+      await expect.poll(() => protectedEntries(page)).toContain('session')
+      await page.reload()
+      await page.locator('.screen').first().waitFor()
+      const sent = recordTokens(page)
+      await page.locator('[data-test=server-link]').click()
+      await waitForTop(page, SERVER)
+      if (how === 'typed') await page.locator('input[name=server]').fill(address)
+      else {
+        await page.locator('[data-test=scan]').click()
+        await expect
+          .poll(() => page.locator('input[name=server]').inputValue(), { timeout: 15_000 })
+          .toBe(address)
+      }
+      await page.locator('[data-test=next]').click()
+      await waitForTop(page, SIGN_IN)
+      const reply = page.waitForResponse((r) => r.url() === `${address}/UserLogin`)
+      await expect.poll(() => page.locator('input[name=password]').inputValue()).toBe(PASSWORD)
+      await page.locator('button[type=submit]').click()
+      const issued = await tokenOf(await reply)
+      await page.locator('.van-tabbar').waitFor()
+      await openTab(page, 1)
+      await page.locator('.more__picture').first().waitFor()
 
-    // What the foreign service saw: nothing before its own sign-in, its own token after it.
-    const log = await serviceRequests(foreign.url)
-    expect(log.slice(0, 2)).toEqual([
-      { op: 'LinkAndDetermineServer', token: false },
-      { op: 'UserLogin', token: false },
-    ])
-    expect(log.length).toBeGreaterThan(3)
-    expect(log.slice(2).every((entry) => entry.token)).toBe(true)
-    const toForeign = sent.filter((r) => r.url.startsWith(foreign.url))
-    expect(toForeign.map((r) => r.op)).toEqual(log.map((entry) => entry.op))
-    expect(toForeign.some((r) => r.token === own)).toBe(false)
-    expect(toForeign.slice(2).every((r) => r.token === issued)).toBe(true)
-    expect(phone.errors).toEqual([])
-  })
+      // What the foreign service saw: nothing before its own sign-in, its own token after it.
+      const log = await serviceRequests(foreign.url)
+      expect(log.slice(0, 2)).toEqual([
+        { op: 'LinkAndDetermineServer', token: false },
+        { op: 'UserLogin', token: false },
+      ])
+      expect(log.length).toBeGreaterThan(3)
+      expect(log.slice(2).every((entry) => entry.token)).toBe(true)
+      const toForeign = sent.filter((r) => r.url.startsWith(foreign.url))
+      expect(toForeign.map((r) => r.op)).toEqual(log.map((entry) => entry.op))
+      expect(toForeign.some((r) => r.token === own)).toBe(false)
+      expect(toForeign.slice(2).every((r) => r.token === issued)).toBe(true)
+      expect(phone.errors).toEqual([])
+    },
+  )
 
   it('a sign-in reply that arrives after another address was chosen keeps its token from that address', async () => {
     foreign.requests.clear()

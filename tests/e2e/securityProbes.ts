@@ -9,10 +9,14 @@ export async function dumpStorage(page: Page, context: BrowserContext): Promise<
   const inPage = await page.evaluate(async () => {
     const readable = (value: unknown, seen = new WeakSet<object>()): unknown => {
       if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
         return { latin1: String.fromCharCode(...bytes), utf8: new TextDecoder().decode(bytes) }
       }
-      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return { cryptoKey: value.algorithm, extractable: value.extractable }
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey)
+        return { cryptoKey: value.algorithm, extractable: value.extractable }
       if (typeof value !== 'object' || value === null) return value
       if (seen.has(value)) return '[seen]'
       seen.add(value)
@@ -31,7 +35,10 @@ export async function dumpStorage(page: Page, context: BrowserContext): Promise<
       const stores: Record<string, { keys: unknown; values: unknown }> = {}
       for (const storeName of Array.from(db.objectStoreNames)) {
         const store = db.transaction(storeName, 'readonly').objectStore(storeName)
-        stores[storeName] = { keys: readable(await request(store.getAllKeys())), values: readable(await request(store.getAll())) }
+        stores[storeName] = {
+          keys: readable(await request(store.getAllKeys())),
+          values: readable(await request(store.getAll())),
+        }
       }
       db.close()
       databases[name] = stores
@@ -40,7 +47,11 @@ export async function dumpStorage(page: Page, context: BrowserContext): Promise<
     if ('caches' in window) {
       for (const name of await window.caches.keys()) {
         const cache = await window.caches.open(name)
-        caches[name] = await Promise.all((await cache.keys()).map(async (req) => `${req.url} ${await (await cache.match(req))?.text()}`))
+        caches[name] = await Promise.all(
+          (await cache.keys()).map(
+            async (req) => `${req.url} ${await (await cache.match(req))?.text()}`,
+          ),
+        )
       }
     }
     return {
@@ -87,7 +98,11 @@ export function recordConsole(page: Page): string[] {
   page.on('console', (m) => {
     lines.push(`${m.type()}: ${m.text()}`)
     // Objects logged are kept as handles: read them too, so a secret inside an object is seen.
-    for (const arg of m.args()) void arg.jsonValue().then((v: unknown) => lines.push(`  arg: ${JSON.stringify(v)}`), () => undefined)
+    for (const arg of m.args())
+      void arg.jsonValue().then(
+        (v: unknown) => lines.push(`  arg: ${JSON.stringify(v)}`),
+        () => undefined,
+      )
   })
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.stack ?? e.message}`))
   return lines
@@ -104,12 +119,16 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const seen: Array<{ directive: string; blocked: string; sample: string }> = []
     Object.defineProperty(window, '__violations', { value: seen })
-    document.addEventListener('securitypolicyviolation', (e) => seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }))
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample }),
+    )
   })
 }
 
 export function violations(page: Page): Promise<Violation[]> {
-  return page.evaluate(() => (window as unknown as { __violations?: Violation[] }).__violations ?? [])
+  return page.evaluate(
+    () => (window as unknown as { __violations?: Violation[] }).__violations ?? [],
+  )
 }
 
 /** Service requests the page sends, with the `Token` field of each form ("" when absent). */
@@ -118,7 +137,11 @@ export function recordTokens(page: Page): Array<{ url: string; op: string; token
   page.on('request', (req) => {
     const m = /\/MyService\.asmx\/(\w+)$/.exec(req.url())
     if (!m || req.method() !== 'POST') return
-    sent.push({ url: req.url(), op: m[1], token: new URLSearchParams(req.postData() ?? '').get('Token') ?? '' })
+    sent.push({
+      url: req.url(),
+      op: m[1],
+      token: new URLSearchParams(req.postData() ?? '').get('Token') ?? '',
+    })
   })
   return sent
 }

@@ -41,7 +41,9 @@ describe('server choice', () => {
     await openServerScreen(phone)
     expect(await titleText(page)).toBe('登录')
     expect(await topScreen(page).textContent()).toContain('您好，欢迎登录。')
-    expect(await page.locator('input[name=server]').getAttribute('placeholder')).toBe('请输入服务器链接')
+    expect(await page.locator('input[name=server]').getAttribute('placeholder')).toBe(
+      '请输入服务器链接',
+    )
     expect(await page.locator('[data-test=scan]').count()).toBe(1)
     const address = `${other}/MyService.asmx`
     await page.locator('input[name=server]').fill(address)
@@ -101,7 +103,9 @@ describe('scanning a server address', () => {
     const { page } = phone
     await openServerScreen(phone)
     await page.locator('[data-test=scan]').click()
-    await expect.poll(() => page.locator('input[name=server]').inputValue(), { timeout: 15_000 }).toBe(text)
+    await expect
+      .poll(() => page.locator('input[name=server]').inputValue(), { timeout: 15_000 })
+      .toBe(text)
     await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
     expect(phone.errors).toEqual([])
   })
@@ -120,7 +124,9 @@ describe('scanning a server address', () => {
     expect(await page.locator('input[name=server]').inputValue()).toBe('kept')
 
     await page.locator('[data-test=scan]').click()
-    await page.locator('[data-test=scan-file]').setInputFiles({ name: 'server.png', mimeType: 'image/png', buffer: await qrPicture(text) })
+    await page
+      .locator('[data-test=scan-file]')
+      .setInputFiles({ name: 'server.png', mimeType: 'image/png', buffer: await qrPicture(text) })
     await expect.poll(() => page.locator('input[name=server]').inputValue()).toBe(text)
     await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
   })

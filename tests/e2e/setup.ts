@@ -21,12 +21,25 @@ let services: RunningService[] = []
 export async function setup(project: TestProject) {
   // E2E_DIST lets several builds be tested side by side.
   const dist = process.env.E2E_DIST ? `${root}${process.env.E2E_DIST}` : `${root}dist`
-  if (!existsSync(`${dist}/index.html`)) throw new Error('Build the app first: vite build --mode demo')
+  if (!existsSync(`${dist}/index.html`))
+    throw new Error('Build the app first: vite build --mode demo')
   const main = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
   // A second service on another port, for tests that point the app at a typed server address.
-  const other = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, seed: 11 })
+  const other = await startService({
+    port: 0,
+    today: E2E_TODAY,
+    now: E2E_NOW,
+    staticDir: dist,
+    seed: 11,
+  })
   // A third whose every text and picture address carries markup or a script address.
-  const hostile = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist, profile: 'hostile' })
+  const hostile = await startService({
+    port: 0,
+    today: E2E_TODAY,
+    now: E2E_NOW,
+    staticDir: dist,
+    profile: 'hostile',
+  })
   services = [main, other, hostile]
   project.provide('serviceUrl', main.url)
   project.provide('otherServiceUrl', other.url)

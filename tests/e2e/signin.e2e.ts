@@ -17,26 +17,24 @@ async function fillAndSubmit(p: Phone, company: string, account: string, passwor
 
 /** Names held by the web protected store (its values are sealed; only the names are read). */
 function secureEntries(page: Page): Promise<string[]> {
-  return page.evaluate(
-    async () => {
-      // Opening a database that is not there would create it empty, under the app's feet.
-      if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
-      return new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('secure-store')
-        open.onerror = () => resolve([])
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('values')) return resolve([])
-          const keys = db.transaction('values').objectStore('values').getAllKeys()
-          keys.onsuccess = () => {
-            db.close()
-            resolve(keys.result.map(String))
-          }
-          keys.onerror = () => resolve([])
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('secure-store')
+      open.onerror = () => resolve([])
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('values')) return resolve([])
+        const keys = db.transaction('values').objectStore('values').getAllKeys()
+        keys.onsuccess = () => {
+          db.close()
+          resolve(keys.result.map(String))
         }
-      })
-    },
-  )
+        keys.onerror = () => resolve([])
+      }
+    })
+  })
 }
 
 describe('sign-in', () => {
@@ -64,7 +62,9 @@ describe('sign-in', () => {
     await openApp(phone)
     const { page } = phone
     await expect.poll(() => topScreen(page).textContent()).toContain('Welcome to login')
-    expect(await page.locator('input[name=company]').getAttribute('placeholder')).toBe('Please enter company')
+    expect(await page.locator('input[name=company]').getAttribute('placeholder')).toBe(
+      'Please enter company',
+    )
     await screenshot(page, 'signin-en')
     await fillAndSubmit(phone, 'demo', 'operator', 'demo1234')
     await page.locator('.van-toast:has-text("Login success")').waitFor()
@@ -110,7 +110,13 @@ describe('sign-in', () => {
     await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
     await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
     await page.unroute('**/MyService.asmx/UserLogin')
-    await page.route('**/MyService.asmx/UserLogin', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Server Error</body></html>' }))
+    await page.route('**/MyService.asmx/UserLogin', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Server Error</body></html>',
+      }),
+    )
     await page.locator('button[type=submit]').click()
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')

@@ -13,7 +13,11 @@ type Locale = 'zh-CN' | 'en-GB'
 const title = (page: Page) => page.locator('.van-nav-bar__title')
 /** The pane of the current tab (panes out of view stay in the page, side by side). */
 const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
-const toastGone = (page: Page, timeout = 10_000) => page.locator('.van-toast').waitFor({ state: 'hidden', timeout }).catch(() => undefined)
+const toastGone = (page: Page, timeout = 10_000) =>
+  page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout })
+    .catch(() => undefined)
 
 async function start(locale: Locale): Promise<Page> {
   phone = await openPhone({ locale })
@@ -36,7 +40,9 @@ async function goBack(page: Page, heading: string) {
 
 /** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
 async function scrollToEnd(page: Page) {
-  await topScreen(page).evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await topScreen(page).evaluate((el) =>
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
+  )
   await page.waitForTimeout(100)
   await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
@@ -64,8 +70,32 @@ async function chooseRoutes(page: Page, rows: number[], selectTitle: string, bac
 }
 
 describe.each([
-  ['zh-CN', { more: '更多', report: '报表', select: '选择路线', details: '巡检详情', chart: '图表', plan: '计划', week: '本周', noMore: '没有更多内容了...' }],
-  ['en-GB', { more: 'More', report: 'Report', select: 'Select route', details: 'Info', chart: 'Chart', plan: 'Schedule', week: 'This week', noMore: 'No more data...' }],
+  [
+    'zh-CN',
+    {
+      more: '更多',
+      report: '报表',
+      select: '选择路线',
+      details: '巡检详情',
+      chart: '图表',
+      plan: '计划',
+      week: '本周',
+      noMore: '没有更多内容了...',
+    },
+  ],
+  [
+    'en-GB',
+    {
+      more: 'More',
+      report: 'Report',
+      select: 'Select route',
+      details: 'Info',
+      chart: 'Chart',
+      plan: 'Schedule',
+      week: 'This week',
+      noMore: 'No more data...',
+    },
+  ],
 ] as const)('patrol statistics in %s', (locale, text) => {
   const lang = locale === 'zh-CN' ? 'zh' : 'en'
 
@@ -81,23 +111,31 @@ describe.each([
     await pane(page).locator('[data-test=choice-line]').click()
     const confirm = await chooseRoutes(page, [0, 1], text.select, text.report)
     await confirm(`route-select-${lang}`)
-    await expect.poll(() => pane(page).locator('[data-test=choice-line]').textContent()).toMatch(locale === 'zh-CN' ? /东门主线 等2条线路/ : /东门主线 etc2Routes/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=choice-line]').textContent())
+      .toMatch(locale === 'zh-CN' ? /东门主线 等2条线路/ : /东门主线 etc2Routes/)
 
     await topScreen(page).locator('.tabs__title', { hasText: text.week }).click()
-    await expect.poll(() => pane(page).locator('[data-test=period-line]').textContent()).toMatch(/2024-05-13 .+ 2024-05-15/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=period-line]').textContent())
+      .toMatch(/2024-05-13 .+ 2024-05-15/)
     await pane(page).locator('[data-test=query]').click()
     const cards = pane(page).locator('[data-test=route-card]')
     await expect.poll(() => cards.count()).toBe(2)
     await screenshot(page, `report-week-${lang}`)
 
     const firstCard = cards.filter({ hasText: '东门主线' })
-    const missed = Number(await firstCard.locator('[data-test=count-missed] .route-card__value').textContent())
+    const missed = Number(
+      await firstCard.locator('[data-test=count-missed] .route-card__value').textContent(),
+    )
     expect(missed).toBeGreaterThan(0)
     await firstCard.locator('[data-test=count-missed]').click()
     await expect.poll(() => title(page).textContent()).toBe(text.details)
     const rows = topScreen(page).locator('[data-test=point-row]')
     await expect.poll(() => rows.count()).toBe(Math.min(missed, 100))
-    await expect.poll(() => topScreen(page).locator('[data-test=summary]').textContent()).toContain(String(missed))
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=summary]').textContent())
+      .toContain(String(missed))
     await toastGone(page)
     await screenshot(page, `details-missed-${lang}`)
     // Every missed point fits one page: the end of the screen says there is no more.
@@ -106,7 +144,9 @@ describe.each([
 
     // The qualified points run over pages of 100.
     await goBack(page, text.report)
-    const qualified = Number(await firstCard.locator('[data-test=count-qualified] .route-card__value').textContent())
+    const qualified = Number(
+      await firstCard.locator('[data-test=count-qualified] .route-card__value').textContent(),
+    )
     expect(qualified).toBeGreaterThan(200)
     await firstCard.locator('[data-test=count-qualified]').click()
     await expect.poll(() => rows.count()).toBe(100)
@@ -119,7 +159,9 @@ describe.each([
     // Switched off, the list and its count go; on again, the page at the counter comes back.
     await topScreen(page).locator('[data-test=filter]').click()
     await expect.poll(() => rows.count()).toBe(0)
-    await expect.poll(() => topScreen(page).locator('[data-test=summary]').textContent()).toMatch(/\b0\b/)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=summary]').textContent())
+      .toMatch(/\b0\b/)
     await topScreen(page).locator('[data-test=filter]').click()
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     expect(phone!.errors).toEqual([])
@@ -132,16 +174,26 @@ describe.each([
     const calendar = pane(page).locator('[data-test=calendar]')
     await calendar.waitFor()
     await expect.poll(() => calendar.locator('.van-calendar__bottom-info').count()).toBe(15)
-    await expect.poll(async () => Number(await pane(page).locator('[data-test=qualified-total] b').textContent())).toBeGreaterThan(0)
+    await expect
+      .poll(async () =>
+        Number(await pane(page).locator('[data-test=qualified-total] b').textContent()),
+      )
+      .toBeGreaterThan(0)
     await expect.poll(() => pane(page).locator('[data-test=route-card]').count()).toBeGreaterThan(5)
-    expect(await pane(page).locator('[data-test=month-period]').textContent()).toMatch(/2024-05-01 .+ 2024-05-15/)
+    expect(await pane(page).locator('[data-test=month-period]').textContent()).toMatch(
+      /2024-05-01 .+ 2024-05-15/,
+    )
     await screenshot(page, `report-month-${lang}`)
 
     // Last month opens a month back; a step to the month before queries that month.
     await topScreen(page).locator('.tabs__title').nth(4).click()
-    await expect.poll(() => pane(page).locator('[data-test=month-period]').textContent()).toMatch(/2024-04-01 .+ 2024-04-30/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=month-period]').textContent())
+      .toMatch(/2024-04-01 .+ 2024-04-30/)
     await pane(page).locator('.van-calendar__header-action').first().click()
-    await expect.poll(() => pane(page).locator('[data-test=month-period]').textContent()).toMatch(/2024-03-01 .+ 2024-03-31/)
+    await expect
+      .poll(() => pane(page).locator('[data-test=month-period]').textContent())
+      .toMatch(/2024-03-01 .+ 2024-03-31/)
     await expect.poll(() => pane(page).locator('[data-test=route-card]').count()).toBeGreaterThan(5)
     await page.waitForTimeout(300)
     await screenshot(page, `report-lastmonth-${lang}`)
@@ -159,15 +211,21 @@ describe.each([
     const block = topScreen(page).locator('[data-test=chart-block]')
     await block.waitFor()
     await expect.poll(() => block.locator('[data-test=column-chart] canvas').count()).toBe(1)
-    await expect.poll(() => block.locator('[data-test=summary]').textContent()).toMatch(/\d+\.\d%（\d+）/)
+    await expect
+      .poll(() => block.locator('[data-test=summary]').textContent())
+      .toMatch(/\d+\.\d%（\d+）/)
     await page.waitForTimeout(1200)
     await block.scrollIntoViewIfNeeded()
     await screenshot(page, `chart-columns-${lang}`)
 
     await block.locator('.tabs__title').nth(1).click()
-    await expect.poll(() => block.locator('[data-test=stepper-day]').textContent()).toBe('2024-05-13')
+    await expect
+      .poll(() => block.locator('[data-test=stepper-day]').textContent())
+      .toBe('2024-05-13')
     await block.locator('[data-test=previous-day]').click()
-    await expect.poll(() => block.locator('[data-test=stepper-day]').textContent()).toBe('2024-05-12')
+    await expect
+      .poll(() => block.locator('[data-test=stepper-day]').textContent())
+      .toBe('2024-05-12')
     await page.waitForTimeout(1200)
     await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, `chart-pie-${lang}`)
@@ -182,8 +240,12 @@ describe.each([
     await confirm(`plan-route-${lang}`)
     await topScreen(page).locator('[data-test=query]').click()
     await topScreen(page).locator('[data-test=plan-block]').waitFor()
-    await expect.poll(() => topScreen(page).locator('[data-test=table-row]').count()).toBeGreaterThan(0)
-    await expect.poll(() => topScreen(page).locator('[data-test=plan-block]').textContent()).toContain('东门主线')
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=table-row]').count())
+      .toBeGreaterThan(0)
+    await expect
+      .poll(() => topScreen(page).locator('[data-test=plan-block]').textContent())
+      .toContain('东门主线')
     await screenshot(page, `plan-${lang}`)
     expect(phone!.errors).toEqual([])
   })

@@ -7,6 +7,8 @@ import 'vant/es/button/style'
 createApp({
   render: () => [
     h(NavBar, { title: '登录' }),
-    h('main', { style: 'padding: 24px 16px' }, [h(Button, { type: 'primary', block: true, round: true }, () => '登录')]),
+    h('main', { style: 'padding: 24px 16px' }, [
+      h(Button, { type: 'primary', block: true, round: true }, () => '登录'),
+    ]),
   ],
 }).mount('#app')

@@ -22,9 +22,19 @@ async function mounted(props: InstanceType<typeof DeviceMap>['$props']) {
 
 describe('device map view', () => {
   it('draws one pin per marker and the last callout as text, never as markup', async () => {
-    const markers = [marker(22.5, 114, 'Device ID:1\nTime:08:00'), marker(22.51, 114.01, 'Device ID:<img src=x onerror=alert(1)>\nTime:09:00')]
-    const view = await mounted({ markers, center: { latitude: 22.51, longitude: 114.01 }, tileUrl: '' })
-    expect(view.findAll('.leaflet-marker-icon').map((m) => m.attributes('src'))).toEqual(['static/map_icon.png', 'static/map_icon.png'])
+    const markers = [
+      marker(22.5, 114, 'Device ID:1\nTime:08:00'),
+      marker(22.51, 114.01, 'Device ID:<img src=x onerror=alert(1)>\nTime:09:00'),
+    ]
+    const view = await mounted({
+      markers,
+      center: { latitude: 22.51, longitude: 114.01 },
+      tileUrl: '',
+    })
+    expect(view.findAll('.leaflet-marker-icon').map((m) => m.attributes('src'))).toEqual([
+      'static/map_icon.png',
+      'static/map_icon.png',
+    ])
     const callout = view.find('.device-map__callout')
     expect(callout.text()).toContain('<img src=x onerror=alert(1)>')
     expect(callout.find('img').exists()).toBe(false)
@@ -36,7 +46,10 @@ describe('device map view', () => {
   it('follows new markers and leaves nothing behind when closed', async () => {
     const view = await mounted({ markers: [], center: null, tileUrl: '', emptyText: 'No data' })
     expect(view.text()).toContain('No data')
-    await view.setProps({ markers: [marker(39.9, 116.4, 'a'), marker(39.91, 116.41, 'b'), marker(39.92, 116.42, 'c')], center: { latitude: 39.92, longitude: 116.42 } })
+    await view.setProps({
+      markers: [marker(39.9, 116.4, 'a'), marker(39.91, 116.41, 'b'), marker(39.92, 116.42, 'c')],
+      center: { latitude: 39.92, longitude: 116.42 },
+    })
     expect(view.findAll('.leaflet-marker-icon')).toHaveLength(3)
     expect(view.text()).not.toContain('No data')
     view.unmount()

@@ -4,11 +4,23 @@ import type { ScreenContext } from '@/app/context'
 import type { HandBack } from '@/common/selection'
 import { attendanceCells, createAttendanceScreen } from '@/pages/many/attendance/attendance'
 import { createBasicDataScreen, rawCells } from '@/pages/many/basicData/basicData'
-import { createMissedDetectionScreen, missedCells } from '@/pages/many/missedDetection/missedDetection'
+import {
+  createMissedDetectionScreen,
+  missedCells,
+} from '@/pages/many/missedDetection/missedDetection'
 import { alarmCard, createPoliceScreen } from '@/pages/many/police/police'
 import { createRecordScreen, fallCells } from '@/pages/many/record/record'
 import type { Row } from '@/script/read'
-import { anyReply, checkProperty, field, fuzzTimeout, goodReply, isPageNumber, isRecord, type RowModel } from '@/testing/fuzz'
+import {
+  anyReply,
+  checkProperty,
+  field,
+  fuzzTimeout,
+  goodReply,
+  isPageNumber,
+  isRecord,
+  type RowModel,
+} from '@/testing/fuzz'
 import { openWithChoice } from '@/testing/periodMember'
 import type { PeriodBlock } from './periodBlock'
 
@@ -35,7 +47,15 @@ const MEMBERS: Member[] = [
     name: 'raw data',
     open: createBasicDataScreen,
     choice: '12,North',
-    row: { UserName: field.text, CardName: field.text, PatrolTime: field.text, IsExceptionItem: field.flag, IsPictures: field.flag, UnsionID: field.text, RouteName: field.text },
+    row: {
+      UserName: field.text,
+      CardName: field.text,
+      PatrolTime: field.text,
+      IsExceptionItem: field.flag,
+      IsPictures: field.flag,
+      UnsionID: field.text,
+      RouteName: field.text,
+    },
     draw: rawCells,
     paged: true,
   },
@@ -43,7 +63,12 @@ const MEMBERS: Member[] = [
     name: 'missed inspections',
     open: createMissedDetectionScreen,
     choice: '12,North',
-    row: { StartTime: field.text, EndTime: field.text, CardName: field.text, PatrolMan: field.text },
+    row: {
+      StartTime: field.text,
+      EndTime: field.text,
+      CardName: field.text,
+      PatrolMan: field.text,
+    },
     draw: missedCells,
     paged: true,
   },
@@ -51,7 +76,13 @@ const MEMBERS: Member[] = [
     name: 'alarms',
     open: createPoliceScreen,
     choice: ['1,A', '2,B', '3,C'],
-    row: { RouteName: field.text, CardName: field.text, UserName: field.text, CurrentDateTime: field.text, HandState: field.flag },
+    row: {
+      RouteName: field.text,
+      CardName: field.text,
+      UserName: field.text,
+      CurrentDateTime: field.text,
+      HandState: field.flag,
+    },
     draw: alarmCard,
     paged: true,
   },
@@ -59,7 +90,12 @@ const MEMBERS: Member[] = [
     name: 'fall records',
     open: createRecordScreen,
     choice: '12,North',
-    row: { DeviceID: field.id, MeterType: field.text, CrashTime: field.text, RouteName: field.text },
+    row: {
+      DeviceID: field.id,
+      MeterType: field.text,
+      CrashTime: field.text,
+      RouteName: field.text,
+    },
     draw: fallCells,
     paged: true,
   },
@@ -73,32 +109,43 @@ function drawable(value: unknown): boolean {
 }
 
 describe.each(MEMBERS)('$name report, given any reply', (member) => {
-  it('keeps the rows it showed and appends only rows, draws texts, and pages one request per route and scroll', { timeout: fuzzTimeout() }, () => {
-    const routes = Array.isArray(member.choice) ? member.choice.length : 1
-    checkProperty(
-      fc.property(goodReply(member.row, { maxCount: 1e4 }), fc.array(anyReply(member.row), { minLength: 1, maxLength: 4 }), (first, replies) => {
-        const { fake, screen, state } = openWithChoice(member.open, member.choice)
-        screen.query()
-        const tab = state.tabList[state.TabCur]
-        const answer = (replies: unknown[]) => fake.requests.filter((r) => !r.answered).forEach((r, i) => r.reply(replies[i % replies.length]))
-        answer([first])
-        // The first reply of attendance is the whole list; the others are pages.
-        const stream = member.paged ? replies : replies.slice(0, 1)
-        for (const reply of stream) {
-          const before = [...tab.tableList]
-          const sent = fake.requests.length
-          if (member.paged) screen.onReachBottom?.()
-          else screen.query()
-          expect(fake.requests.length - sent).toBeLessThanOrEqual(routes)
-          answer([reply])
-          if (member.paged) expect(tab.tableList.slice(0, before.length)).toEqual(before)
-          expect(tab.tableList.every(isRecord)).toBe(true)
-          expect(tab.tableList.every((row) => drawable(member.draw(row)))).toBe(true)
-          expect(tab.RouteName.every((name) => typeof name === 'string')).toBe(true)
-          expect(isPageNumber(state.totalNum) && isPageNumber(state.total.length)).toBe(true)
-          expect(typeof state.warpData).toBe('boolean')
-        }
-      }),
-    )
-  })
+  it(
+    'keeps the rows it showed and appends only rows, draws texts, and pages one request per route and scroll',
+    { timeout: fuzzTimeout() },
+    () => {
+      const routes = Array.isArray(member.choice) ? member.choice.length : 1
+      checkProperty(
+        fc.property(
+          goodReply(member.row, { maxCount: 1e4 }),
+          fc.array(anyReply(member.row), { minLength: 1, maxLength: 4 }),
+          (first, replies) => {
+            const { fake, screen, state } = openWithChoice(member.open, member.choice)
+            screen.query()
+            const tab = state.tabList[state.TabCur]
+            const answer = (replies: unknown[]) =>
+              fake.requests
+                .filter((r) => !r.answered)
+                .forEach((r, i) => r.reply(replies[i % replies.length]))
+            answer([first])
+            // The first reply of attendance is the whole list; the others are pages.
+            const stream = member.paged ? replies : replies.slice(0, 1)
+            for (const reply of stream) {
+              const before = [...tab.tableList]
+              const sent = fake.requests.length
+              if (member.paged) screen.onReachBottom?.()
+              else screen.query()
+              expect(fake.requests.length - sent).toBeLessThanOrEqual(routes)
+              answer([reply])
+              if (member.paged) expect(tab.tableList.slice(0, before.length)).toEqual(before)
+              expect(tab.tableList.every(isRecord)).toBe(true)
+              expect(tab.tableList.every((row) => drawable(member.draw(row)))).toBe(true)
+              expect(tab.RouteName.every((name) => typeof name === 'string')).toBe(true)
+              expect(isPageNumber(state.totalNum) && isPageNumber(state.total.length)).toBe(true)
+              expect(typeof state.warpData).toBe('boolean')
+            }
+          },
+        ),
+      )
+    },
+  )
 })

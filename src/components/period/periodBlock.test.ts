@@ -4,13 +4,23 @@ import { createPeriodBlock, type PeriodBlockOptions, type PeriodRequest } from '
 
 const WED = new Date(2024, 4, 15, 10, 0)
 
-function make(options: Partial<PeriodBlockOptions> = {}, request?: Partial<PeriodRequest>, fake: FakeContext = createFakeContext({ now: WED })) {
+function make(
+  options: Partial<PeriodBlockOptions> = {},
+  request?: Partial<PeriodRequest>,
+  fake: FakeContext = createFakeContext({ now: WED }),
+) {
   const block = createPeriodBlock(fake.ctx, {
     title: 'mmsg10',
     form: 'one-route',
     selectionPath: '/pages/many/chartRoute/chartRoute',
     missingChoice: 'datamsg31',
-    request: { operation: 'QueryCrashRecordList', pageSize: 10, fields: (c) => [{ RouteID: fakeEncrypt(c.ids[0]) }], routeTitles: 'every-page', ...request },
+    request: {
+      operation: 'QueryCrashRecordList',
+      pageSize: 10,
+      fields: (c) => [{ RouteID: fakeEncrypt(c.ids[0]) }],
+      routeTitles: 'every-page',
+      ...request,
+    },
     ...options,
   })
   block.onLoad()
@@ -18,12 +28,19 @@ function make(options: Partial<PeriodBlockOptions> = {}, request?: Partial<Perio
   return { fake, block, state: block.state }
 }
 
-const page = (n: number, max: number, name = 'North gate') => ({ MaxCount: max, Values: Array.from({ length: n }, (_, i) => ({ RouteName: name, i })) })
+const page = (n: number, max: number, name = 'North gate') => ({
+  MaxCount: max,
+  Values: Array.from({ length: n }, (_, i) => ({ RouteName: name, i })),
+})
 
 describe('period selection', () => {
   it('opens on today with its weekday and sets title and tab labels', () => {
     const { fake, state, block } = make()
-    expect([block.shownStart(), block.shownEnd(), state.defaultWeeks1]).toEqual(['2024-05-15', '2024-05-15', '星期三'])
+    expect([block.shownStart(), block.shownEnd(), state.defaultWeeks1]).toEqual([
+      '2024-05-15',
+      '2024-05-15',
+      '星期三',
+    ])
     expect(fake.titles).toEqual(['跌摔记录'])
     expect(state.tabList.map((t) => t.name)).toEqual(['今天', '本周', '上周', '本月', '上月'])
     expect(fake.requests).toHaveLength(0)
@@ -34,19 +51,65 @@ describe('period selection', () => {
     [3, [['start', '2024-05-15']], '2024-05-15', '2024-05-15', []],
     [3, [['start', '2024-05-16']], '2024-05-01', '2024-05-15', ['请选择今日之前的查询日期']],
     [3, [['end', '2024-05-16']], '2024-05-01', '2024-05-15', ['请选择今日之前的查询日期']],
-    [3, [['start', '2023-12-20'], ['end', '2024-01-10']], '2023-12-20', '2024-01-10', []],
-    [3, [['end', '2024-05-10'], ['start', '2024-05-12']], '2024-05-01', '2024-05-15', ['结束日期不能小于开始日期']],
-    [3, [['start', '2024-05-10'], ['end', '2024-05-05']], '2024-05-10', '2024-05-15', ['结束日期不能小于开始日期']],
+    [
+      3,
+      [
+        ['start', '2023-12-20'],
+        ['end', '2024-01-10'],
+      ],
+      '2023-12-20',
+      '2024-01-10',
+      [],
+    ],
+    [
+      3,
+      [
+        ['end', '2024-05-10'],
+        ['start', '2024-05-12'],
+      ],
+      '2024-05-01',
+      '2024-05-15',
+      ['结束日期不能小于开始日期'],
+    ],
+    [
+      3,
+      [
+        ['start', '2024-05-10'],
+        ['end', '2024-05-05'],
+      ],
+      '2024-05-10',
+      '2024-05-15',
+      ['结束日期不能小于开始日期'],
+    ],
     [0, [['start', '2024-05-20']], '2024-05-15', '2024-05-15', ['请选择今日之前的查询日期']],
     [2, [['end', '2024-05-20']], '2024-05-06', '2024-05-12', ['请选择今日之前的查询日期']],
     // A start in the future after an earlier end: both notices, the first one first.
-    [3, [['end', '2024-05-03'], ['start', '2024-05-20']], '2024-05-01', '2024-05-03', ['请选择今日之前的查询日期']],
+    [
+      3,
+      [
+        ['end', '2024-05-03'],
+        ['start', '2024-05-20'],
+      ],
+      '2024-05-01',
+      '2024-05-03',
+      ['请选择今日之前的查询日期'],
+    ],
     [0, [['end', '2024-05-14']], '2024-05-15', '2024-05-15', ['结束日期不能小于开始日期']],
-    [0, [['start', '2024-05-16'], ['end', '2024-05-14']], '2024-05-15', '2024-05-15', ['请选择今日之前的查询日期', '结束日期不能小于开始日期']],
+    [
+      0,
+      [
+        ['start', '2024-05-16'],
+        ['end', '2024-05-14'],
+      ],
+      '2024-05-15',
+      '2024-05-15',
+      ['请选择今日之前的查询日期', '结束日期不能小于开始日期'],
+    ],
   ])('tab %i, picks %j give %s to %s', (tab, picks, start, end, notices) => {
     const { fake, state, block } = make()
     block.tabChange(tab)
-    for (const [which, date] of picks) (which === 'start' ? block.onConfirm1 : block.onConfirm2)({ result: date })
+    for (const [which, date] of picks)
+      (which === 'start' ? block.onConfirm1 : block.onConfirm2)({ result: date })
     expect([block.shownStart(), block.shownEnd()]).toEqual([start, end])
     expect(fake.toasts.map((t) => t.text)).toEqual(notices)
     expect(state.weeks || state.defaultWeeks1).toBeTruthy()
@@ -106,7 +169,12 @@ describe('query and paging', () => {
     state.routeId = '12,North gate'
     block.onShow()
     block.query()
-    expect(fake.last()!.data).toEqual({ RouteID: 'enc(12)', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)', PageIndex: 'enc(0)' })
+    expect(fake.last()!.data).toEqual({
+      RouteID: 'enc(12)',
+      BeginDate: 'enc(2024-05-15)',
+      EndDate: 'enc(2024-05-15)',
+      PageIndex: 'enc(0)',
+    })
     fake.last()!.reply(page(10, 25))
     expect(state.total.length).toBe(3)
     expect(state.warpData).toBe(false)
@@ -190,7 +258,12 @@ describe('query and paging', () => {
   it('several routes: one request each, rows by arrival, the largest page count, a notice while the tab is empty', () => {
     const { fake, state, block } = make(
       { form: 'routes' },
-      { operation: 'QueryAlarminfo', fields: (c) => c.ids.map((id) => ({ ListRouteID: fakeEncrypt(id) })), severalRoutes: true, routeTitles: undefined },
+      {
+        operation: 'QueryAlarminfo',
+        fields: (c) => c.ids.map((id) => ({ ListRouteID: fakeEncrypt(id) })),
+        severalRoutes: true,
+        routeTitles: undefined,
+      },
     )
     state.routeId = ['1,A', '2,B', '3,C']
     block.onShow()
@@ -200,7 +273,12 @@ describe('query and paging', () => {
     expect(fake.toasts.map((t) => t.text)).toEqual(['暂无数据'])
     b.reply(page(3, 3, 'B'))
     a.reply(page(10, 25, 'A'))
-    expect(state.tabList[0].tableList.map((r) => r.RouteName)).toEqual(['B', 'B', 'B', ...Array(10).fill('A')])
+    expect(state.tabList[0].tableList.map((r) => r.RouteName)).toEqual([
+      'B',
+      'B',
+      'B',
+      ...Array(10).fill('A'),
+    ])
     expect(state.total.length).toBe(3)
     expect(fake.toasts).toHaveLength(1)
     block.nextPage()
@@ -214,14 +292,24 @@ describe('query and paging', () => {
   it('attendance: the reply replaces the rows of the tab it was made for', () => {
     const { fake, state, block } = make(
       { form: 'staff', missingChoice: 'datamsg30' },
-      { operation: 'QueryAttendance', pageSize: undefined, fields: (c) => [{ ListUserCode: c.ids.join(',') }], replaceRows: true, routeTitles: undefined },
+      {
+        operation: 'QueryAttendance',
+        pageSize: undefined,
+        fields: (c) => [{ ListUserCode: c.ids.join(',') }],
+        replaceRows: true,
+        routeTitles: undefined,
+      },
     )
     block.query()
     expect(fake.lastToast()).toBe('请选择人员')
     state.routeId = ['C01,李明', 'C02,Anna']
     block.onShow()
     block.query()
-    expect(fake.last()!.data).toEqual({ ListUserCode: 'C01,C02', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)' })
+    expect(fake.last()!.data).toEqual({
+      ListUserCode: 'C01,C02',
+      BeginDate: 'enc(2024-05-15)',
+      EndDate: 'enc(2024-05-15)',
+    })
     block.tabChange(2)
     fake.last()!.reply({ Values: [{ UserName: '李明' }] })
     expect(state.tabList[0].tableList).toEqual([{ UserName: '李明' }])

@@ -1,6 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { compareDates, formatDate, periodOfTab, PERIOD_TAB_KEYS, weekdayKey, type DateText } from '@/common/dateRange'
+import {
+  compareDates,
+  formatDate,
+  periodOfTab,
+  PERIOD_TAB_KEYS,
+  weekdayKey,
+  type DateText,
+} from '@/common/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
 import type { MessageKey } from '@/locale'
@@ -90,7 +97,11 @@ export type PeriodBlock = ReturnType<typeof createPeriodBlock>
 
 const choiceKey = (c: Choice) => JSON.stringify(c.ids)
 
-export function createPeriodBlock<E extends object = Record<never, never>>(ctx: ScreenContext, options: PeriodBlockOptions, extra?: E) {
+export function createPeriodBlock<E extends object = Record<never, never>>(
+  ctx: ScreenContext,
+  options: PeriodBlockOptions,
+  extra?: E,
+) {
   const state = reactive({
     TabCur: 0,
     start: '',
@@ -140,7 +151,10 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
 
   function currentChoice(): Choice {
     return options.form === 'one-route'
-      ? { ids: state.routesId ? [state.routesId] : [], names: state.routesId ? [state.routesName] : [] }
+      ? {
+          ids: state.routesId ? [state.routesId] : [],
+          names: state.routesId ? [state.routesName] : [],
+        }
       : { ids: [...state.routesIdArr], names: [...state.routesNameArr] }
   }
 
@@ -192,7 +206,12 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
     const staff = options.form === 'staff'
     if (state.routeArray) return ctx.t(staff ? 'datamsg28' : 'datamsg27')
     if (options.form === 'one-route') return `${ctx.t('datamsg37')}：${state.routesName}`
-    return choiceSummary(ctx, staff ? 'datamsg68' : 'datamsg37', state.routesNameArr, staff ? 'datamsg55' : 'datamsg36')
+    return choiceSummary(
+      ctx,
+      staff ? 'datamsg68' : 'datamsg37',
+      state.routesNameArr,
+      staff ? 'datamsg55' : 'datamsg36',
+    )
   }
 
   // Query and paging, for members whose request the block sends.
@@ -200,7 +219,11 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
   function send(snapshot: QuerySnapshot, page: number, onReply: (reply: Row | null) => void) {
     const request = options.request!
     for (const fields of request.fields(snapshot.choice)) {
-      const data: Record<string, ParamValue> = { ...fields, BeginDate: ctx.Encrypt(snapshot.start), EndDate: ctx.Encrypt(snapshot.end) }
+      const data: Record<string, ParamValue> = {
+        ...fields,
+        BeginDate: ctx.Encrypt(snapshot.start),
+        EndDate: ctx.Encrypt(snapshot.end),
+      }
       if (request.pageSize) data.PageIndex = ctx.Encrypt(String(page))
       ctx.ajaxRequest({
         url: request.operation,
@@ -215,7 +238,8 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
   }
 
   function takeRouteTitle(tab: PeriodTab, values: Row[]) {
-    if (options.request?.routeTitles && values.length) tab.RouteName = [text(values[0], 'RouteName')]
+    if (options.request?.routeTitles && values.length)
+      tab.RouteName = [text(values[0], 'RouteName')]
   }
 
   function query() {
@@ -252,8 +276,10 @@ export function createPeriodBlock<E extends object = Record<never, never>>(ctx: 
         ctx.notices.toast(ctx.t('lpmsg1'), 2000)
       }
       if (state.TabCur === e) tab.tableList.push(...values)
-      if (request.severalRoutes && tab.tableList.length === 0) ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-      if (request.pageSize) state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
+      if (request.severalRoutes && tab.tableList.length === 0)
+        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      if (request.pageSize)
+        state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
     })
   }
 

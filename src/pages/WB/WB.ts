@@ -6,7 +6,9 @@ export const PRIVACY_POLICY_PAGE = '/AppDownload/ProtocolShaoYingYinSi.html'
 
 /** An agreement screen: a web view of one page of the agreement host; it sets no title. */
 export function agreementScreen(page: string) {
-  return (ctx: ScreenContext): Screen<{ url: string }> => ({ state: { url: agreementUrl(ctx.settings, page) } })
+  return (ctx: ScreenContext): Screen<{ url: string }> => ({
+    state: { url: agreementUrl(ctx.settings, page) },
+  })
 }
 
 export const createUserAgreementScreen = agreementScreen(USER_AGREEMENT_PAGE)

@@ -14,7 +14,9 @@ export function createDeepLinkScreen(ctx: ScreenContext): Screen<Record<string, 
     state: {},
     onLoad(query) {
       ctx.store.dns(ctx.settings.deeplinkEndpoint)
-      const target = Object.hasOwn(LINK_TARGETS, query.type ?? '') ? LINK_TARGETS[query.type] : '/pages/yunLogin/yunLogin'
+      const target = Object.hasOwn(LINK_TARGETS, query.type ?? '')
+        ? LINK_TARGETS[query.type]
+        : '/pages/yunLogin/yunLogin'
       ctx.nav.replace(target)
     },
   }

@@ -7,7 +7,13 @@ import { createFakeContext } from '@/testing/fakeContext'
 import { checkProperty, fuzzTimeout, hostileText, hostileValue } from '@/testing/fuzz'
 import { createServerScreen } from './dns'
 
-const testReply = fc.oneof(fc.record({ Result: fc.oneof(fc.integer({ min: -9, max: 9 }), hostileText, hostileValue) }, { requiredKeys: [] }), hostileValue)
+const testReply = fc.oneof(
+  fc.record(
+    { Result: fc.oneof(fc.integer({ min: -9, max: 9 }), hostileText, hostileValue) },
+    { requiredKeys: [] },
+  ),
+  hostileValue,
+)
 
 describe('server test, given any LinkAndDetermineServer reply', { timeout: fuzzTimeout() }, () => {
   it('any reply counts as a passed test: the typed address stays stored and the server type is a number, a text or nothing', () => {
@@ -19,11 +25,15 @@ describe('server test, given any LinkAndDetermineServer reply', { timeout: fuzzT
         screen.state.address = 'https://patrol.example.org/MyService.asmx'
         screen.next()
         fake.last('LinkAndDetermineServer')!.reply(reply)
-        expect(readText(fake.storage, StorageKey.dns)).toBe('https://patrol.example.org/MyService.asmx')
+        expect(readText(fake.storage, StorageKey.dns)).toBe(
+          'https://patrol.example.org/MyService.asmx',
+        )
         const stored = fake.storage.get(StorageKey.ServerType)
         const result = asRecord(reply)?.Result
         // As the storage keeps it: JSON, where -0 is 0.
-        expect(JSON.stringify(stored)).toBe(JSON.stringify(typeof result === 'number' || typeof result === 'string' ? result : ''))
+        expect(JSON.stringify(stored)).toBe(
+          JSON.stringify(typeof result === 'number' || typeof result === 'string' ? result : ''),
+        )
         expect(fake.navCalls).toEqual([fromSignIn ? 'pop 1' : 'push /pages/yunLogin/yunLogin'])
       }),
     )

@@ -34,7 +34,9 @@ describe('server screen: opening', () => {
   })
 
   it('fills the field with the stored address', () => {
-    const { screen } = open({ login: '1' }, (f) => f.storage.set('dns', 'http://10.0.0.5:8090/MyService.asmx'))
+    const { screen } = open({ login: '1' }, (f) =>
+      f.storage.set('dns', 'http://10.0.0.5:8090/MyService.asmx'),
+    )
     expect(screen.state.address).toBe('http://10.0.0.5:8090/MyService.asmx')
   })
 })

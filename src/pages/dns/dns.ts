@@ -25,7 +25,8 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
 
   function storeServerType(reply: unknown) {
     const result = asRecord(reply)?.Result
-    if (typeof result === 'number' || typeof result === 'string') ctx.storage.set(StorageKey.ServerType, result)
+    if (typeof result === 'number' || typeof result === 'string')
+      ctx.storage.set(StorageKey.ServerType, result)
     else ctx.storage.remove(StorageKey.ServerType)
   }
 

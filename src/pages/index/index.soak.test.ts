@@ -5,7 +5,16 @@ import { createHomeScreen, REFRESH_EVERY_MS } from './index'
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-const overview = (n: number) => ({ Result: 0, RouteCount: 6, CardNoNum: 48, QualifiedNum: n % 7, MissNum: 1, ExceptionNum: 0, NoCheckNum: 2, MaxAlarmID: n })
+const overview = (n: number) => ({
+  Result: 0,
+  RouteCount: 6,
+  CardNoNum: 48,
+  QualifiedNum: n % 7,
+  MissNum: 1,
+  ExceptionNum: 0,
+  NoCheckNum: 2,
+  MaxAlarmID: n,
+})
 
 describe('Home over a whole day', () => {
   it('sends one overview every 300 s (288 in 24 h) besides the two of its first show, and holds one timer throughout', () => {

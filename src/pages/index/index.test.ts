@@ -31,7 +31,10 @@ describe('Home: overview requests', () => {
   it('sends two overview requests at the first show, with the stored name and today', () => {
     const { fake, screen } = open()
     expect(fake.sent('HomePage')).toHaveLength(2)
-    expect(fake.last('HomePage')!.data).toEqual({ LoginName: fakeEncrypt('stored-name'), TodayDate: fakeEncrypt('2024-05-15') })
+    expect(fake.last('HomePage')!.data).toEqual({
+      LoginName: fakeEncrypt('stored-name'),
+      TodayDate: fakeEncrypt('2024-05-15'),
+    })
     expect(screen.state.updateTime).toBe('2024-05-15 9:07:05')
     expect(fake.titles).toEqual(['王建国'])
     expect(fake.tabCaptions).toEqual(['首页', '更多', '我的'])
@@ -69,7 +72,11 @@ describe('Home: overview requests', () => {
     first.reply(OVERVIEW)
     expect(screen.state.overview.QualifiedNum).toBe(2)
     expect(screen.state.MaxAlarmID).toBe(31)
-    expect(screen.state.shares).toEqual({ qualified: 66.7, missed: 33.3, pending: 100 - (66.7 + 33.3) })
+    expect(screen.state.shares).toEqual({
+      qualified: 66.7,
+      missed: 33.3,
+      pending: 100 - (66.7 + 33.3),
+    })
     expect(screen.state.drawn).toBe(2)
   })
 
@@ -130,11 +137,19 @@ describe('Home: reminder tiles and the counts', () => {
   it('acknowledges the kind with the highest id held, then opens its list at once', () => {
     const { fake, screen } = open()
     screen.openReminder(2)
-    expect(fake.last('SaveHomePageConfig')!.data).toEqual({ TypeID: fakeEncrypt('2'), LoginName: fakeEncrypt('王建国'), MaxID: fakeEncrypt(0) })
+    expect(fake.last('SaveHomePageConfig')!.data).toEqual({
+      TypeID: fakeEncrypt('2'),
+      LoginName: fakeEncrypt('王建国'),
+      MaxID: fakeEncrypt(0),
+    })
     fake.sent('HomePage')[0].reply(OVERVIEW)
     screen.openReminder(0)
     screen.openReminder(1)
-    expect(fake.sent('SaveHomePageConfig').map((r) => r.data.MaxID)).toEqual([fakeEncrypt(0), fakeEncrypt(31), fakeEncrypt(502)])
+    expect(fake.sent('SaveHomePageConfig').map((r) => r.data.MaxID)).toEqual([
+      fakeEncrypt(0),
+      fakeEncrypt(31),
+      fakeEncrypt(502),
+    ])
     screen.openReport()
     expect(fake.navCalls).toEqual([
       'push /pages/home/remind/remind?remind=2',
@@ -149,7 +164,11 @@ describe('Home: switching account', () => {
   it('asks first; cancel sends nothing', async () => {
     const { fake, screen } = open()
     screen.onNavigationBarButtonTap?.()
-    expect(fake.questions[0].options).toEqual({ content: '当前用户是王建国,请选择是否切换账号', confirmText: '确定', cancelText: '取消' })
+    expect(fake.questions[0].options).toEqual({
+      content: '当前用户是王建国,请选择是否切换账号',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
     fake.questions[0].answer(false)
     await flush()
     expect(fake.sent('OutLogin')).toHaveLength(0)
@@ -159,7 +178,9 @@ describe('Home: switching account', () => {
     const { fake, screen } = open()
     await fake.useLocale('en')
     screen.onNavigationBarButtonTap?.()
-    expect(fake.questions[0].options.content).toBe('Current user王建国,Are you sure to switch account?')
+    expect(fake.questions[0].options.content).toBe(
+      'Current user王建国,Are you sure to switch account?',
+    )
   })
 
   it('on confirm signs out and relaunches the sign-in screen only when the reply arrives', async () => {

@@ -11,19 +11,26 @@ const BANNERS = { PictureCHS: pictures, PictureEN: pictures }
 describe('feature grid, given any HomePage reply', { timeout: fuzzTimeout() }, () => {
   it('the banner stays a list of texts; a reply without a picture list keeps the earlier banner', () => {
     checkProperty(
-      fc.property(fc.boolean(), goodReply({}, { fields: BANNERS }), anyReply({}, { fields: { PictureCHS: hostileValue, PictureEN: hostileValue } }), (english, first, reply) => {
-        const fake = createFakeContext()
-        if (english) fake.storage.set(StorageKey.locale, 'en')
-        const screen = createFeatureGridScreen(fake.ctx)
-        screen.onLoad?.({})
-        fake.last('HomePage')!.reply(first)
-        const before = [...screen.state.banners]
-        screen.onShow?.()
-        fake.last('HomePage')!.reply(reply)
-        expect(screen.state.banners.every((b) => typeof b === 'string')).toBe(true)
-        const sent = (reply as Record<string, unknown> | null)?.[english ? 'PictureEN' : 'PictureCHS']
-        if (!Array.isArray(sent)) expect(screen.state.banners).toEqual(before)
-      }),
+      fc.property(
+        fc.boolean(),
+        goodReply({}, { fields: BANNERS }),
+        anyReply({}, { fields: { PictureCHS: hostileValue, PictureEN: hostileValue } }),
+        (english, first, reply) => {
+          const fake = createFakeContext()
+          if (english) fake.storage.set(StorageKey.locale, 'en')
+          const screen = createFeatureGridScreen(fake.ctx)
+          screen.onLoad?.({})
+          fake.last('HomePage')!.reply(first)
+          const before = [...screen.state.banners]
+          screen.onShow?.()
+          fake.last('HomePage')!.reply(reply)
+          expect(screen.state.banners.every((b) => typeof b === 'string')).toBe(true)
+          const sent = (reply as Record<string, unknown> | null)?.[
+            english ? 'PictureEN' : 'PictureCHS'
+          ]
+          if (!Array.isArray(sent)) expect(screen.state.banners).toEqual(before)
+        },
+      ),
     )
   })
 })

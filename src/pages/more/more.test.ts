@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
 import { createFeatureGridScreen, TILES } from './more'
 
-const REPLY = { Result: 0, PictureCHS: ['https://img/zh1.png', 'https://img/zh2.png'], PictureEN: ['https://img/en1.png'] }
+const REPLY = {
+  Result: 0,
+  PictureCHS: ['https://img/zh1.png', 'https://img/zh2.png'],
+  PictureEN: ['https://img/en1.png'],
+}
 
 function open(setup?: (f: ReturnType<typeof createFakeContext>) => void) {
   const fake = createFakeContext()
@@ -20,7 +24,17 @@ describe('feature grid', () => {
     expect(fake.titles).toEqual(['王建国'])
     const overview = ['HomePage', { LoginName: 'enc(王建国)', TodayDate: 'enc(2024-05-15)' }]
     expect(fake.requests.map((r) => [r.url, r.data])).toEqual([overview, overview])
-    expect(state.tiles.map((t) => t.label)).toEqual(['报表', '漏检', '原始数据', '图表', '出勤', '报警', '计划', '地图', '跌摔记录'])
+    expect(state.tiles.map((t) => t.label)).toEqual([
+      '报表',
+      '漏检',
+      '原始数据',
+      '图表',
+      '出勤',
+      '报警',
+      '计划',
+      '地图',
+      '跌摔记录',
+    ])
     expect(state.tiles[0].icon).toBe('https://img.example.com/xungeng/grid_icon1.png')
   })
 

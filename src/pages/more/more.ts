@@ -39,7 +39,10 @@ export interface FeatureGridScreen extends Screen<FeatureGridState> {
 
 export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
   const state = reactive<FeatureGridState>({
-    tiles: TILES.map((tile) => ({ icon: imageUrl(ctx.settings, tile.icon), label: ctx.t(tile.label) })),
+    tiles: TILES.map((tile) => ({
+      icon: imageUrl(ctx.settings, tile.icon),
+      label: ctx.t(tile.label),
+    })),
     banners: [],
   })
 
@@ -55,7 +58,10 @@ export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
         // The stored language choice decides, not the texts shown: no choice reads the Chinese pictures.
         const field = readText(ctx.storage, StorageKey.locale) === 'en' ? 'PictureEN' : 'PictureCHS'
         const pictures = asRecord(reply)?.[field]
-        if (Array.isArray(pictures)) state.banners = pictures.filter((p): p is string => typeof p === 'string' && isPictureAddress(p))
+        if (Array.isArray(pictures))
+          state.banners = pictures.filter(
+            (p): p is string => typeof p === 'string' && isPictureAddress(p),
+          )
       },
     })
   }

@@ -34,7 +34,11 @@ describe('sign-in, given any UserLogin reply', { timeout: fuzzTimeout() }, () =>
         const signedIn = resultOf(reply) === 0
         expect(fake.store.state.hasLogin).toBe(signedIn)
         expect(fake.navCalls).toEqual(signedIn ? ['switchTab /pages/index/index'] : [])
-        expect([screen.state.company, screen.state.account, screen.state.password]).toEqual(['Acme', 'wang', 'secret'])
+        expect([screen.state.company, screen.state.account, screen.state.password]).toEqual([
+          'Acme',
+          'wang',
+          'secret',
+        ])
       }),
     )
   })

@@ -12,7 +12,12 @@ async function open(setup?: (f: ReturnType<typeof createFakeContext>) => Promise
   return { fake, screen }
 }
 
-function fill(screen: Awaited<ReturnType<typeof open>>['screen'], company: string, account = 'admin', password = 'demo1234') {
+function fill(
+  screen: Awaited<ReturnType<typeof open>>['screen'],
+  company: string,
+  account = 'admin',
+  password = 'demo1234',
+) {
   Object.assign(screen.state, { company, account, password })
 }
 
@@ -23,7 +28,12 @@ describe('sign-in', () => {
     screen.login()
     expect(fake.last()).toMatchObject({
       url: 'UserLogin',
-      data: { CompanyName: fakeEncrypt('demo'), UserName: fakeEncrypt('admin'), Password: fakeEncrypt('demo1234'), UserType: fakeEncrypt('2') },
+      data: {
+        CompanyName: fakeEncrypt('demo'),
+        UserName: fakeEncrypt('admin'),
+        Password: fakeEncrypt('demo1234'),
+        UserType: fakeEncrypt('2'),
+      },
     })
     expect(fake.titles).toEqual(['登录'])
   })
@@ -37,7 +47,12 @@ describe('sign-in', () => {
     expect(fake.lastToast()).toBe('登录成功')
     expect(fake.toasts.at(-1)?.ms).toBe(2000)
     expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
-    expect(fake.store.state).toMatchObject({ hasLogin: true, token: 'TOKEN', UserType: 0, UserName: '王建国' })
+    expect(fake.store.state).toMatchObject({
+      hasLogin: true,
+      token: 'TOKEN',
+      UserType: 0,
+      UserName: '王建国',
+    })
     expect(fake.storage.get('userCnv')).toBe('demo')
     expect(fake.storage.get('userName')).toBe('admin')
     expect(await fake.secure.get('userPsw')).toBe('demo1234')
@@ -80,7 +95,9 @@ describe('sign-in', () => {
   ])('shows the refusal for Result %i', async (result, notice) => {
     const { fake, screen } = await open()
     screen.login()
-    fake.last()!.reply({ Result: result, Message: result === -1 ? fakeEncrypt('账号已被锁定') : '' })
+    fake
+      .last()!
+      .reply({ Result: result, Message: result === -1 ? fakeEncrypt('账号已被锁定') : '' })
     expect(fake.toasts).toEqual([{ text: notice, ms: 2000 }])
     expect(fake.navCalls).toEqual([])
   })
@@ -103,7 +120,10 @@ describe('sign-in', () => {
     await fake.useLocale('en')
     screen.login()
     fake.last()!.failWith({ errMsg: 'request:fail', code: 'ECONNREFUSED' })
-    expect(fake.toasts.map((t) => t.text)).toEqual(['Login failed, check server', 'Login failed, check server'])
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      'Login failed, check server',
+      'Login failed, check server',
+    ])
   })
 
   it('on server type 1 hides the company and sends what the field holds', async () => {
@@ -138,6 +158,10 @@ describe('sign-in', () => {
     screen.openServiceAgreement()
     screen.openPrivacyPolicy()
     screen.openServer()
-    expect(fake.navCalls).toEqual(['push /pages/WB/WB', 'push /pages/WB/WBB/WBB', 'push /pages/dns/dns?login=1'])
+    expect(fake.navCalls).toEqual([
+      'push /pages/WB/WB',
+      'push /pages/WB/WBB/WBB',
+      'push /pages/dns/dns?login=1',
+    ])
   })
 })

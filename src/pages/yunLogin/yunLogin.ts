@@ -27,7 +27,12 @@ export interface SignInScreen extends Screen<SignInState> {
 }
 
 /** The server's refusals and their notices; -1 carries the server's own enciphered reason. */
-const REFUSALS: Record<number, MessageKey> = { [-2]: 'lpmsg11', [-3]: 'lpmsg12', [-8]: 'lpmsg17', [-9]: 'lpmsg18' }
+const REFUSALS: Record<number, MessageKey> = {
+  [-2]: 'lpmsg11',
+  [-3]: 'lpmsg12',
+  [-8]: 'lpmsg17',
+  [-9]: 'lpmsg18',
+}
 
 const OWN_SERVER_COMPANY = 'patrol'
 
@@ -62,10 +67,18 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     }
   }
 
-  function onReply(reply: unknown, issuer: string, company: string, account: string, password: string) {
+  function onReply(
+    reply: unknown,
+    issuer: string,
+    company: string,
+    account: string,
+    password: string,
+  ) {
     const result = resultOf(reply)
     if (result === 0) {
-      remember(company, account, password).catch((err: unknown) => console.warn('The credentials could not be remembered', err))
+      remember(company, account, password).catch((err: unknown) =>
+        console.warn('The credentials could not be remembered', err),
+      )
       ctx.store.yunLogin(reply, issuer)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
       ctx.nav.switchTab('/pages/index/index')

@@ -10,7 +10,8 @@ function open(remind = '0') {
   const { notices } = fake.ctx
   fake.ctx.notices = {
     ...notices,
-    showLoading: (title) => void log.push(`loading ${title} after ${fake.requests.length} requests`),
+    showLoading: (title) =>
+      void log.push(`loading ${title} after ${fake.requests.length} requests`),
     hideLoading: () => void log.push('hide'),
   }
   const screen = createRemindScreen(fake.ctx)
@@ -22,17 +23,26 @@ function open(remind = '0') {
 /** Which list each request is for, with its page: "alarms 0", "abnormal 1", "missed 2". */
 function described(fake: FakeContext) {
   return fake.requests.map((r) => {
-    const kind = r.url === 'QueryAlarminfo' ? 'alarms' : r.data.TypeID === enc('4') ? 'abnormal' : 'missed'
+    const kind =
+      r.url === 'QueryAlarminfo' ? 'alarms' : r.data.TypeID === enc('4') ? 'abnormal' : 'missed'
     return `${kind} ${/^enc\((.*)\)$/.exec(String(r.data.PageIndex))![1]}`
   })
 }
 
-const page = (maxCount: number, count: number, make: (i: number) => Record<string, unknown> = (i) => ({ n: i })) => ({
+const page = (
+  maxCount: number,
+  count: number,
+  make: (i: number) => Record<string, unknown> = (i) => ({ n: i }),
+) => ({
   MaxCount: maxCount,
   Values: Array.from({ length: count }, (_, i) => make(i)),
 })
 
-function answerAll(fake: FakeContext, from: number, replies: { alarms: unknown; abnormal: unknown; missed: unknown }) {
+function answerAll(
+  fake: FakeContext,
+  from: number,
+  replies: { alarms: unknown; abnormal: unknown; missed: unknown },
+) {
   fake.requests.slice(from).forEach((r, i) => {
     const kind = described(fake)[from + i].split(' ')[0] as keyof typeof replies
     r.reply(replies[kind])
@@ -44,9 +54,35 @@ describe('reminders: entry', () => {
     const { fake, screen, log } = open('2')
     expect(screen.state.current).toBe(2)
     expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
-      ['QueryAlarminfo', { ListRouteID: enc('0'), BeginDate: enc('2024-05-15'), EndDate: enc('2024-05-15'), PageIndex: enc('0') }],
-      ['QueryHomePageDetailed', { ListRouteID: enc('0'), TypeID: enc('4'), BeginDate: enc('2024-05-15'), EndDate: enc('2024-05-15'), PageIndex: enc('0') }],
-      ['QueryHomePageDetailed', { ListRouteID: enc('0'), TypeID: enc('2'), BeginDate: enc('2024-05-15'), EndDate: enc('2024-05-15'), PageIndex: enc('0') }],
+      [
+        'QueryAlarminfo',
+        {
+          ListRouteID: enc('0'),
+          BeginDate: enc('2024-05-15'),
+          EndDate: enc('2024-05-15'),
+          PageIndex: enc('0'),
+        },
+      ],
+      [
+        'QueryHomePageDetailed',
+        {
+          ListRouteID: enc('0'),
+          TypeID: enc('4'),
+          BeginDate: enc('2024-05-15'),
+          EndDate: enc('2024-05-15'),
+          PageIndex: enc('0'),
+        },
+      ],
+      [
+        'QueryHomePageDetailed',
+        {
+          ListRouteID: enc('0'),
+          TypeID: enc('2'),
+          BeginDate: enc('2024-05-15'),
+          EndDate: enc('2024-05-15'),
+          PageIndex: enc('0'),
+        },
+      ],
     ])
     expect(log).toEqual(['loading 正在玩命加载中... after 2 requests'])
     expect(fake.titles).toEqual(['异常提醒'])
@@ -89,12 +125,37 @@ describe('reminders: replies', () => {
   })
 
   it.each([
-    [0, { UserName: '张三', RouteName: '东区', CardName: '1号门', CurrentDateTime: '2024-05-15 08:12:30' }, ['报警人：张三', '线路：东区', '巡更点：1号门', '时间：2024-05-15 08:12:30']],
-    [1, { PatrolMan: '李四', RouteName: '东区', CardName: '泵房', PatrolTime: '09:30' }, ['巡检人员：李四', '线路：东区', '巡更点：泵房', '时间：09:30']],
-    [2, { PatrolMan: '王五', RouteName: '西区', CardName: '车库', StartTime: '08:00', EndTime: '09:00' }, ['巡检人员：王五', '线路：西区', '巡更点：车库', '时间：08:00-09:00']],
+    [
+      0,
+      {
+        UserName: '张三',
+        RouteName: '东区',
+        CardName: '1号门',
+        CurrentDateTime: '2024-05-15 08:12:30',
+      },
+      ['报警人：张三', '线路：东区', '巡更点：1号门', '时间：2024-05-15 08:12:30'],
+    ],
+    [
+      1,
+      { PatrolMan: '李四', RouteName: '东区', CardName: '泵房', PatrolTime: '09:30' },
+      ['巡检人员：李四', '线路：东区', '巡更点：泵房', '时间：09:30'],
+    ],
+    [
+      2,
+      {
+        PatrolMan: '王五',
+        RouteName: '西区',
+        CardName: '车库',
+        StartTime: '08:00',
+        EndTime: '09:00',
+      },
+      ['巡检人员：王五', '线路：西区', '巡更点：车库', '时间：08:00-09:00'],
+    ],
   ])('tab %i reads its four lines', (tab, row, lines) => {
     const fake = createFakeContext()
-    expect(REMINDER_KINDS[tab].lines.map((l) => `${fake.ctx.t(l.label)}：${l.value(row)}`)).toEqual(lines)
+    expect(REMINDER_KINDS[tab].lines.map((l) => `${fake.ctx.t(l.label)}：${l.value(row)}`)).toEqual(
+      lines,
+    )
   })
 
   it('hides the loading notice when every request fails, and shows nothing else', () => {
@@ -133,7 +194,11 @@ describe('reminders: paging', () => {
   it('150 missed and 5 alarms: one more page of every list, the alarm and abnormal ones empty', () => {
     const { fake, screen } = open()
     answerAll(fake, 0, { alarms: page(5, 5), abnormal: page(0, 0), missed: page(150, 100) })
-    expect([screen.state.baoTotal.length, screen.state.yiTotal.length, screen.state.total.length]).toEqual([1, 0, 2])
+    expect([
+      screen.state.baoTotal.length,
+      screen.state.yiTotal.length,
+      screen.state.total.length,
+    ]).toEqual([1, 0, 2])
     screen.onReachBottom?.()
     expect(described(fake).slice(3)).toEqual(['missed 1', 'abnormal 1', 'alarms 1'])
     answerAll(fake, 3, { alarms: page(5, 0), abnormal: page(0, 0), missed: page(150, 50) })

@@ -152,14 +152,16 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
     })
   }
 
-  const anyNextPage = () => REMINDER_KINDS.some((kind) => hasNextPage(state[kind.pages], state[kind.counter]))
+  const anyNextPage = () =>
+    REMINDER_KINDS.some((kind) => hasNextPage(state[kind.pages], state[kind.counter]))
 
   return {
     state,
     onLoad(query) {
       state.currentdate = today()
       const first = Number(query.remind)
-      state.current = Number.isInteger(first) && first >= 0 && first < REMINDER_KINDS.length ? first : 0
+      state.current =
+        Number.isInteger(first) && first >= 0 && first < REMINDER_KINDS.length ? first : 0
       request(ALARMS)
       request(ABNORMAL)
       showLoading()

@@ -10,13 +10,23 @@ function open(id: string) {
   return { fake, screen, state: screen.state, list: () => screen.entryList()! }
 }
 
-const page = (n: number, max: number, from = 0) => ({ MaxCount: max, Values: Array.from({ length: n }, (_, i) => ({ CardName: `P${from + i}` })) })
-const pageIndexes = (fake: ReturnType<typeof open>['fake']) => fake.sent('QueryPatrolSataDetailed').map((r) => r.data.PageIndex)
+const page = (n: number, max: number, from = 0) => ({
+  MaxCount: max,
+  Values: Array.from({ length: n }, (_, i) => ({ CardName: `P${from + i}` })),
+})
+const pageIndexes = (fake: ReturnType<typeof open>['fake']) =>
+  fake.sent('QueryPatrolSataDetailed').map((r) => r.data.PageIndex)
 
 describe('point details', () => {
   it('asks for the entry status of the route and period, and shows only its label', () => {
     const { fake, screen, list } = open('12type2type2019-05-01type2019-05-07')
-    expect(fake.last()!.data).toEqual({ RouteID: 'enc(12)', TypeID: 'enc(2)', BeginDate: 'enc(2019-05-01)', EndDate: 'enc(2019-05-07)', PageIndex: 'enc(0)' })
+    expect(fake.last()!.data).toEqual({
+      RouteID: 'enc(12)',
+      TypeID: 'enc(2)',
+      BeginDate: 'enc(2019-05-01)',
+      EndDate: 'enc(2019-05-07)',
+      PageIndex: 'enc(0)',
+    })
     expect(list().info).toMatchObject({ status: 'missed', color: '#fe3333', label: 'hmsg6' })
     expect(fake.titles).toEqual(['巡检详情'])
     expect(fake.loading).toEqual(['show 正在玩命加载中...'])
@@ -25,7 +35,12 @@ describe('point details', () => {
 
   it('a card without rows asks for route "0" with empty dates', () => {
     const { fake } = open('0type3typetype')
-    expect(fake.last()!.data).toMatchObject({ RouteID: 'enc(0)', TypeID: 'enc(3)', BeginDate: 'enc()', EndDate: 'enc()' })
+    expect(fake.last()!.data).toMatchObject({
+      RouteID: 'enc(0)',
+      TypeID: 'enc(3)',
+      BeginDate: 'enc()',
+      EndDate: 'enc()',
+    })
   })
 
   it.each([
@@ -72,7 +87,10 @@ describe('point details', () => {
     screen.switchList('qualified')
     fake.last()!.reply(page(50, 240, 200))
     expect(pageIndexes(fake)).toEqual(['enc(0)', 'enc(1)', 'enc(2)', 'enc(2)'])
-    expect([list().sum, list().rows.map((r) => r.CardName)]).toEqual([240, Array.from({ length: 50 }, (_, i) => `P${200 + i}`)])
+    expect([list().sum, list().rows.map((r) => r.CardName)]).toEqual([
+      240,
+      Array.from({ length: 50 }, (_, i) => `P${200 + i}`),
+    ])
   })
 
   it('while switched off the end of the screen moves the page counter without asking', () => {
@@ -124,8 +142,19 @@ describe('point details', () => {
     ['missed', ['pmsg3', '08:00-09:00'], ['datamsg77', 'Wang']],
     ['pending', ['pmsg3', '08:00-09:00'], ['police5', 'Wang']],
   ] as const)('a %s row shows time, checkpoint and staff as sent', (status, time, staff) => {
-    const row = { PatrolTime: '08:01', UserName: 'Li', StartTime: '08:00', EndTime: '09:00', PatrolMan: 'Wang', CardName: '<b>Gate</b>' }
-    expect(rowLines(status, row).map((l) => [l.label, l.value])).toEqual([time, ['datamsg67', '<b>Gate</b>'], staff])
+    const row = {
+      PatrolTime: '08:01',
+      UserName: 'Li',
+      StartTime: '08:00',
+      EndTime: '09:00',
+      PatrolMan: 'Wang',
+      CardName: '<b>Gate</b>',
+    }
+    expect(rowLines(status, row).map((l) => [l.label, l.value])).toEqual([
+      time,
+      ['datamsg67', '<b>Gate</b>'],
+      staff,
+    ])
   })
 
   it('names the summary in English', async () => {

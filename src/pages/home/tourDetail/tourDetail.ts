@@ -47,17 +47,30 @@ export interface TourDetailScreen extends Screen<TourDetailState> {
 }
 
 /** The three lines of a row: label key and value. */
-export function rowLines(status: PointStatus, row: Row): Array<{ label: MessageKey; value: string }> {
+export function rowLines(
+  status: PointStatus,
+  row: Row,
+): Array<{ label: MessageKey; value: string }> {
   const card = { label: 'datamsg67' as const, value: text(row, 'CardName') }
   if (status === 'qualified' || status === 'abnormal') {
-    return [{ label: 'pmsg3', value: text(row, 'PatrolTime') }, card, { label: 'police5', value: text(row, 'UserName') }]
+    return [
+      { label: 'pmsg3', value: text(row, 'PatrolTime') },
+      card,
+      { label: 'police5', value: text(row, 'UserName') },
+    ]
   }
   const window = `${text(row, 'StartTime')}-${text(row, 'EndTime')}`
-  return [{ label: 'pmsg3', value: window }, card, { label: status === 'missed' ? 'datamsg77' : 'police5', value: text(row, 'PatrolMan') }]
+  return [
+    { label: 'pmsg3', value: window },
+    card,
+    { label: status === 'missed' ? 'datamsg77' : 'police5', value: text(row, 'PatrolMan') },
+  ]
 }
 
 /** The entry value: route id, status code, start and end joined by "type". */
-export function parseEntry(id: string): Pick<TourDetailState, 'routeId' | 'type' | 'start' | 'end'> {
+export function parseEntry(
+  id: string,
+): Pick<TourDetailState, 'routeId' | 'type' | 'start' | 'end'> {
   const [routeId = '', type = '', start = '', end = ''] = id.split('type')
   return { routeId, type, start, end }
 }
@@ -68,7 +81,14 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     type: '',
     start: '',
     end: '',
-    lists: STATUSES.map((info) => ({ info, rows: [], sum: 0, select: false, totalNum: 0, total: NO_PAGES })),
+    lists: STATUSES.map((info) => ({
+      info,
+      rows: [],
+      sum: 0,
+      select: false,
+      totalNum: 0,
+      total: NO_PAGES,
+    })),
     answered: false,
   })
   // Each switch of a list starts a round: a reply of an earlier round (the list was switched off since) is dropped.
@@ -86,7 +106,12 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     hideTimers.add(id)
   }
 
-  function request(list: StatusList, page: number, noticeMs: number, onPage: (reply: Row | null) => void) {
+  function request(
+    list: StatusList,
+    page: number,
+    noticeMs: number,
+    onPage: (reply: Row | null) => void,
+  ) {
     const round = roundOf(list.info.status)
     let answered = false
     ctx.ajaxRequest({

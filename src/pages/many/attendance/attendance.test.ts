@@ -10,14 +10,23 @@ describe('attendance report', () => {
     const { fake, screen } = open(['101,李明', '102,Anna', '105,Night, A'])
     expect(screen.choiceLine()).toBe('人员：李明 等3人')
     screen.query()
-    expect(fake.last('QueryAttendance')!.data).toEqual({ ListUserCode: '101,102,105', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)' })
+    expect(fake.last('QueryAttendance')!.data).toEqual({
+      ListUserCode: '101,102,105',
+      BeginDate: 'enc(2024-05-15)',
+      EndDate: 'enc(2024-05-15)',
+    })
   })
 
   it('writes the reply to the tab it was made for, and a later empty reply empties it', () => {
     const { fake, screen, state } = open(['7,Night A', '12,Day B'])
     screen.query()
     screen.tabChange(3)
-    fake.last()!.reply({ Values: [{ UserName: 'Night A', CardNo: 12, CardName: '5' }, { UserName: 'Day B', CardNo: 0, CardName: 5 }] })
+    fake.last()!.reply({
+      Values: [
+        { UserName: 'Night A', CardNo: 12, CardName: '5' },
+        { UserName: 'Day B', CardNo: 0, CardName: 5 },
+      ],
+    })
     expect(state.tabList[3].tableList).toEqual([])
     expect(state.tabList[0].tableList.map(attendanceCells)).toEqual([
       ['Night A', '12', '5'],
@@ -39,7 +48,10 @@ describe('attendance report', () => {
     const [onToday, onMonth] = fake.requests
     onMonth.reply({ Values: [{ UserName: 'month' }] })
     onToday.reply({ Values: [{ UserName: 'today' }] })
-    expect([state.tabList[0].tableList, state.tabList[3].tableList]).toEqual([[{ UserName: 'today' }], [{ UserName: 'month' }]])
+    expect([state.tabList[0].tableList, state.tabList[3].tableList]).toEqual([
+      [{ UserName: 'today' }],
+      [{ UserName: 'month' }],
+    ])
     screen.query()
     screen.query()
     const [older, newer] = fake.requests.slice(2)

@@ -45,7 +45,8 @@ export function createBasicDataScreen(ctx: ScreenContext) {
         { key: 'bmsg4', width: '22%', align: 'center' },
       ] as const,
       cells: rawCells,
-      caption: (tab: number) => block.state.tabList[tab].RouteName.map((name) => `${ctx.t('datamsg37')}：${name}`),
+      caption: (tab: number) =>
+        block.state.tabList[tab].RouteName.map((name) => `${ctx.t('datamsg37')}：${name}`),
       /** Record ids hold "&" and the like, so the address is built encoded; the detail reads the id back whole. */
       open(tab: number, index: number) {
         const row = block.state.tabList[tab].tableList[index]

@@ -4,7 +4,13 @@ import { createFakeContext } from '@/testing/fakeContext'
 import { anyReply, checkProperty, field, fuzzTimeout } from '@/testing/fuzz'
 import { createBasicDataDetailScreen } from './basicDataDetail'
 
-const DETAIL = { CardName: field.text, UserName: field.text, PatrolTime: field.text, ListExceptionItem: field.texts, ListPictures: fc.array(fc.webUrl(), { maxLength: 3 }) }
+const DETAIL = {
+  CardName: field.text,
+  UserName: field.text,
+  PatrolTime: field.text,
+  ListExceptionItem: field.texts,
+  ListPictures: fc.array(fc.webUrl(), { maxLength: 3 }),
+}
 
 describe('record detail, given any QueryOriginDetailed reply', { timeout: fuzzTimeout() }, () => {
   it('shows records of texts and text lists only', () => {
@@ -17,7 +23,14 @@ describe('record detail, given any QueryOriginDetailed reply', { timeout: fuzzTi
         const { state } = screen
         expect([state.answered, state.replied]).toEqual([true, true])
         for (const d of state.list) {
-          for (const t of [d.CardName, d.UserName, d.PatrolTime, ...d.ListExceptionItem, ...d.ListPictures]) expect(typeof t).toBe('string')
+          for (const t of [
+            d.CardName,
+            d.UserName,
+            d.PatrolTime,
+            ...d.ListExceptionItem,
+            ...d.ListPictures,
+          ])
+            expect(typeof t).toBe('string')
         }
       }),
     )

@@ -14,17 +14,32 @@ describe('record detail', () => {
   it('asks for the record by its plain id and shows every detail of the reply', () => {
     const { fake, state } = open('20240515-3-0-4&860008')
     expect(fake.titles).toEqual(['详情信息'])
-    expect(fake.last()).toMatchObject({ url: 'QueryOriginDetailed', data: { UnsionID: '20240515-3-0-4&860008' } })
+    expect(fake.last()).toMatchObject({
+      url: 'QueryOriginDetailed',
+      data: { UnsionID: '20240515-3-0-4&860008' },
+    })
     expect(state.answered).toBe(false)
     fake.last()!.reply({
       Values: [
-        { CardName: 'Gate', UserName: '李明', PatrolTime: '2024-05-15 08:01:02', ListExceptionItem: ['Door open', 7, 'Light off'], ListPictures: ['http://h/photos/a.jpg', 'http://h/photos/b.jpg'] },
+        {
+          CardName: 'Gate',
+          UserName: '李明',
+          PatrolTime: '2024-05-15 08:01:02',
+          ListExceptionItem: ['Door open', 7, 'Light off'],
+          ListPictures: ['http://h/photos/a.jpg', 'http://h/photos/b.jpg'],
+        },
         { CardName: 'Yard', ListExceptionItem: 'none', ListPictures: [] },
       ],
     })
     expect(state.answered).toBe(true)
     expect(state.list).toEqual([
-      { CardName: 'Gate', UserName: '李明', PatrolTime: '2024-05-15 08:01:02', ListExceptionItem: ['Door open', 'Light off'], ListPictures: ['http://h/photos/a.jpg', 'http://h/photos/b.jpg'] },
+      {
+        CardName: 'Gate',
+        UserName: '李明',
+        PatrolTime: '2024-05-15 08:01:02',
+        ListExceptionItem: ['Door open', 'Light off'],
+        ListPictures: ['http://h/photos/a.jpg', 'http://h/photos/b.jpg'],
+      },
       { CardName: 'Yard', UserName: '', PatrolTime: '', ListExceptionItem: [], ListPictures: [] },
     ])
   })

@@ -14,15 +14,34 @@ function open() {
   return { fake, screen, state: screen.state }
 }
 
-const row = (SataDate: string, q: number, m: number, n: number, e = 0) => ({ SataDate, QualifiedNum: q, MissNum: m, NoCheckNum: n, ExceptionNum: e })
+const row = (SataDate: string, q: number, m: number, n: number, e = 0) => ({
+  SataDate,
+  QualifiedNum: q,
+  MissNum: m,
+  NoCheckNum: n,
+  ExceptionNum: e,
+})
 
 describe('patrol charts', () => {
   it('20 qualified, 5 missed, 5 to patrol: the summary, the bar and the pie', () => {
     const { fake, screen, state } = open()
     screen.controls.query()
-    expect(fake.last()!.data).toEqual({ ListRouteID: 'enc(12)', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)' })
+    expect(fake.last()!.data).toEqual({
+      ListRouteID: 'enc(12)',
+      BeginDate: 'enc(2024-05-15)',
+      EndDate: 'enc(2024-05-15)',
+    })
     fake.last()!.reply({ Values: [row('2024-05-15', 20, 5, 5)] })
-    expect(state).toMatchObject({ chartShow: false, Qualified: '66.7', NoCheck: '16.7', Missed: '16.6', QualifiedNumSum: 20, MissNumSum: 5, width1: 433.6, width2: 108.6 })
+    expect(state).toMatchObject({
+      chartShow: false,
+      Qualified: '66.7',
+      NoCheck: '16.7',
+      Missed: '16.6',
+      QualifiedNumSum: 20,
+      MissNumSum: 5,
+      width1: 433.6,
+      width2: 108.6,
+    })
     expect(state.chartRouteName).toBe('North <gate>')
     expect(screen.pieOption().series[0].data.map(({ name, value }) => ({ name, value }))).toEqual([
       { name: '漏检', value: 16.7 },
@@ -45,7 +64,13 @@ describe('patrol charts', () => {
     const { fake, screen } = open()
     screen.controls.tabChange(1)
     screen.controls.query()
-    fake.last()!.reply({ Values: [row('2024-05-13', 0, 0, 0), row('2024-05-14', 3, 1, 0, 2), row('2024-05-15', 0, 0, 0, 4)] })
+    fake.last()!.reply({
+      Values: [
+        row('2024-05-13', 0, 0, 0),
+        row('2024-05-14', 3, 1, 0, 2),
+        row('2024-05-15', 0, 0, 0, 4),
+      ],
+    })
     const option = screen.columnOption()
     expect(option.xAxis.data).toEqual(['2024-05-13', '2024-05-14', '2024-05-15'])
     expect(option.series.map((s) => [s.name, s.stack, s.data])).toEqual([
@@ -62,16 +87,22 @@ describe('patrol charts', () => {
     const { fake, screen } = open()
     screen.controls.tabChange(3)
     screen.controls.query()
-    fake.last()!.reply({ Values: ['01', '02', '03', '04'].map((d) => row(`2024-05-${d}`, 1, 0, 0)) })
+    fake
+      .last()!
+      .reply({ Values: ['01', '02', '03', '04'].map((d) => row(`2024-05-${d}`, 1, 0, 0)) })
     expect(screen.columnOption().dataZoom[1]).toMatchObject({ show: false })
     screen.controls.query()
-    fake.last()!.reply({ Values: ['01', '02', '03', '04', '05'].map((d) => row(`2024-05-${d}`, 1, 0, 0)) })
+    fake
+      .last()!
+      .reply({ Values: ['01', '02', '03', '04', '05'].map((d) => row(`2024-05-${d}`, 1, 0, 0)) })
     expect(screen.columnOption().dataZoom[1]).toMatchObject({ show: true })
   })
 
   it('escapes server text in the tips', () => {
     const { screen } = open()
-    const tip = screen.columnOption().tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', seriesName: '合格', value: 50 }])
+    const tip = screen
+      .columnOption()
+      .tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', seriesName: '合格', value: 50 }])
     expect(tip).toBe('&#60;img src=x onerror=alert(1)&#62; 合格:50%')
     expect(screen.pieOption().tooltip.formatter({ name: 'A&B', value: 3 })).toBe('A&#38;B:3%')
   })
@@ -113,7 +144,11 @@ describe('patrol charts', () => {
     expect(fake.requests).toHaveLength(1)
     screen.previousDay()
     expect(screen.stepperDay()).toBe('2024-04-30')
-    expect(fake.last()!.data).toEqual({ ListRouteID: 'enc(12)', BeginDate: 'enc(2024-04-30)', EndDate: 'enc(2024-04-30)' })
+    expect(fake.last()!.data).toEqual({
+      ListRouteID: 'enc(12)',
+      BeginDate: 'enc(2024-04-30)',
+      EndDate: 'enc(2024-04-30)',
+    })
     fake.last()!.reply({ Values: [row('2024-04-30', 1, 3, 0)] })
     expect(state.pie).toEqual([75, 25, 0])
     expect([state.Qualified, state.Missed, state.width2]).toEqual(['25.0', '75.0', 487.5])
@@ -134,6 +169,10 @@ describe('patrol charts', () => {
     screen.onShow?.()
     expect(state.chartTabs).toEqual(['Bar chart', 'Pie chart'])
     expect(screen.columnOption().series.map((s) => s.name)).toEqual(['Missed', 'Qualified'])
-    expect(screen.pieOption().series[0].data.map((s) => s.name)).toEqual(['Missed', 'Qualified', 'To do'])
+    expect(screen.pieOption().series[0].data.map((s) => s.name)).toEqual([
+      'Missed',
+      'Qualified',
+      'To do',
+    ])
   })
 })

@@ -2,10 +2,22 @@ import { addDays } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate, parseDate, type DateText } from '@/common/dateRange'
 import { share } from '@/common/status'
-import { createPeriodBlock, type PeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import {
+  createPeriodBlock,
+  type PeriodBlock,
+  type PeriodState,
+} from '@/components/period/periodBlock'
 import { count, text, type Row } from '@/script/read'
 import { queryPatrolSata, sumCounts } from '../journaling/patrolSata'
-import { columnOption, pieOption, type ChartLabels, type ColumnData, type ColumnOption, type PieOption, type PieShares } from './chartOptions'
+import {
+  columnOption,
+  pieOption,
+  type ChartLabels,
+  type ColumnData,
+  type ColumnOption,
+  type PieOption,
+  type PieShares,
+} from './chartOptions'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
@@ -50,7 +62,8 @@ export interface ChartScreen extends Screen<ChartState> {
 }
 
 const rateOf = (part: number, total: number) => share(part, total)
-const shareText = (part: number, total: number) => (part === 0 ? '0' : rateOf(part, total).toFixed(1))
+const shareText = (part: number, total: number) =>
+  part === 0 ? '0' : rateOf(part, total).toFixed(1)
 
 /** A part's length on the bar from its share, rounded to one decimal in whole tenths. */
 export function barLength(sharePercent: number): number {
@@ -70,7 +83,8 @@ function totalsOf(values: readonly Row[]): Totals {
   return { q, m, n, all: q + m + n }
 }
 
-const hasPoints = (row: Row) => ['QualifiedNum', 'MissNum', 'NoCheckNum'].some((f) => (count(row, f) ?? 0) !== 0)
+const hasPoints = (row: Row) =>
+  ['QualifiedNum', 'MissNum', 'NoCheckNum'].some((f) => (count(row, f) ?? 0) !== 0)
 
 export function columnDataOf(values: readonly Row[]): ColumnData {
   const data: ColumnData = { categories: [], missed: [], qualified: [] }
@@ -118,7 +132,11 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
   let searchRound = 0
   let stepRound = 0
 
-  const labels = (): ChartLabels => ({ qualified: ctx.t('hmsg5'), missed: ctx.t('hmsg6'), pending: ctx.t('hmsg8') })
+  const labels = (): ChartLabels => ({
+    qualified: ctx.t('hmsg5'),
+    missed: ctx.t('hmsg6'),
+    pending: ctx.t('hmsg8'),
+  })
 
   /** The summary and the pie from a period's or a day's rows. */
   function summarize(values: readonly Row[]) {
@@ -129,7 +147,8 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     state.NoCheck = shareText(n, all)
     // In whole tenths: 100 - 65.4 - 34.6 in floating point is a hair below 0 and would read "-0.0".
     const tenths = (share: string) => Math.round(Number(share) * 10)
-    state.Missed = m === 0 ? '0' : ((1000 - tenths(state.Qualified) - tenths(state.NoCheck)) / 10).toFixed(1)
+    state.Missed =
+      m === 0 ? '0' : ((1000 - tenths(state.Qualified) - tenths(state.NoCheck)) / 10).toFixed(1)
     state.width1 = q === 0 ? 0 : barLength(rateOf(q, all))
     state.width2 = m === 0 ? 0 : barLength(rateOf(m, all))
     state.pie = [rateOf(m, all), rateOf(q, all), rateOf(n, all)]

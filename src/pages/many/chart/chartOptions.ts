@@ -50,14 +50,48 @@ export function columnOption(data: ColumnData, labels: ChartLabels) {
       trigger: 'axis',
       confine: true,
       axisPointer: { type: 'shadow' },
-      formatter: (items: TipItem[]) => items.map((p) => `${escapeHtml(p.name)} ${escapeHtml(p.seriesName ?? '')}:${String(p.value)}%`).join('<br/>'),
+      formatter: (items: TipItem[]) =>
+        items
+          .map((p) => `${escapeHtml(p.name)} ${escapeHtml(p.seriesName ?? '')}:${String(p.value)}%`)
+          .join('<br/>'),
     },
-    xAxis: { type: 'category', data: data.categories, splitLine: dashed, axisTick: { show: false }, axisLabel: { color: '#646566' } },
-    yAxis: { type: 'value', min: 0, max: 100, interval: 20, splitLine: dashed, axisLabel: { color: '#969799' } },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      splitLine: dashed,
+      axisTick: { show: false },
+      axisLabel: { color: '#646566' },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: 100,
+      interval: 20,
+      splitLine: dashed,
+      axisLabel: { color: '#969799' },
+    },
     dataZoom: [
       // A sideways drag scrolls the days; an upward one still scrolls the screen.
-      { type: 'inside', ...zoom, moveOnMouseMove: true, moveOnMouseWheel: false, preventDefaultMouseMove: false },
-      { type: 'slider', ...zoom, show: scrolls, height: 6, bottom: 6, showDetail: false, brushSelect: false, handleSize: 0, borderColor: 'transparent', fillerColor: '#c8c9cc', backgroundColor: '#f2f3f5' },
+      {
+        type: 'inside',
+        ...zoom,
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+        preventDefaultMouseMove: false,
+      },
+      {
+        type: 'slider',
+        ...zoom,
+        show: scrolls,
+        height: 6,
+        bottom: 6,
+        showDetail: false,
+        brushSelect: false,
+        handleSize: 0,
+        borderColor: 'transparent',
+        fillerColor: '#c8c9cc',
+        backgroundColor: '#f2f3f5',
+      },
     ],
     series: [
       { type: 'bar', name: labels.missed, stack: 'rate', barWidth: 20, data: data.missed },
@@ -73,7 +107,11 @@ export function pieOption(shares: PieShares, labels: ChartLabels) {
     ...COMMON,
     color: [STATUS_COLOR.missed, STATUS_COLOR.qualified, STATUS_COLOR.pending],
     legend: { show: true, bottom: 0, padding: 5, itemGap: 16, textStyle: { lineHeight: 11 } },
-    tooltip: { trigger: 'item', confine: true, formatter: (p: TipItem) => `${escapeHtml(p.name)}:${String(p.value)}%` },
+    tooltip: {
+      trigger: 'item',
+      confine: true,
+      formatter: (p: TipItem) => `${escapeHtml(p.name)}:${String(p.value)}%`,
+    },
     series: [
       {
         type: 'pie',
@@ -81,7 +119,12 @@ export function pieOption(shares: PieShares, labels: ChartLabels) {
         center: ['50%', '46%'],
         label: { show: true, formatter: '{c}%', width: 60 },
         // An empty slice gets no label of its own.
-        data: shares.map((value, i) => ({ name: names[i], value, label: { show: value > 0 }, labelLine: { show: value > 0 } })),
+        data: shares.map((value, i) => ({
+          name: names[i],
+          value,
+          label: { show: value > 0 },
+          labelLine: { show: value > 0 },
+        })),
       },
     ],
   }

@@ -48,8 +48,17 @@ export const PAGE_SIZE = 100
  * A selection list the server hands out 100 rows a page, ticked freely or up to a limit; confirm
  * hands the ticked rows back to the screen below.
  */
-export function createPagedTickList(ctx: ScreenContext, options: PagedTickListOptions): PagedTickListScreen {
-  const state = reactive<PagedTickListState>({ routes: [], routeId: [], totalNum: 0, total: NO_PAGES, loaded: false })
+export function createPagedTickList(
+  ctx: ScreenContext,
+  options: PagedTickListOptions,
+): PagedTickListScreen {
+  const state = reactive<PagedTickListState>({
+    routes: [],
+    routeId: [],
+    totalNum: 0,
+    total: NO_PAGES,
+    loaded: false,
+  })
 
   function requestPage(page: number) {
     const settle = () => void (state.loaded = true)
@@ -72,7 +81,8 @@ export function createPagedTickList(ctx: ScreenContext, options: PagedTickListOp
   }
 
   // The selection is the texts of the ticked rows in list order; a row is ticked when its text is chosen.
-  const selectionOf = (values: string[]) => state.routes.filter((r) => values.includes(r.value)).map((r) => r.value)
+  const selectionOf = (values: string[]) =>
+    state.routes.filter((r) => values.includes(r.value)).map((r) => r.value)
 
   function select(selection: string[]) {
     state.routeId = selection

@@ -2,7 +2,14 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { STATUSES } from '@/common/status'
 import { createFakeContext } from '@/testing/fakeContext'
-import { anyReply, checkProperty, field, fuzzTimeout, goodReply, isPageNumber } from '@/testing/fuzz'
+import {
+  anyReply,
+  checkProperty,
+  field,
+  fuzzTimeout,
+  goodReply,
+  isPageNumber,
+} from '@/testing/fuzz'
 import { createReportScreen } from './journaling'
 import type { RouteCard } from './routeCard'
 
@@ -26,8 +33,10 @@ function open() {
 }
 
 function expectCard(card: RouteCard) {
-  for (const t of [card.RouteName, card.RouteID, card.start, card.end]) expect(typeof t).toBe('string')
-  for (const { countField } of STATUSES) expect(Number.isSafeInteger(card[countField]) && card[countField] >= 0).toBe(true)
+  for (const t of [card.RouteName, card.RouteID, card.start, card.end])
+    expect(typeof t).toBe('string')
+  for (const { countField } of STATUSES)
+    expect(Number.isSafeInteger(card[countField]) && card[countField] >= 0).toBe(true)
 }
 
 describe('patrol report, given any reply', { timeout: fuzzTimeout() }, () => {
@@ -52,20 +61,26 @@ describe('patrol report, given any reply', { timeout: fuzzTimeout() }, () => {
 
   it('calendar tabs: any route list and any statistics keep the totals whole counts and the cards well-formed', () => {
     checkProperty(
-      fc.property(anyReply(ROUTE_ROW), anyReply(STATISTIC_ROW), fc.array(anyReply(STATISTIC_ROW), { maxLength: 4 }), (routes, totals, cards) => {
-        const { fake, screen, state } = open()
-        fake.last('QueryRoutes')!.reply(routes)
-        expect(state.allRoutesID.every((id) => typeof id === 'string')).toBe(true)
-        expect(state.allRoutesName).toHaveLength(state.allRoutesID.length)
-        screen.tabsChange(3)
-        const [sentTotals, ...sentCards] = fake.sent('QueryPatrolSata')
-        expect(sentCards).toHaveLength(state.allRoutesID.length)
-        sentTotals.reply(totals)
-        sentCards.forEach((r, i) => (i < cards.length ? r.reply(cards[i]) : r.unreadable()))
-        for (const sum of [state.QueryPatrolSataSum, state.MissNumSum]) expect(Number.isSafeInteger(sum) && sum >= 0).toBe(true)
-        state.routeList[3].forEach(expectCard)
-        expect(isPageNumber(state.waiting[3])).toBe(true)
-      }),
+      fc.property(
+        anyReply(ROUTE_ROW),
+        anyReply(STATISTIC_ROW),
+        fc.array(anyReply(STATISTIC_ROW), { maxLength: 4 }),
+        (routes, totals, cards) => {
+          const { fake, screen, state } = open()
+          fake.last('QueryRoutes')!.reply(routes)
+          expect(state.allRoutesID.every((id) => typeof id === 'string')).toBe(true)
+          expect(state.allRoutesName).toHaveLength(state.allRoutesID.length)
+          screen.tabsChange(3)
+          const [sentTotals, ...sentCards] = fake.sent('QueryPatrolSata')
+          expect(sentCards).toHaveLength(state.allRoutesID.length)
+          sentTotals.reply(totals)
+          sentCards.forEach((r, i) => (i < cards.length ? r.reply(cards[i]) : r.unreadable()))
+          for (const sum of [state.QueryPatrolSataSum, state.MissNumSum])
+            expect(Number.isSafeInteger(sum) && sum >= 0).toBe(true)
+          state.routeList[3].forEach(expectCard)
+          expect(isPageNumber(state.waiting[3])).toBe(true)
+        },
+      ),
     )
   })
 

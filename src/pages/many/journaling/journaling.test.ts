@@ -5,7 +5,12 @@ import { createReportScreen } from './journaling'
 import { buildRouteCard, dayRate } from './routeCard'
 
 const WED = new Date(2024, 4, 15, 10, 0)
-const ROUTES = { Values: [{ RouteID: 3, RouteName: 'East' }, { RouteID: 7, RouteName: 'West' }] }
+const ROUTES = {
+  Values: [
+    { RouteID: 3, RouteName: 'East' },
+    { RouteID: 7, RouteName: 'West' },
+  ],
+}
 
 function open(now = WED) {
   const fake = createFakeContext({ now })
@@ -20,7 +25,15 @@ function choose(screen: ReturnType<typeof open>['screen'], texts: string[]) {
   screen.onShow?.()
 }
 
-const day = (SataDate: string, q: number, m: number, e: number, n: number, RouteID = 3, RouteName = 'East') => ({
+const day = (
+  SataDate: string,
+  q: number,
+  m: number,
+  e: number,
+  n: number,
+  RouteID = 3,
+  RouteName = 'East',
+) => ({
   RouteID,
   RouteName,
   SataDate,
@@ -35,10 +48,17 @@ const enc = (v: string) => `enc(${v})`
 describe('patrol report: opening and search', () => {
   it('opens on today with the prompt and no cards; loads the markers and the route list only', () => {
     const { fake, screen, state } = open()
-    expect([screen.controls.shownStart(), screen.controls.shownEnd(), screen.controls.choiceLine()]).toEqual(['2024-05-15', '2024-05-15', '线路: 请选择路线'])
+    expect([
+      screen.controls.shownStart(),
+      screen.controls.shownEnd(),
+      screen.controls.choiceLine(),
+    ]).toEqual(['2024-05-15', '2024-05-15', '线路: 请选择路线'])
     expect(fake.titles).toEqual(['报表'])
     expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
-      ['QueryPatrolSataByDate', { ListRouteID: enc('0'), BeginDate: enc('2015-01-01'), EndDate: enc('2024-05-15') }],
+      [
+        'QueryPatrolSataByDate',
+        { ListRouteID: enc('0'), BeginDate: enc('2015-01-01'), EndDate: enc('2024-05-15') },
+      ],
       ['QueryRoutes', { PageIndex: enc('0') }],
     ])
     expect(state.routeList.flat()).toEqual([])
@@ -58,15 +78,37 @@ describe('patrol report: opening and search', () => {
       { ListRouteID: enc('7'), BeginDate: enc('2024-05-13'), EndDate: enc('2024-05-15') },
     ])
     expect(state.waiting[1]).toBe(2)
-    west.reply({ Values: [day('2024-05-13', 4, 1, 0, 0, 7, 'West'), day('2024-05-14', 5, 2, 1, 3, 7, 'West')] })
+    west.reply({
+      Values: [day('2024-05-13', 4, 1, 0, 0, 7, 'West'), day('2024-05-14', 5, 2, 1, 3, 7, 'West')],
+    })
     east.reply({ Values: [day('2024-05-15', 2, 0, 1, 6)] })
     expect(state.routeList[1]).toEqual([
-      { RouteName: 'West', RouteID: '7', start: '2024-05-13', end: '2024-05-14', QualifiedNum: 9, MissNum: 3, ExceptionNum: 1, NoCheckNum: 3 },
-      { RouteName: 'East', RouteID: '3', start: '2024-05-15', end: '2024-05-15', QualifiedNum: 2, MissNum: 0, ExceptionNum: 1, NoCheckNum: 6 },
+      {
+        RouteName: 'West',
+        RouteID: '7',
+        start: '2024-05-13',
+        end: '2024-05-14',
+        QualifiedNum: 9,
+        MissNum: 3,
+        ExceptionNum: 1,
+        NoCheckNum: 3,
+      },
+      {
+        RouteName: 'East',
+        RouteID: '3',
+        start: '2024-05-15',
+        end: '2024-05-15',
+        QualifiedNum: 2,
+        MissNum: 0,
+        ExceptionNum: 1,
+        NoCheckNum: 6,
+      },
     ])
     expect(state.waiting[1]).toBe(0)
     screen.openDetails(state.routeList[1][0], statusInfo('missed'))
-    expect(fake.navCalls).toEqual(['push /pages/home/tourDetail/tourDetail?id=7type2type2024-05-13type2024-05-14'])
+    expect(fake.navCalls).toEqual([
+      'push /pages/home/tourDetail/tourDetail?id=7type2type2024-05-13type2024-05-14',
+    ])
   })
 
   it('a route without rows gives an empty card that opens the details of route "0" with empty dates', () => {
@@ -74,9 +116,25 @@ describe('patrol report: opening and search', () => {
     choose(screen, ['3,East'])
     screen.controls.query()
     fake.last('QueryPatrolSata')!.reply({ Values: [] })
-    expect(state.routeList[0]).toEqual([{ RouteName: '', RouteID: '0', start: '', end: '', QualifiedNum: 0, MissNum: 0, ExceptionNum: 0, NoCheckNum: 0 }])
+    expect(state.routeList[0]).toEqual([
+      {
+        RouteName: '',
+        RouteID: '0',
+        start: '',
+        end: '',
+        QualifiedNum: 0,
+        MissNum: 0,
+        ExceptionNum: 0,
+        NoCheckNum: 0,
+      },
+    ])
     for (const s of STATUSES) screen.openDetails(state.routeList[0][0], s)
-    expect(fake.navCalls.map((c) => decodeURIComponent(c.split('id=')[1]))).toEqual(['0type140typetype', '0type2typetype', '0type4typetype', '0type3typetype'])
+    expect(fake.navCalls.map((c) => decodeURIComponent(c.split('id=')[1]))).toEqual([
+      '0type140typetype',
+      '0type2typetype',
+      '0type4typetype',
+      '0type3typetype',
+    ])
   })
 
   it('a refusal without Values adds no card; a failure neither', () => {
@@ -131,14 +189,32 @@ describe('patrol report: opening and search', () => {
   })
 
   it('builds a card from one row, from several rows, and from none', () => {
-    expect(buildRouteCard([day('2024-05-02', 1, 2, 3, 4)], 'x')).toMatchObject({ start: '2024-05-02', end: '2024-05-02', RouteName: 'East', RouteID: '3' })
-    expect(buildRouteCard([day('2024-05-01', 1, 0, 0, 0, 3, 'Old name'), day('2024-05-02', 1, 0, 0, 0, 3, 'New name')], 'x')).toMatchObject({
+    expect(buildRouteCard([day('2024-05-02', 1, 2, 3, 4)], 'x')).toMatchObject({
+      start: '2024-05-02',
+      end: '2024-05-02',
+      RouteName: 'East',
+      RouteID: '3',
+    })
+    expect(
+      buildRouteCard(
+        [
+          day('2024-05-01', 1, 0, 0, 0, 3, 'Old name'),
+          day('2024-05-02', 1, 0, 0, 0, 3, 'New name'),
+        ],
+        'x',
+      ),
+    ).toMatchObject({
       start: '2024-05-01',
       end: '2024-05-02',
       RouteName: 'New name',
       QualifiedNum: 2,
     })
-    expect(buildRouteCard([], 'South')).toMatchObject({ RouteName: 'South', RouteID: '0', start: '', end: '' })
+    expect(buildRouteCard([], 'South')).toMatchObject({
+      RouteName: 'South',
+      RouteID: '0',
+      start: '',
+      end: '',
+    })
   })
 })
 
@@ -149,13 +225,18 @@ describe('patrol report: calendar tabs', () => {
     [3, 1, 0, 0, '75.0'],
     [0, 2, 0, 1, '0.0'],
     [0, 0, 4, 0, '0'],
-  ])('a day with %i qualified, %i missed, %i abnormal, %i to patrol is marked %s', (q, m, e, n, info) => {
-    expect(dayRate(day('2024-05-01', q, m, e, n))).toBe(info)
-  })
+  ])(
+    'a day with %i qualified, %i missed, %i abnormal, %i to patrol is marked %s',
+    (q, m, e, n, info) => {
+      expect(dayRate(day('2024-05-01', q, m, e, n))).toBe(info)
+    },
+  )
 
   it('marks the calendar from the by-date reply', () => {
     const { fake, screen } = open()
-    fake.last('QueryPatrolSataByDate')!.reply({ Values: [day('2024-05-01', 2, 1, 0, 0), day('2024-05-02', 0, 0, 0, 0)] })
+    fake
+      .last('QueryPatrolSataByDate')!
+      .reply({ Values: [day('2024-05-01', 2, 1, 0, 0), day('2024-05-02', 0, 0, 0, 0)] })
     expect(screen.state.markers).toEqual([
       { date: '2024-05-01', info: '66.7' },
       { date: '2024-05-02', info: '0' },
@@ -169,7 +250,11 @@ describe('patrol report: calendar tabs', () => {
     screen.tabsChange(3)
     expect(state.calendarDate).toBe('2024-05-15')
     const [totals, east, west] = fake.sent('QueryPatrolSata')
-    expect([totals, east, west].map((r) => r.data.ListRouteID)).toEqual([enc('0'), enc('3'), enc('7')])
+    expect([totals, east, west].map((r) => r.data.ListRouteID)).toEqual([
+      enc('0'),
+      enc('3'),
+      enc('7'),
+    ])
     expect(totals.data).toMatchObject({ BeginDate: enc('2024-05-01'), EndDate: enc('2024-05-15') })
     totals.reply({ Values: [day('2024-05-01', 10, 2, 1, 0), day('2024-05-02', 5, 3, 0, 1)] })
     west.reply({ Values: [] })
@@ -187,13 +272,22 @@ describe('patrol report: calendar tabs', () => {
     fake.last('QueryRoutes')!.reply(ROUTES)
     screen.tabsChange(3)
     screen.calendarChange(2023, 10)
-    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({ BeginDate: enc('2023-10-01'), EndDate: enc('2023-10-31') })
+    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({
+      BeginDate: enc('2023-10-01'),
+      EndDate: enc('2023-10-31'),
+    })
     screen.tabsChange(4)
     expect(state.calendarDate).toBe('2024-04-15')
-    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({ BeginDate: enc('2023-10-01'), EndDate: enc('2023-10-31') })
+    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({
+      BeginDate: enc('2023-10-01'),
+      EndDate: enc('2023-10-31'),
+    })
     expect(screen.monthPeriodLine()).toBe('2023-10-01 至 2023-10-31')
     screen.calendarChange(2024, 2)
-    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({ BeginDate: enc('2024-02-01'), EndDate: enc('2024-02-29') })
+    expect(fake.last('QueryPatrolSata')!.data).toMatchObject({
+      BeginDate: enc('2024-02-01'),
+      EndDate: enc('2024-02-29'),
+    })
   })
 
   it('an older month query loses to a newer one', () => {
@@ -223,7 +317,13 @@ describe('patrol report: calendar tabs', () => {
     const { fake, screen, state } = open()
     await fake.useLocale('en')
     screen.onShow?.()
-    expect(state.tabList.map((t) => t.name)).toEqual(['Today', 'This week', 'Last week', 'This month', 'Last month'])
+    expect(state.tabList.map((t) => t.name)).toEqual([
+      'Today',
+      'This week',
+      'Last week',
+      'This month',
+      'Last month',
+    ])
     screen.tabsChange(3)
     expect(screen.monthPeriodLine()).toBe('2024-05-01 To 2024-05-15')
   })

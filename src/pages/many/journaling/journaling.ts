@@ -3,10 +3,20 @@ import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate, oneMonthBack, type DateText } from '@/common/dateRange'
 import type { StatusInfo } from '@/common/status'
-import { createPeriodBlock, type PeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import {
+  createPeriodBlock,
+  type PeriodBlock,
+  type PeriodState,
+} from '@/components/period/periodBlock'
 import { queryRoutes } from '../mapRoute/routeList'
 import { queryPatrolSata, sumCounts, valuesOf } from './patrolSata'
-import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker, type RouteCard } from './routeCard'
+import {
+  buildRouteCard,
+  markersOf,
+  tourDetailPath,
+  type CalendarMarker,
+  type RouteCard,
+} from './routeCard'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
@@ -62,7 +72,12 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   const today = () => formatDate(new Date(ctx.clock.now()))
   const block = createPeriodBlock<ReportExtra>(
     ctx,
-    { title: 'mmsg2', form: 'routes', selectionPath: '/pages/many/mapRoute/mapRoute', missingChoice: 'datamsg31' },
+    {
+      title: 'mmsg2',
+      form: 'routes',
+      selectionPath: '/pages/many/mapRoute/mapRoute',
+      missingChoice: 'datamsg31',
+    },
     {
       routeList: [[], [], [], [], []],
       allRoutesID: [],
@@ -90,7 +105,13 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   const isCalendarTab = (index: number) => (CALENDAR_TABS as readonly number[]).includes(index)
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
-  function gatherCards(tab: number, thisRound: number, routes: RouteAsked[], begin: DateText, end: DateText) {
+  function gatherCards(
+    tab: number,
+    thisRound: number,
+    routes: RouteAsked[],
+    begin: DateText,
+    end: DateText,
+  ) {
     const cards: RouteCard[] = []
     state.waiting[tab] = routes.length
     for (const route of routes) {
@@ -125,7 +146,13 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    gatherCards(tab, thisRound, ids.map((id) => ({ id, nameWithoutRows: '' })), begin, end)
+    gatherCards(
+      tab,
+      thisRound,
+      ids.map((id) => ({ id, nameWithoutRows: '' })),
+      begin,
+      end,
+    )
   }
 
   function monthQuery(tab: number) {
@@ -144,7 +171,10 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       state.QueryPatrolSataSum += sums.QualifiedNum
       state.MissNumSum += sums.MissNum
     })
-    const routes = state.allRoutesID.map((id, i) => ({ id, nameWithoutRows: state.allRoutesName[i] ?? '' }))
+    const routes = state.allRoutesID.map((id, i) => ({
+      id,
+      nameWithoutRows: state.allRoutesName[i] ?? '',
+    }))
     gatherCards(tab, thisRound, routes, begin, end)
   }
 
@@ -159,7 +189,11 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   function loadMarkers() {
     ctx.ajaxRequest({
       url: 'QueryPatrolSataByDate',
-      data: { ListRouteID: ctx.Encrypt('0'), BeginDate: ctx.Encrypt(MARKERS_FROM), EndDate: ctx.Encrypt(today()) },
+      data: {
+        ListRouteID: ctx.Encrypt('0'),
+        BeginDate: ctx.Encrypt(MARKERS_FROM),
+        EndDate: ctx.Encrypt(today()),
+      },
       success: (reply) => {
         const values = valuesOf(reply)
         // Thousands of days: kept as plain data, not made deeply reactive.
@@ -192,7 +226,8 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       monthQuery(state.TabCur)
     },
     markerInfo,
-    monthPeriodLine: () => `${state.changeStartTime || state.start} ${ctx.t('to')} ${state.changeEndTime || state.end}`,
+    monthPeriodLine: () =>
+      `${state.changeStartTime || state.start} ${ctx.t('to')} ${state.changeEndTime || state.end}`,
     isCalendarTab,
     openDetails(card, status) {
       ctx.nav.push(tourDetailPath(card, status))

@@ -8,7 +8,8 @@ export type StatusCounts = Record<StatusInfo['countField'], number>
 
 export function sumCounts(values: readonly Row[]): StatusCounts {
   const sums = Object.fromEntries(STATUSES.map((s) => [s.countField, 0])) as StatusCounts
-  for (const row of values) for (const { countField } of STATUSES) sums[countField] += count(row, countField) ?? 0
+  for (const row of values)
+    for (const { countField } of STATUSES) sums[countField] += count(row, countField) ?? 0
   return sums
 }
 
@@ -32,7 +33,11 @@ export function queryPatrolSata(
 ): void {
   ctx.ajaxRequest({
     url: 'QueryPatrolSata',
-    data: { ListRouteID: ctx.Encrypt(routeId), BeginDate: ctx.Encrypt(begin), EndDate: ctx.Encrypt(end) },
+    data: {
+      ListRouteID: ctx.Encrypt(routeId),
+      BeginDate: ctx.Encrypt(begin),
+      EndDate: ctx.Encrypt(end),
+    },
     success: (reply) => {
       const values = valuesOf(reply)
       if (values) onRows(values)

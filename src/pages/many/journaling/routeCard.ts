@@ -17,7 +17,8 @@ export interface RouteCard extends StatusCounts {
 export function buildRouteCard(values: readonly Row[], nameWithoutRows: string): RouteCard {
   const first = values[0]
   const last = values[values.length - 1]
-  if (!last) return { RouteName: nameWithoutRows, RouteID: '0', start: '', end: '', ...sumCounts(values) }
+  if (!last)
+    return { RouteName: nameWithoutRows, RouteID: '0', start: '', end: '', ...sumCounts(values) }
   return {
     RouteName: text(last, 'RouteName'),
     RouteID: text(last, 'RouteID'),
@@ -31,7 +32,9 @@ const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
 
 /** The point details of a card's route, status and period: the four values joined by "type". */
 export function tourDetailPath(card: RouteCard, status: StatusInfo): string {
-  return buildPath(TOUR_DETAIL, { id: [card.RouteID, status.code, card.start, card.end].join('type') })
+  return buildPath(TOUR_DETAIL, {
+    id: [card.RouteID, status.code, card.start, card.end].join('type'),
+  })
 }
 
 /** A day marker of the calendar: its date and its qualified rate. */

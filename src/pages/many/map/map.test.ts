@@ -5,7 +5,12 @@ import { createMapScreen, markerOf } from './map'
 
 const open = (routeId: HandBack) => openWithChoice(createMapScreen, routeId)
 
-const at = (DeviceID: string, latitude: unknown, longitude: unknown, time = '2024-05-15 14:05:00') => ({ DeviceID, latitude, longitude, time })
+const at = (
+  DeviceID: string,
+  latitude: unknown,
+  longitude: unknown,
+  time = '2024-05-15 14:05:00',
+) => ({ DeviceID, latitude, longitude, time })
 
 describe('device map', () => {
   it('reads three devices as the first name and the count, and asks once per device with its plain id', () => {
@@ -13,7 +18,11 @@ describe('device map', () => {
     expect(fake.titles).toEqual(['地图'])
     expect(screen.deviceLine()).toBe('设备：A 等3台设备')
     screen.query()
-    expect(fake.sent('QueryDeviceCoordinate').map((r) => r.data)).toEqual([{ ListDeviceID: '23' }, { ListDeviceID: '24' }, { ListDeviceID: '25' }])
+    expect(fake.sent('QueryDeviceCoordinate').map((r) => r.data)).toEqual([
+      { ListDeviceID: '23' },
+      { ListDeviceID: '24' },
+      { ListDeviceID: '25' },
+    ])
   })
 
   it.each([
@@ -29,7 +38,10 @@ describe('device map', () => {
     if (place === null) return expect(marker).toBeNull()
     expect(marker!.latitude).toBeCloseTo(place.latitude, 7)
     expect(marker!.longitude).toBeCloseTo(place.longitude, 7)
-    expect(marker).toMatchObject({ iconPath: 'static/map_icon.png', callout: { content: 'text', padding: 10, bgColor: '#ffffff' } })
+    expect(marker).toMatchObject({
+      iconPath: 'static/map_icon.png',
+      callout: { content: 'text', padding: 10, bgColor: '#ffffff' },
+    })
   })
 
   it('gathers markers in arrival order, centred on the last; empty positions give none', async () => {
@@ -44,7 +56,10 @@ describe('device map', () => {
     expect([state.latitude, state.longitude]).toEqual(['', ''])
     a.reply({ Values: [at('23', '22.5', '114.0', '2024-05-15 14:00:00'), at('23', '', '114.1')] })
     b.reply({ Values: [at('24', '39.9', '116.4', '2024-05-15 14:10:00')] })
-    expect(state.covers.map((m) => m.callout.content)).toEqual(['Device ID:23\nTime:2024-05-15 14:00:00', 'Device ID:24\nTime:2024-05-15 14:10:00'])
+    expect(state.covers.map((m) => m.callout.content)).toEqual([
+      'Device ID:23\nTime:2024-05-15 14:00:00',
+      'Device ID:24\nTime:2024-05-15 14:10:00',
+    ])
     expect(state.latitude).toBeCloseTo(39.9014035, 7)
     expect(state.longitude).toBeCloseTo(116.4062428, 7)
   })

@@ -45,7 +45,11 @@ export function markerOf(row: Row, content: string): Marker | null {
   const lat = num(row, 'latitude')
   const lon = num(row, 'longitude')
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
-  return { ...wgs2gcj(lat, lon), iconPath: MAP_ICON, callout: { content, padding: 10, bgColor: '#ffffff' } }
+  return {
+    ...wgs2gcj(lat, lon),
+    iconPath: MAP_ICON,
+    callout: { content, padding: 10, bgColor: '#ffffff' },
+  }
 }
 
 /** Where the chosen devices last reported their positions. */
@@ -62,7 +66,8 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
   })
   let round = 0
 
-  const calloutOf = (row: Row) => `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
+  const calloutOf = (row: Row) =>
+    `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
 
   function applyReply(reply: unknown) {
     for (const row of rows(asRecord(reply), 'Values')) {

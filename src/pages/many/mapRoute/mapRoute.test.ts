@@ -6,14 +6,26 @@ import { createChartScreen } from '../chart/chart'
 import { createRouteSelectionScreen } from './mapRoute'
 import { createSingleRouteScreen } from '../chartRoute/chartRoute'
 
-const ROUTES = { Values: [{ RouteID: 1, RouteName: 'North gate' }, { RouteID: '3', RouteName: 'East & West' }, { RouteID: 7, RouteName: 'A,B' }] }
+const ROUTES = {
+  Values: [
+    { RouteID: 1, RouteName: 'North gate' },
+    { RouteID: '3', RouteName: 'East & West' },
+    { RouteID: 7, RouteName: 'A,B' },
+  ],
+}
 
 /** A report screen with a selection screen pushed on top of it, its route list answered. */
-function openOver<T extends Screen<object>, S extends Screen<object>>(makeReport: (ctx: ScreenContext) => T, makeSelection: (ctx: ScreenContext) => S, routes: unknown = ROUTES) {
+function openOver<T extends Screen<object>, S extends Screen<object>>(
+  makeReport: (ctx: ScreenContext) => T,
+  makeSelection: (ctx: ScreenContext) => S,
+  routes: unknown = ROUTES,
+) {
   const report = makeReport(createFakeContext().ctx)
   report.onLoad?.({})
   report.onShow?.()
-  const fake = createFakeContext({ below: [{ path: '/pages/many/report', state: report.state as Record<string, unknown> }] })
+  const fake = createFakeContext({
+    below: [{ path: '/pages/many/report', state: report.state as Record<string, unknown> }],
+  })
   const selection = makeSelection(fake.ctx)
   selection.onLoad?.({})
   fake.last('QueryRoutes')!.reply(routes)
@@ -33,7 +45,10 @@ describe('route selection', () => {
   })
 
   it('ticking routes 3 and 7 makes the patrol report read both ids and whole names', () => {
-    const { report, fake, selection, back } = openOver(createReportScreen, createRouteSelectionScreen)
+    const { report, fake, selection, back } = openOver(
+      createReportScreen,
+      createRouteSelectionScreen,
+    )
     selection.toggle(2)
     selection.toggle(1)
     // The selection keeps list order, not tap order.
@@ -77,7 +92,9 @@ describe('route selection', () => {
   })
 
   it('a failed or empty route list leaves nothing to tick; confirming hands back an empty list', () => {
-    const { report, fake, selection } = openOver(createReportScreen, createRouteSelectionScreen, { Result: -100 })
+    const { report, fake, selection } = openOver(createReportScreen, createRouteSelectionScreen, {
+      Result: -100,
+    })
     expect(selection.state).toMatchObject({ routes: [], loaded: true })
     selection.chooseAll()
     fake.last('QueryRoutes')!.failWith()
@@ -103,10 +120,20 @@ describe('a failed first route list', () => {
 })
 
 describe('single-route selection', () => {
-  const SAME_NAMES = { Values: [{ RouteID: 2, RouteName: 'Gate' }, { RouteID: 12, RouteName: 'Gate' }, { RouteID: 5, RouteName: 'A,B' }] }
+  const SAME_NAMES = {
+    Values: [
+      { RouteID: 2, RouteName: 'Gate' },
+      { RouteID: 12, RouteName: 'Gate' },
+      { RouteID: 5, RouteName: 'A,B' },
+    ],
+  }
 
   it('choosing route 12 marks only route 12, and the charts read it', () => {
-    const { report, selection, back } = openOver(createChartScreen, createSingleRouteScreen, SAME_NAMES)
+    const { report, selection, back } = openOver(
+      createChartScreen,
+      createSingleRouteScreen,
+      SAME_NAMES,
+    )
     selection.choose(0)
     selection.choose(1)
     expect(selection.state.routes.map((r) => r.ticked)).toEqual([false, true, false])
@@ -117,7 +144,11 @@ describe('single-route selection', () => {
   })
 
   it('a name holding a comma reaches the opener whole', () => {
-    const { report, selection, back } = openOver(createChartScreen, createSingleRouteScreen, SAME_NAMES)
+    const { report, selection, back } = openOver(
+      createChartScreen,
+      createSingleRouteScreen,
+      SAME_NAMES,
+    )
     selection.choose(2)
     selection.confirm()
     back()
@@ -134,7 +165,11 @@ describe('single-route selection', () => {
   })
 
   it('confirming with nothing chosen hands back an empty list', () => {
-    const { report, selection, back } = openOver(createChartScreen, createSingleRouteScreen, SAME_NAMES)
+    const { report, selection, back } = openOver(
+      createChartScreen,
+      createSingleRouteScreen,
+      SAME_NAMES,
+    )
     report.state.routeId = '2,Gate'
     selection.confirm()
     back()

@@ -22,7 +22,12 @@ export interface RouteSelectionScreen extends Screen<RouteSelectionState> {
 
 /** The route selection screen: any number of routes, with a choose-all box. */
 export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionScreen {
-  const state = reactive<RouteSelectionState>({ routes: [], routeId: [], choose: false, loaded: false })
+  const state = reactive<RouteSelectionState>({
+    routes: [],
+    routeId: [],
+    choose: false,
+    loaded: false,
+  })
 
   // A failed list ends the waiting too: it shows an empty list, not a lasting spinner.
   const settle = () => void (state.loaded = true)
@@ -42,7 +47,11 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
     toggle(index) {
       const route = state.routes[index]
       if (!route) return
-      checkboxChange(route.ticked ? state.routeId.filter((v) => v !== route.value) : [...state.routeId, route.value])
+      checkboxChange(
+        route.ticked
+          ? state.routeId.filter((v) => v !== route.value)
+          : [...state.routeId, route.value],
+      )
     },
     chooseAll() {
       state.choose = !state.choose

@@ -2,7 +2,14 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { selectionText } from '@/common/selection'
 import { createFakeContext } from '@/testing/fakeContext'
-import { answerWith, anyReply, checkProperty, field, fuzzTimeout, type Setback } from '@/testing/fuzz'
+import {
+  answerWith,
+  anyReply,
+  checkProperty,
+  field,
+  fuzzTimeout,
+  type Setback,
+} from '@/testing/fuzz'
 import { createSingleRouteScreen } from '../chartRoute/chartRoute'
 import { createRouteSelectionScreen } from './mapRoute'
 import type { RouteRow } from './routeList'
@@ -12,35 +19,47 @@ const lostReply = fc.constantFrom<Setback>({ kind: 'unreadable' }, { kind: 'fail
 
 function expectRoutes(routes: RouteRow[], selection: string | string[]) {
   for (const r of routes) {
-    expect([typeof r.RouteID, typeof r.RouteName, typeof r.ticked]).toEqual(['string', 'string', 'boolean'])
+    expect([typeof r.RouteID, typeof r.RouteName, typeof r.ticked]).toEqual([
+      'string',
+      'string',
+      'boolean',
+    ])
     expect(r.value).toBe(selectionText(r.RouteID, r.RouteName))
   }
   const values = routes.map((r) => r.value)
-  for (const chosen of typeof selection === 'string' ? [selection].filter(Boolean) : selection) expect(values).toContain(chosen)
+  for (const chosen of typeof selection === 'string' ? [selection].filter(Boolean) : selection)
+    expect(values).toContain(chosen)
 }
 
 describe('route selection screens, given any QueryRoutes reply', { timeout: fuzzTimeout() }, () => {
   it('several routes: the list and the selection stay rows of texts, also after choose-all taps', () => {
     checkProperty(
-      fc.property(anyReply(ROUTE_ROW), fc.array(anyReply(ROUTE_ROW), { maxLength: 3 }), lostReply, (first, chooseAll, lost) => {
-        const fake = createFakeContext()
-        const screen = createRouteSelectionScreen(fake.ctx)
-        screen.onLoad?.({})
-        fake.last('QueryRoutes')!.reply(first)
-        screen.toggle(0)
-        for (const reply of chooseAll) {
+      fc.property(
+        anyReply(ROUTE_ROW),
+        fc.array(anyReply(ROUTE_ROW), { maxLength: 3 }),
+        lostReply,
+        (first, chooseAll, lost) => {
+          const fake = createFakeContext()
+          const screen = createRouteSelectionScreen(fake.ctx)
+          screen.onLoad?.({})
+          fake.last('QueryRoutes')!.reply(first)
+          screen.toggle(0)
+          for (const reply of chooseAll) {
+            screen.chooseAll()
+            fake.last('QueryRoutes')!.reply(reply)
+            expect(screen.state.routeId).toHaveLength(
+              screen.state.choose ? screen.state.routes.length : 0,
+            )
+          }
+          expectRoutes(screen.state.routes, screen.state.routeId)
+          expect(screen.state.loaded).toBe(true)
+          // A choose-all whose list never arrives keeps the list as it was.
+          const shown = screen.state.routes.map((r) => ({ ...r }))
           screen.chooseAll()
-          fake.last('QueryRoutes')!.reply(reply)
-          expect(screen.state.routeId).toHaveLength(screen.state.choose ? screen.state.routes.length : 0)
-        }
-        expectRoutes(screen.state.routes, screen.state.routeId)
-        expect(screen.state.loaded).toBe(true)
-        // A choose-all whose list never arrives keeps the list as it was.
-        const shown = screen.state.routes.map((r) => ({ ...r }))
-        screen.chooseAll()
-        answerWith(fake.last('QueryRoutes')!, lost)
-        expect(screen.state.routes).toEqual(shown)
-      }),
+          answerWith(fake.last('QueryRoutes')!, lost)
+          expect(screen.state.routes).toEqual(shown)
+        },
+      ),
     )
   })
 

@@ -20,7 +20,11 @@ export function readRoutes(reply: unknown): RouteRow[] {
 }
 
 /** `QueryRoutes` for its first page, the only one ever asked for. `onSettled` runs however it ended. */
-export function queryRoutes(ctx: ScreenContext, onRoutes: (routes: RouteRow[]) => void, onSettled?: () => void): void {
+export function queryRoutes(
+  ctx: ScreenContext,
+  onRoutes: (routes: RouteRow[]) => void,
+  onSettled?: () => void,
+): void {
   ctx.ajaxRequest({
     url: 'QueryRoutes',
     data: { PageIndex: ctx.Encrypt('0') },

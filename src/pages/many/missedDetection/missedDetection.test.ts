@@ -7,7 +7,13 @@ const open = (routeId: HandBack) => openWithChoice(createMissedDetectionScreen, 
 
 const missed = (n: number, max: number) => ({
   MaxCount: max,
-  Values: Array.from({ length: n }, (_, i) => ({ StartTime: '2024-05-15 08:00', EndTime: '09:00', CardName: `Point ${i}`, PatrolMan: '李明', RouteName: 'From reply' })),
+  Values: Array.from({ length: n }, (_, i) => ({
+    StartTime: '2024-05-15 08:00',
+    EndTime: '09:00',
+    CardName: `Point ${i}`,
+    PatrolMan: '李明',
+    RouteName: 'From reply',
+  })),
 })
 
 describe('missed inspections', () => {
@@ -33,7 +39,14 @@ describe('missed inspections', () => {
   })
 
   it('joins the window with a hyphen, each end as sent', () => {
-    expect(missedCells({ StartTime: '2024-05-15 08:00', EndTime: '09:30', CardName: 'Gate', PatrolMan: 'Anna' })).toEqual(['2024-05-15 08:00-09:30', 'Gate', 'Anna'])
+    expect(
+      missedCells({
+        StartTime: '2024-05-15 08:00',
+        EndTime: '09:30',
+        CardName: 'Gate',
+        PatrolMan: 'Anna',
+      }),
+    ).toEqual(['2024-05-15 08:00-09:30', 'Gate', 'Anna'])
     expect(missedCells({ StartTime: 8, CardName: null })).toEqual(['8-', '', ''])
   })
 

@@ -5,7 +5,11 @@ import { text, type Row } from '@/script/read'
 
 /** A missed visit as its table row: the window as sent, the checkpoint and who was due. */
 export function missedCells(row: Row): string[] {
-  return [`${text(row, 'StartTime')}-${text(row, 'EndTime')}`, text(row, 'CardName'), text(row, 'PatrolMan')]
+  return [
+    `${text(row, 'StartTime')}-${text(row, 'EndTime')}`,
+    text(row, 'CardName'),
+    text(row, 'PatrolMan'),
+  ]
 }
 
 /** Missed inspections of one route, 100 a page. */
@@ -19,7 +23,9 @@ export function createMissedDetectionScreen(ctx: ScreenContext) {
     request: {
       operation: 'QueryPatrolSataDetailed',
       pageSize: 100,
-      fields: (choice) => [{ RouteID: ctx.Encrypt(choice.ids[0]), TypeID: ctx.Encrypt(statusInfo('missed').code) }],
+      fields: (choice) => [
+        { RouteID: ctx.Encrypt(choice.ids[0]), TypeID: ctx.Encrypt(statusInfo('missed').code) },
+      ],
     },
   })
   return {

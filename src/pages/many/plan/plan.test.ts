@@ -5,8 +5,19 @@ import { createPlanScreen, planLanguage } from './plan'
 const PLANS = {
   Result: 0,
   Values: [
-    { PlanName: 'Night round', StateTime: '2024-01-01', PlanDetailed: [{ ModelName: '每天', PlanTime: '08:00-09:00', PatrolMan: '李明' }, { ModelName: '每天', PlanTime: '20:00-21:00', PatrolMan: 'Anna' }] },
-    { PlanName: 'Second', StateTime: '2024-02-01', PlanDetailed: [{ ModelName: 'x', PlanTime: 'y', PatrolMan: 'z' }] },
+    {
+      PlanName: 'Night round',
+      StateTime: '2024-01-01',
+      PlanDetailed: [
+        { ModelName: '每天', PlanTime: '08:00-09:00', PatrolMan: '李明' },
+        { ModelName: '每天', PlanTime: '20:00-21:00', PatrolMan: 'Anna' },
+      ],
+    },
+    {
+      PlanName: 'Second',
+      StateTime: '2024-02-01',
+      PlanDetailed: [{ ModelName: 'x', PlanTime: 'y', PatrolMan: 'z' }],
+    },
   ],
 }
 
@@ -42,7 +53,12 @@ describe('plan report', () => {
     screen.query()
     expect(fake.last()!.data).toEqual({ RouteID: 'enc(12)', Language: 'enc(zh_CN)' })
     fake.last()!.reply(PLANS)
-    expect(state).toMatchObject({ warpData: false, PlanName: 'Night round', StateTime: '2024-01-01', planRouteName: 'North gate' })
+    expect(state).toMatchObject({
+      warpData: false,
+      PlanName: 'Night round',
+      StateTime: '2024-01-01',
+      planRouteName: 'North gate',
+    })
     expect(state.tableList).toEqual([
       ['每天', '08:00-09:00', '李明'],
       ['每天', '20:00-21:00', 'Anna'],

@@ -30,7 +30,13 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
   // The route choice reads as in the period reports; the plan has no period.
   const block = createPeriodBlock<PlanExtra>(
     ctx,
-    { title: 'mmsg5', titleOnLoadOnly: true, form: 'one-route', selectionPath: '/pages/many/chartRoute/chartRoute', missingChoice: 'datamsg31' },
+    {
+      title: 'mmsg5',
+      titleOnLoadOnly: true,
+      form: 'one-route',
+      selectionPath: '/pages/many/chartRoute/chartRoute',
+      missingChoice: 'datamsg31',
+    },
     { PlanName: '', StateTime: '', tableList: [], planRouteName: '' },
   )
   const { state } = block
@@ -46,7 +52,10 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
     const routeName = state.routesName
     ctx.ajaxRequest({
       url: 'QueryPlanReport',
-      data: { RouteID: ctx.Encrypt(state.routesId), Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)) },
+      data: {
+        RouteID: ctx.Encrypt(state.routesId),
+        Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)),
+      },
       success: (reply) => {
         if (thisRound !== round) return
         const plan = rows(asRecord(reply), 'Values')[0]
@@ -59,7 +68,13 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
         state.planRouteName = routeName
         state.PlanName = text(plan, 'PlanName')
         state.StateTime = text(plan, 'StateTime')
-        state.tableList.push(...rows(plan, 'PlanDetailed').map((e): PlanEntry => [text(e, 'ModelName'), text(e, 'PlanTime'), text(e, 'PatrolMan')]))
+        state.tableList.push(
+          ...rows(plan, 'PlanDetailed').map((e): PlanEntry => [
+            text(e, 'ModelName'),
+            text(e, 'PlanTime'),
+            text(e, 'PatrolMan'),
+          ]),
+        )
       },
     })
     state.tableList = []

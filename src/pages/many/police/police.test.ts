@@ -8,7 +8,11 @@ const open = (routeId: HandBack) => openWithChoice(createPoliceScreen, routeId)
 /** Page `page` of a route holding `count` alarms, 10 a page. */
 const alarmsOf = (route: string, count: number, page: number) => ({
   MaxCount: count,
-  Values: Array.from({ length: Math.max(0, Math.min(10, count - page * 10)) }, (_, i) => ({ RouteName: route, CardName: `P${page * 10 + i}`, HandState: 0 })),
+  Values: Array.from({ length: Math.max(0, Math.min(10, count - page * 10)) }, (_, i) => ({
+    RouteName: route,
+    CardName: `P${page * 10 + i}`,
+    HandState: 0,
+  })),
 })
 
 describe('alarm report', () => {
@@ -18,11 +22,17 @@ describe('alarm report', () => {
     const answerPage = (page: number) => {
       for (const req of fake.requests.filter((r) => !r.answered)) {
         expect(req.data.PageIndex).toBe(`enc(${page})`)
-        req.reply(alarmsOf(String(req.data.ListRouteID), counts[String(req.data.ListRouteID)], page))
+        req.reply(
+          alarmsOf(String(req.data.ListRouteID), counts[String(req.data.ListRouteID)], page),
+        )
       }
     }
     screen.query()
-    expect(fake.sent('QueryAlarminfo').map((r) => [r.data.ListRouteID, r.data.BeginDate, r.data.EndDate])).toEqual([
+    expect(
+      fake
+        .sent('QueryAlarminfo')
+        .map((r) => [r.data.ListRouteID, r.data.BeginDate, r.data.EndDate]),
+    ).toEqual([
       ['enc(1)', 'enc(2024-05-15)', 'enc(2024-05-15)'],
       ['enc(2)', 'enc(2024-05-15)', 'enc(2024-05-15)'],
       ['enc(3)', 'enc(2024-05-15)', 'enc(2024-05-15)'],
@@ -64,7 +74,13 @@ describe('alarm report', () => {
     [2, false],
     ['yes', false],
   ])('HandState %j reads as handled: %s', (handState, handled) => {
-    const card = alarmCard({ RouteName: 'North gate', CardName: 'Gate', UserName: 'Anna', CurrentDateTime: '2024-05-15 08:00:01', HandState: handState })
+    const card = alarmCard({
+      RouteName: 'North gate',
+      CardName: 'Gate',
+      UserName: 'Anna',
+      CurrentDateTime: '2024-05-15 08:00:01',
+      HandState: handState,
+    })
     expect(card.handled).toBe(handled)
     expect(card.lines.map((l) => [l.label, l.value])).toEqual([
       ['datamsg37', 'North gate'],

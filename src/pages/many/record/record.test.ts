@@ -7,7 +7,12 @@ const open = (routeId: HandBack) => openWithChoice(createRecordScreen, routeId)
 
 const falls = (n: number, max: number, route = 'North gate') => ({
   MaxCount: max,
-  Values: Array.from({ length: n }, (_, i) => ({ RouteName: route, DeviceID: `86000${i}`, MeterType: 'T-9', CrashTime: `2024-05-15 08:0${i % 10}:00` })),
+  Values: Array.from({ length: n }, (_, i) => ({
+    RouteName: route,
+    DeviceID: `86000${i}`,
+    MeterType: 'T-9',
+    CrashTime: `2024-05-15 08:0${i % 10}:00`,
+  })),
 })
 
 describe('fall records', () => {
@@ -15,10 +20,19 @@ describe('fall records', () => {
     const { fake, screen } = open('12,North gate')
     expect(fake.titles).toEqual(['跌摔记录'])
     screen.query()
-    expect(fake.last('QueryCrashRecordList')!.data).toEqual({ ListRouteID: 'enc(12)', BeginDate: 'enc(2024-05-15)', EndDate: 'enc(2024-05-15)', PageIndex: 'enc(0)' })
+    expect(fake.last('QueryCrashRecordList')!.data).toEqual({
+      ListRouteID: 'enc(12)',
+      BeginDate: 'enc(2024-05-15)',
+      EndDate: 'enc(2024-05-15)',
+      PageIndex: 'enc(0)',
+    })
     fake.last()!.reply(falls(1, 1, 'Old name'))
     expect(screen.table.caption(0)).toEqual(['路线：Old name'])
-    expect(fallCells(screen.state.tabList[0].tableList[0])).toEqual(['860000', 'T-9', '2024-05-15 08:00:00'])
+    expect(fallCells(screen.state.tabList[0].tableList[0])).toEqual([
+      '860000',
+      'T-9',
+      '2024-05-15 08:00:00',
+    ])
   })
 
   it.each([
@@ -33,7 +47,9 @@ describe('fall records', () => {
       fake.last()!.reply(falls(n, max, `Route p${p}`))
     })
     screen.onReachBottom()
-    expect(fake.sent('QueryCrashRecordList').map((r) => r.data.PageIndex)).toEqual(pages.map((_, p) => `enc(${p})`))
+    expect(fake.sent('QueryCrashRecordList').map((r) => r.data.PageIndex)).toEqual(
+      pages.map((_, p) => `enc(${p})`),
+    )
     expect(fake.lastToast()).toBe('没有更多内容了...')
     expect(state.tabList[0].tableList).toHaveLength(max)
     // Every page refreshes the title.

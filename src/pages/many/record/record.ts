@@ -31,7 +31,8 @@ export function createRecordScreen(ctx: ScreenContext) {
       ] as const,
       cells: fallCells,
       // The title reads "路线" where the route line reads "线路".
-      caption: (tab: number) => block.state.tabList[tab].RouteName.map((name) => `${ctx.t('hmsg19')}：${name}`),
+      caption: (tab: number) =>
+        block.state.tabList[tab].RouteName.map((name) => `${ctx.t('hmsg19')}：${name}`),
     },
     onLoad: () => block.onLoad(),
     onShow: () => block.onShow(),

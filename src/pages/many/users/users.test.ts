@@ -4,17 +4,26 @@ import { createUsersScreen } from './users'
 
 const staff = (from: number, n: number, max: number) => ({
   MaxCount: max,
-  Values: Array.from({ length: n }, (_, i) => ({ CardID: String(from + i), UserName: i === 1 ? 'Night, A' : `Guard ${from + i}` })),
+  Values: Array.from({ length: n }, (_, i) => ({
+    CardID: String(from + i),
+    UserName: i === 1 ? 'Night, A' : `Guard ${from + i}`,
+  })),
 })
 
 describe('personnel selection', () => {
   it('keeps a tick made on page 0 while later pages arrive, without a limit, and hands the list back', () => {
     const below = { routeId: [] as unknown }
-    const fake = createFakeContext({ below: [{ path: '/pages/many/attendance/attendance', state: below }] })
+    const fake = createFakeContext({
+      below: [{ path: '/pages/many/attendance/attendance', state: below }],
+    })
     const screen = createUsersScreen(fake.ctx)
     screen.onLoad?.({})
     expect(fake.titles).toEqual(['选择人员'])
-    expect(fake.last('QueryUsers')!.data).toEqual({ ListRouteID: 'enc(0)', Keyword: '', PageIndex: 'enc(0)' })
+    expect(fake.last('QueryUsers')!.data).toEqual({
+      ListRouteID: 'enc(0)',
+      Keyword: '',
+      PageIndex: 'enc(0)',
+    })
     fake.last()!.reply(staff(0, 100, 300))
     for (const i of [1, 2, 3, 4, 5, 6, 7]) screen.toggle(i)
     screen.onReachBottom?.()

@@ -3,5 +3,10 @@ import { createPagedTickList, type PagedTickListScreen } from '../device/pagedTi
 
 /** The personnel selection screen: any number of staff for the attendance report. */
 export function createUsersScreen(ctx: ScreenContext): PagedTickListScreen {
-  return createPagedTickList(ctx, { title: 'datamsg45', operation: 'QueryUsers', idField: 'CardID', nameField: 'UserName' })
+  return createPagedTickList(ctx, {
+    title: 'datamsg45',
+    operation: 'QueryUsers',
+    idField: 'CardID',
+    nameField: 'UserName',
+  })
 }

@@ -12,7 +12,11 @@ describe('about screen', () => {
     screen.checkUpdate()
     screen.checkUpdate()
     expect(fake.titles).toEqual(['哨鹰'])
-    expect(fake.toasts.map((t) => t.text)).toEqual(['已是最新版本', 'It is already the latest version', 'It is already the latest version'])
+    expect(fake.toasts.map((t) => t.text)).toEqual([
+      '已是最新版本',
+      'It is already the latest version',
+      'It is already the latest version',
+    ])
     expect(fake.requests).toEqual([])
   })
 

@@ -4,7 +4,13 @@ import { createFakeContext } from '@/testing/fakeContext'
 import { checkProperty, fuzzTimeout, hostileValue } from '@/testing/fuzz'
 import { createFeedbackScreen } from './opinion'
 
-const feedbackReply = fc.oneof(fc.record({ Result: fc.oneof(fc.constantFrom(0, '0', 1, -1), hostileValue) }, { requiredKeys: [] }), hostileValue)
+const feedbackReply = fc.oneof(
+  fc.record(
+    { Result: fc.oneof(fc.constantFrom(0, '0', 1, -1), hostileValue) },
+    { requiredKeys: [] },
+  ),
+  hostileValue,
+)
 
 describe('feedback, given any AppendFeedback reply', { timeout: fuzzTimeout() }, () => {
   it('only the number 0 empties the box; any reply unlocks the button', () => {

@@ -28,7 +28,9 @@ describe('feedback', () => {
       expect(fake.toasts).toEqual([])
     } else {
       expect(fake.requests).toEqual([])
-      expect(fake.toasts).toEqual([{ text: '请输入您的宝贵意见或建议，我们将努力改进（不少于5个字）', ms: 2000 }])
+      expect(fake.toasts).toEqual([
+        { text: '请输入您的宝贵意见或建议，我们将努力改进（不少于5个字）', ms: 2000 },
+      ])
       expect(screen.state.content).toBe(content)
     }
   })

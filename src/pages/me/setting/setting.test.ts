@@ -13,7 +13,12 @@ function open(setup?: (f: FakeContext) => void, fake = createFakeContext()) {
 describe('settings: opening', () => {
   it('first opening: both switches on, 09:00 to 20:00, 5 minutes, Chinese, nothing sent', () => {
     const { fake, screen } = open()
-    expect(screen.state).toMatchObject({ pushEnabled: true, missedPushEnabled: true, pushStart: '09:00', pushEnd: '20:00' })
+    expect(screen.state).toMatchObject({
+      pushEnabled: true,
+      missedPushEnabled: true,
+      pushStart: '09:00',
+      pushEnd: '20:00',
+    })
     expect(screen.refreshText()).toBe('5分钟')
     expect(screen.languageText()).toBe('简体中文')
     expect(fake.requests).toEqual([])
@@ -26,7 +31,12 @@ describe('settings: opening', () => {
       f.storage.set('pushtimestart', '08:30')
       f.storage.set('pushtimeend', '18:00')
     })
-    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([['SetPartolConfigInterval', { BeginTime: fakeEncrypt('08:30'), EndTime: fakeEncrypt('18:00') }]])
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
+      [
+        'SetPartolConfigInterval',
+        { BeginTime: fakeEncrypt('08:30'), EndTime: fakeEncrypt('18:00') },
+      ],
+    ])
   })
 
   it('with the missed-points switch stored on, asks for the interval; stored off shows off', () => {
@@ -71,7 +81,10 @@ describe('settings: switches and push hours', () => {
     screen.pickStart('22:15')
     screen.pickEnd('06:05')
     expect(screen.state).toMatchObject({ pushStart: '22:15', pushEnd: '06:05' })
-    expect([fake.storage.get('pushtimestart'), fake.storage.get('pushtimeend')]).toEqual(['22:15', '06:05'])
+    expect([fake.storage.get('pushtimestart'), fake.storage.get('pushtimeend')]).toEqual([
+      '22:15',
+      '06:05',
+    ])
     expect(fake.requests).toEqual([])
   })
 })
@@ -105,18 +118,21 @@ describe('settings: language', () => {
     [0, 'English', 'en', 'Home'],
     [8, 'Le français', 'fr', 'Accueil'],
     [7, 'Português', 'pt', null],
-  ])('entry %i (%s) stores %s, switches the texts and lands on Home', async (entry, label, code, homeCaption) => {
-    const { fake, screen } = open()
-    await screen.pickLanguage(entry)
-    expect(fake.storage.get('locale')).toBe(code)
-    expect(fake.storage.get('language')).toBe(label)
-    expect(fake.storage.get('lang')).toMatchObject({ result: label })
-    expect(fake.store.state.lang).toBe(label)
-    expect(fake.ctx.catalogue.current()).toBe(code)
-    if (homeCaption) expect(fake.ctx.t('index')).toBe(homeCaption)
-    expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
-    expect(open(undefined, fake).screen.languageText()).toBe(LANGUAGES[entry].label)
-  })
+  ])(
+    'entry %i (%s) stores %s, switches the texts and lands on Home',
+    async (entry, label, code, homeCaption) => {
+      const { fake, screen } = open()
+      await screen.pickLanguage(entry)
+      expect(fake.storage.get('locale')).toBe(code)
+      expect(fake.storage.get('language')).toBe(label)
+      expect(fake.storage.get('lang')).toMatchObject({ result: label })
+      expect(fake.store.state.lang).toBe(label)
+      expect(fake.ctx.catalogue.current()).toBe(code)
+      if (homeCaption) expect(fake.ctx.t('index')).toBe(homeCaption)
+      expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
+      expect(open(undefined, fake).screen.languageText()).toBe(LANGUAGES[entry].label)
+    },
+  )
 })
 
 describe('settings: language table unavailable', () => {

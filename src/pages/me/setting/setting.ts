@@ -69,7 +69,8 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     refreshLabel: '',
     languageLabel: '',
     storedRefreshLabel: readText(ctx.storage, StorageKey.time),
-    storedLanguageLabel: LANGUAGES.find((l) => l.code === storedLocale)?.label ?? DEFAULT_LANGUAGE_LABEL,
+    storedLanguageLabel:
+      LANGUAGES.find((l) => l.code === storedLocale)?.label ?? DEFAULT_LANGUAGE_LABEL,
   })
 
   // Any start and end are accepted: nothing compares them, and nothing is sent.
@@ -78,7 +79,8 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     ctx.storage.set(key, time)
   }
 
-  const askMissedPushInterval = () => ctx.ajaxRequest({ url: 'QueryPartolConfigInterval', data: {}, success: () => {} })
+  const askMissedPushInterval = () =>
+    ctx.ajaxRequest({ url: 'QueryPartolConfigInterval', data: {}, success: () => {} })
 
   return {
     state,
