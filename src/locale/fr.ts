@@ -201,6 +201,18 @@ const fr: Catalogue = {
   app: {
     appmsg1: 'Échec du chargement. Touchez pour réessayer.',
   },
+  // Texts of the failure line and the protected sign-in.
+  safety: {},
+  // Texts of overlays, the scanner without a camera and other small screens' fixes.
+  shell: {},
+  // Texts of the appearance (dark mode) row and of accessible names.
+  look: {},
+  // Texts of alerts and the offline line.
+  alert: {},
+  // Texts of report export and sharing.
+  export: {},
+  // Texts of the native shells.
+  native: {},
 }
 
 export default fr

@@ -200,6 +200,18 @@ const ko: Catalogue = {
   app: {
     appmsg1: '불러오지 못했습니다. 눌러서 다시 시도하세요.',
   },
+  // Texts of the failure line and the protected sign-in.
+  safety: {},
+  // Texts of overlays, the scanner without a camera and other small screens' fixes.
+  shell: {},
+  // Texts of the appearance (dark mode) row and of accessible names.
+  look: {},
+  // Texts of alerts and the offline line.
+  alert: {},
+  // Texts of report export and sharing.
+  export: {},
+  // Texts of the native shells.
+  native: {},
 }
 
 export default ko

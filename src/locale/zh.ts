@@ -197,6 +197,18 @@ const zh = {
   app: {
     appmsg1: '加载失败，轻触重试',
   },
+  // Texts of the failure line and the protected sign-in.
+  safety: {},
+  // Texts of overlays, the scanner without a camera and other small screens' fixes.
+  shell: {},
+  // Texts of the appearance (dark mode) row and of accessible names.
+  look: {},
+  // Texts of alerts and the offline line.
+  alert: {},
+  // Texts of report export and sharing.
+  export: {},
+  // Texts of the native shells.
+  native: {},
 } as const
 
 export default zh
