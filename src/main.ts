@@ -18,10 +18,12 @@ import { createCommon } from './script/common'
 import { StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
+import { applyAppearance } from './theme/apply'
 
 const DEEP_LINK_PATH = '/pages/business/business'
 
 async function start() {
+  applyAppearance(document.documentElement, 'light')
   const platform = await createPlatform()
   const settings = settingsFromEnv(import.meta.env)
 

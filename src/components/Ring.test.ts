@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { STATUS_TEXT } from '@/common/status'
 import Ring from './Ring.vue'
 
 const arcsOf = (wrapper: ReturnType<typeof mount>) =>
@@ -11,7 +12,7 @@ const arcsOf = (wrapper: ReturnType<typeof mount>) =>
   }))
 
 describe('Ring', () => {
-  it('lays the segments end to end in order, turned by -105 degrees, with the centre text in green', () => {
+  it('lays the segments end to end in order, turned by -105 degrees, with the centre text in the qualified text colour', () => {
     const wrapper = mount(Ring, {
       props: {
         segments: [
@@ -32,7 +33,7 @@ describe('Ring', () => {
       true,
     )
     expect(wrapper.find('text').text()).toBe('50%')
-    expect(wrapper.find('text').attributes('fill')).toBe('#56c643')
+    expect(wrapper.find('text').attributes('fill')).toBe(STATUS_TEXT.qualified)
   })
 
   it('leaves out empty segments and draws only the track with none', () => {

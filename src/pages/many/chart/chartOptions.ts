@@ -1,4 +1,6 @@
-import { STATUS_COLOR } from '@/common/status'
+import { statusPalette } from '@/common/status'
+
+const STATUS = statusPalette('light')
 
 /** Text for the chart tips, which the chart library draws as HTML. */
 export function escapeHtml(value: string): string {
@@ -43,7 +45,7 @@ export function columnOption(data: ColumnData, labels: ChartLabels) {
   const scrolls = data.categories.length > COLUMNS_IN_VIEW
   return {
     ...COMMON,
-    color: [STATUS_COLOR.missed, STATUS_COLOR.qualified],
+    color: [STATUS.missed.fill, STATUS.qualified.fill],
     grid: { top: 24, right: 15, left: 15, bottom: scrolls ? 28 : 12, containLabel: true },
     legend: { show: false },
     tooltip: {
@@ -105,7 +107,7 @@ export function pieOption(shares: PieShares, labels: ChartLabels) {
   const names = [labels.missed, labels.qualified, labels.pending]
   return {
     ...COMMON,
-    color: [STATUS_COLOR.missed, STATUS_COLOR.qualified, STATUS_COLOR.pending],
+    color: [STATUS.missed.fill, STATUS.qualified.fill, STATUS.pending.fill],
     legend: { show: true, bottom: 0, padding: 5, itemGap: 16, textStyle: { lineHeight: 11 } },
     tooltip: {
       trigger: 'item',
