@@ -30,6 +30,12 @@ export function count(record: Row | null, name: string): number | null {
   return n !== null && Number.isSafeInteger(n) && n >= 0 ? n : null
 }
 
+/** A flag is set when it is 1, sent as the number or as the text. */
+export function flagSet(row: Row, name: string): boolean {
+  const value = row[name]
+  return value === 1 || value === '1'
+}
+
 /** A text as sent; numbers as their decimal text; otherwise "". */
 export function text(record: Row | null, name: string): string {
   const value = record?.[name]

@@ -1,3 +1,3 @@
-import { agreementScreen, PRIVACY_POLICY_PAGE } from '../WB'
+import { agreementScreen, PRIVACY_POLICY_PAGE } from '@/common/agreement'
 
 export const createPrivacyPolicyScreen = agreementScreen(PRIVACY_POLICY_PAGE)

@@ -12,7 +12,8 @@ import {
   isPageNumber,
   isRecord,
 } from '@/testing/fuzz'
-import { createTourDetailScreen, rowLines } from './tourDetail'
+import { rowLines } from '@/components/pointRows'
+import { createTourDetailScreen } from './tourDetail'
 
 const ROW = {
   CardName: field.text,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createTourDetailScreen, rowLines } from './tourDetail'
+import { rowLines } from '@/components/pointRows'
+import { createTourDetailScreen } from './tourDetail'
 
 function open(id: string) {
   const fake = createFakeContext()

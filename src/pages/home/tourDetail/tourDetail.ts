@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import { STATUSES, statusOfCode, type PointStatus, type StatusInfo } from '@/common/status'
+import { STATUSES, statusOfCode, type PointStatus } from '@/common/status'
 import type { TimerId } from '@/platform/clock'
-import type { MessageKey } from '@/locale'
-import { asRecord, count, rows, text, type Row } from '@/script/read'
+import type { PointList } from '@/components/types'
+import { asRecord, count, rows, type Row } from '@/script/read'
 
 /** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
 export const PAGE_SIZE = 100
@@ -13,10 +13,7 @@ export const NOTICE_AFTER_REPLY_MS = 2000
 export const MISSED_NOTICE_AFTER_REPLY_MS = 7000
 
 /** The points of one status. */
-export interface StatusList {
-  info: StatusInfo
-  /** Rows received, in arrival order, each kept whole. */
-  rows: Row[]
+export interface StatusList extends PointList {
   /** `MaxCount` of the latest reply; 0 while hidden. */
   sum: number
   /** Switched on. */
@@ -44,27 +41,6 @@ export interface TourDetailScreen extends Screen<TourDetailState> {
   switchList(status: PointStatus): void
   /** "共 35 条记录". */
   summary(): string
-}
-
-/** The three lines of a row: label key and value. */
-export function rowLines(
-  status: PointStatus,
-  row: Row,
-): Array<{ label: MessageKey; value: string }> {
-  const card = { label: 'datamsg67' as const, value: text(row, 'CardName') }
-  if (status === 'qualified' || status === 'abnormal') {
-    return [
-      { label: 'pmsg3', value: text(row, 'PatrolTime') },
-      card,
-      { label: 'police5', value: text(row, 'UserName') },
-    ]
-  }
-  const window = `${text(row, 'StartTime')}-${text(row, 'EndTime')}`
-  return [
-    { label: 'pmsg3', value: window },
-    card,
-    { label: status === 'missed' ? 'datamsg77' : 'police5', value: text(row, 'PatrolMan') },
-  ]
 }
 
 /** The entry value: route id, status code, start and end joined by "type". */

@@ -1,15 +1,9 @@
 import type { ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { createPeriodBlock } from '@/components/period/periodBlock'
-import { text, type Row } from '@/script/read'
+import { flagSet, text, type Row } from '@/script/read'
 
 const DETAIL_PATH = '/pages/many/basicDataDetail/basicDataDetail'
-
-/** A flag is set when it is 1, sent as the number or as the text. */
-export function flagSet(row: Row, name: string): boolean {
-  const value = row[name]
-  return value === 1 || value === '1'
-}
 
 const marker = (file: string) => ({ picture: `static/img/${file}` })
 

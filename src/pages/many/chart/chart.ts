@@ -8,7 +8,7 @@ import {
   type PeriodState,
 } from '@/components/period/periodBlock'
 import { count, text, type Row } from '@/script/read'
-import { queryPatrolSata, sumCounts } from '../journaling/patrolSata'
+import { queryPatrolSata, sumCounts } from '@/common/patrolSata'
 import {
   columnOption,
   pieOption,

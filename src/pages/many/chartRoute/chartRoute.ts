@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { handBack, type HandBack } from '@/common/selection'
-import { queryRoutes, type RouteRow } from '../mapRoute/routeList'
+import { queryRoutes, type RouteRow } from '@/common/routeList'
 
 export interface SingleRouteState {
   routes: RouteRow[]

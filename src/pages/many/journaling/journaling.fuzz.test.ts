@@ -11,7 +11,7 @@ import {
   isPageNumber,
 } from '@/testing/fuzz'
 import { createReportScreen } from './journaling'
-import type { RouteCard } from './routeCard'
+import type { RouteCard } from '@/components/types'
 
 const STATISTIC_ROW = {
   RouteID: field.id,

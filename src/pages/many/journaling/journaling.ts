@@ -8,15 +8,10 @@ import {
   type PeriodBlock,
   type PeriodState,
 } from '@/components/period/periodBlock'
-import { queryRoutes } from '../mapRoute/routeList'
-import { queryPatrolSata, sumCounts, valuesOf } from './patrolSata'
-import {
-  buildRouteCard,
-  markersOf,
-  tourDetailPath,
-  type CalendarMarker,
-  type RouteCard,
-} from './routeCard'
+import { queryRoutes } from '@/common/routeList'
+import { queryPatrolSata, sumCounts, valuesOf } from '@/common/patrolSata'
+import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
+import type { RouteCard } from '@/components/types'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'

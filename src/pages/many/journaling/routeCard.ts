@@ -2,16 +2,8 @@ import { buildPath } from '@/app/query'
 import type { DateText } from '@/common/dateRange'
 import { share, type StatusInfo } from '@/common/status'
 import { count, text, type Row } from '@/script/read'
-import { sumCounts, type StatusCounts } from './patrolSata'
-
-/** One route's counts over a period, as a card of the patrol report shows them. */
-export interface RouteCard extends StatusCounts {
-  RouteName: string
-  RouteID: string
-  /** First and last day of the rows; empty without rows. */
-  start: DateText
-  end: DateText
-}
+import { sumCounts } from '@/common/patrolSata'
+import type { RouteCard } from '@/components/types'
 
 /** A card from one route's statistic rows; without rows, counts 0, route "0" and the name given. */
 export function buildRouteCard(values: readonly Row[], nameWithoutRows: string): RouteCard {

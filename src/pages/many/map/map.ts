@@ -1,19 +1,12 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { wgs2gcj } from '@/common/GPS'
+import type { MapMarker } from '@/components/map/types'
 import { choiceSummary, readChoice, type HandBack } from '@/common/selection'
 import { asRecord, num, rows, text, type Row } from '@/script/read'
 
 /** The app's own map pin, served under its own name so a deployment can swap it. */
 export const MAP_ICON = 'static/map_icon.png'
-
-/** A position drawn on the map (GCJ-02) with its callout. */
-export interface Marker {
-  latitude: number
-  longitude: number
-  iconPath: string
-  callout: { content: string; padding: number; bgColor: string }
-}
 
 export interface DeviceMapState {
   /** The selection slot the device selection screen writes into. */
@@ -22,7 +15,7 @@ export interface DeviceMapState {
   routesNameArr: string[]
   /** True while no device is chosen. */
   routeArray: boolean
-  covers: Marker[]
+  covers: MapMarker[]
   /** The map's centre; empty until the first marker. */
   latitude: number | ''
   longitude: number | ''
@@ -41,7 +34,7 @@ export interface DeviceMapScreen extends Screen<DeviceMapState> {
  * A row's marker; a position needs both coordinates as numbers, so latitude 0 is never a guess.
  * Degrees off the globe are no position: the conversion would turn them into NaN or infinities.
  */
-export function markerOf(row: Row, content: string): Marker | null {
+export function markerOf(row: Row, content: string): MapMarker | null {
   const lat = num(row, 'latitude')
   const lon = num(row, 'longitude')
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { handBack } from '@/common/selection'
-import { queryRoutes, type RouteRow } from './routeList'
+import { queryRoutes, type RouteRow } from '@/common/routeList'
 
 export interface RouteSelectionState {
   routes: RouteRow[]

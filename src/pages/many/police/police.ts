@@ -1,8 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import type { MessageKey } from '@/locale'
-import { text, type Row } from '@/script/read'
-import { flagSet } from '../basicData/basicData'
+import { flagSet, text, type Row } from '@/script/read'
 
 /** An alarm as its card: four labelled lines and whether it has been handled. */
 export interface AlarmCard {

@@ -11,8 +11,8 @@ import {
   isPageNumber,
   type RowModel,
 } from '@/testing/fuzz'
-import { createUsersScreen } from '../users/users'
-import { createDeviceScreen, DEVICE_LIMIT } from './device'
+import { createDeviceScreen, DEVICE_LIMIT } from '@/pages/many/device/device'
+import { createUsersScreen } from '@/pages/many/users/users'
 import type { PagedTickListScreen } from './pagedTickList'
 import type { ScreenContext } from '@/app/context'
 

@@ -10,8 +10,8 @@ import {
   fuzzTimeout,
   type Setback,
 } from '@/testing/fuzz'
-import { createSingleRouteScreen } from '../chartRoute/chartRoute'
-import { createRouteSelectionScreen } from './mapRoute'
+import { createSingleRouteScreen } from '@/pages/many/chartRoute/chartRoute'
+import { createRouteSelectionScreen } from '@/pages/many/mapRoute/mapRoute'
 import type { RouteRow } from './routeList'
 
 const ROUTE_ROW = { RouteID: field.id, RouteName: field.text }

@@ -1,0 +1,20 @@
+import type { DateText } from '@/common/dateRange'
+import type { StatusCounts } from '@/common/patrolSata'
+import type { StatusInfo } from '@/common/status'
+import type { Row } from '@/script/read'
+
+/** One route's counts over a period, as a route card shows them. */
+export interface RouteCard extends StatusCounts {
+  RouteName: string
+  RouteID: string
+  /** First and last day of the rows; empty without rows. */
+  start: DateText
+  end: DateText
+}
+
+/** The points of one status, as the point rows draw them. */
+export interface PointList {
+  info: StatusInfo
+  /** Rows received, in arrival order, each kept whole. */
+  rows: Row[]
+}
