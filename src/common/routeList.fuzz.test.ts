@@ -15,6 +15,13 @@ import { createRouteSelectionScreen } from '@/pages/many/mapRoute/mapRoute'
 import type { RouteRow } from './routeList'
 
 const ROUTE_ROW = { RouteID: field.id, RouteName: field.text }
+/** Answers a route list's first page, and any further page it asks for with no rows. */
+function answerRoutes(fake: ReturnType<typeof createFakeContext>, reply: unknown) {
+  fake.last('QueryRoutes')!.reply(reply)
+  for (let next = fake.last('QueryRoutes'); next && !next.answered; next = fake.last('QueryRoutes'))
+    next.reply({ Values: [] })
+}
+
 const lostReply = fc.constantFrom<Setback>({ kind: 'unreadable' }, { kind: 'failure' })
 
 function expectRoutes(routes: RouteRow[], selection: string | string[]) {
@@ -42,11 +49,11 @@ describe('route selection screens, given any QueryRoutes reply', { timeout: fuzz
           const fake = createFakeContext()
           const screen = createRouteSelectionScreen(fake.ctx)
           screen.onLoad?.({})
-          fake.last('QueryRoutes')!.reply(first)
+          answerRoutes(fake, first)
           screen.toggle(0)
           for (const reply of chooseAll) {
             screen.chooseAll()
-            fake.last('QueryRoutes')!.reply(reply)
+            answerRoutes(fake, reply)
             expect(screen.state.routeId).toHaveLength(
               screen.state.choose ? screen.state.routes.length : 0,
             )
@@ -69,7 +76,7 @@ describe('route selection screens, given any QueryRoutes reply', { timeout: fuzz
         const fake = createFakeContext()
         const screen = createSingleRouteScreen(fake.ctx)
         screen.onLoad?.({})
-        fake.last('QueryRoutes')!.reply(reply)
+        answerRoutes(fake, reply)
         screen.choose(index)
         expectRoutes(screen.state.routes, screen.state.routeId)
         const ticked = screen.state.routes.filter((r) => r.ticked)

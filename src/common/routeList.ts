@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { selectionText } from '@/common/selection'
-import { asRecord, rows, text } from '@/script/read'
+import { asRecord, count, rows, text } from '@/script/read'
 
 /** A route of the company as the selection screens and the patrol report list it. */
 export interface RouteRow {
@@ -19,16 +19,41 @@ export function readRoutes(reply: unknown): RouteRow[] {
   })
 }
 
-/** `QueryRoutes` for its first page, the only one ever asked for. `onSettled` runs however it ended. */
+/**
+ * `QueryRoutes` page after page while `MaxCount` says more routes exist, so a company with more
+ * routes than one page holds sees them all. The routes arrive once, all pages together; a page
+ * that fails or cannot be read ends the round with no routes, like a failed first page. A page
+ * that brings no route not seen before ends it too (a server that ignores `PageIndex` would
+ * otherwise be asked for ever). `onSettled` runs once however it ended.
+ */
 export function queryRoutes(
   ctx: ScreenContext,
   onRoutes: (routes: RouteRow[]) => void,
   onSettled?: () => void,
 ): void {
-  ctx.ajaxRequest({
-    url: 'QueryRoutes',
-    data: { PageIndex: ctx.Encrypt('0') },
-    success: (reply) => onRoutes(readRoutes(reply)),
-    complete: onSettled,
-  })
+  const gathered: RouteRow[] = []
+  const seen = new Set<string>()
+
+  function ask(page: number) {
+    let next: number | null = null
+    ctx.ajaxRequest({
+      url: 'QueryRoutes',
+      data: { PageIndex: ctx.Encrypt(String(page)) },
+      success: (reply) => {
+        const routes = readRoutes(reply)
+        const fresh = routes.some((r) => !seen.has(r.RouteID))
+        if (page === 0 || fresh) {
+          for (const route of routes) {
+            gathered.push(route)
+            seen.add(route.RouteID)
+          }
+        }
+        const maxCount = count(asRecord(reply), 'MaxCount') ?? 0
+        if (fresh && gathered.length < maxCount) next = page + 1
+        else onRoutes(gathered)
+      },
+      complete: () => (next === null ? onSettled?.() : ask(next)),
+    })
+  }
+  ask(0)
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { shallowReactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DeviceMap from './DeviceMap.vue'
 
@@ -54,5 +55,23 @@ describe('device map view', () => {
     expect(view.text()).not.toContain('No data')
     view.unmount()
     expect(document.querySelector('.leaflet-container')).toBeNull()
+  })
+
+  it('draws thousands of markers a batch per frame, and only the new ones when the list grows', async () => {
+    const many = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => marker(30 + (from + i) / 1e4, 110, `m${from + i}`))
+    const list = shallowReactive(many(2500))
+    const view = await mounted({ markers: list, center: null, tileUrl: '' })
+    const pins = () => view.findAll('.leaflet-marker-icon').length
+    expect(pins()).toBeLessThan(2500)
+    await vi.waitFor(() => expect(pins()).toBe(2500))
+    list.push(...many(10, 2500))
+    await flushPromises()
+    await vi.waitFor(() => expect(pins()).toBe(2510))
+    // The last pin's callout opens once all are drawn.
+    expect(view.find('.device-map__callout').text()).toBe('m2509')
+    await view.setProps({ markers: many(3) })
+    await vi.waitFor(() => expect(pins()).toBe(3))
+    view.unmount()
   })
 })

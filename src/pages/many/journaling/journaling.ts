@@ -108,6 +108,9 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     end: DateText,
   ) {
     const cards: RouteCard[] = []
+    // The tab's list is the round's own array while it shows every card so far: a reply appends
+    // one card instead of copying the list, which with hundreds of routes grew quadratically.
+    let shown: RouteCard[] | null = null
     state.waiting[tab] = routes.length
     for (const route of routes) {
       queryPatrolSata(
@@ -117,10 +120,18 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
         end,
         (values) => {
           if (thisRound !== rounds[tab]) return
-          state.routeList[tab] = []
-          if (state.TabCur !== tab) return
-          cards.push(buildRouteCard(values, route.nameWithoutRows))
-          state.routeList[tab] = [...cards]
+          if (state.TabCur !== tab) {
+            state.routeList[tab] = []
+            shown = null
+            return
+          }
+          const card = markRaw(buildRouteCard(values, route.nameWithoutRows))
+          cards.push(card)
+          if (shown && state.routeList[tab] === shown) shown.push(card)
+          else {
+            state.routeList[tab] = [...cards]
+            shown = state.routeList[tab]
+          }
         },
         () => {
           if (thisRound === rounds[tab]) state.waiting[tab]--

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive } from 'vue'
 import type { HandBack } from '@/common/selection'
 import { openWithChoice } from '@/testing/periodMember'
 import { createMapScreen, markerOf } from './map'
@@ -92,5 +93,15 @@ describe('device map', () => {
     expect(state.covers).toHaveLength(1)
     screen.openDevices()
     expect(fake.navCalls).toEqual(['push /pages/many/device/device'])
+  })
+
+  it('keeps thousands of markers plain: the list follows by length, no marker is a proxy', () => {
+    const { fake, screen, state } = open(['23,A'])
+    screen.query()
+    const rows = Array.from({ length: 5000 }, (_, i) => at('23', 30 + i / 1e4, 110))
+    fake.last('QueryDeviceCoordinate')!.reply({ Values: rows })
+    expect(state.covers).toHaveLength(5000)
+    expect(isReactive(state.covers[0])).toBe(false)
+    expect(isReactive(state.covers[4999].callout)).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { wgs2gcj } from '@/common/GPS'
 import type { MapMarker } from '@/components/map/types'
@@ -38,12 +38,18 @@ export function markerOf(row: Row, content: string): MapMarker | null {
   const lat = num(row, 'latitude')
   const lon = num(row, 'longitude')
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
-  return {
+  return markRaw({
     ...wgs2gcj(lat, lon),
     iconPath: MAP_ICON,
     callout: { content, padding: 10, bgColor: '#ffffff' },
-  }
+  })
 }
+
+/**
+ * The marker list: reactive in its length only, its markers plain, so thousands of positions
+ * cost no proxies and the map can follow the list by its identity and length.
+ */
+const markerList = (): Marker[] => shallowReactive<Marker[]>([])
 
 /** Where the chosen devices last reported their positions. */
 export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
@@ -52,7 +58,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     routesIdArr: [],
     routesNameArr: [],
     routeArray: true,
-    covers: [],
+    covers: markerList(),
     latitude: '',
     longitude: '',
     showMap: true,
@@ -63,10 +69,13 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
 
   function applyReply(reply: unknown) {
+    const made: Marker[] = []
     for (const row of rows(asRecord(reply), 'Values')) {
       const marker = markerOf(row, calloutOf(row))
-      if (marker) state.covers.push(marker)
+      if (marker) made.push(marker)
     }
+    // One change per reply, not one per row (in slices: a spread has an argument limit).
+    for (let i = 0; i < made.length; i += 10000) state.covers.push(...made.slice(i, i + 10000))
     const lastMarker = state.covers[state.covers.length - 1]
     if (lastMarker) {
       state.latitude = lastMarker.latitude
@@ -94,7 +103,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
       ctx.nav.push('/pages/many/device/device')
     },
     query() {
-      state.covers = []
+      state.covers = markerList()
       round++
       if (state.routeArray) {
         ctx.notices.toast(ctx.t('datamsg92'), 2000)

@@ -176,3 +176,76 @@ describe('single-route selection', () => {
     expect([report.state.routeId, report.state.routeArray]).toEqual([[], true])
   })
 })
+
+describe('route lists longer than a page', () => {
+  const routesFrom = (first: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ RouteID: first + i, RouteName: `R${first + i}` }))
+  const page = (first: number, n: number, MaxCount?: number) => ({
+    Values: routesFrom(first, n),
+    ...(MaxCount === undefined ? {} : { MaxCount }),
+  })
+
+  it.each([
+    ['111 routes in pages of 100', [page(1, 100, 111), page(101, 11, 111)], 111, 2],
+    ['a reply without MaxCount is the whole list', [page(1, 100)], 100, 1],
+    [
+      'a page that repeats the first (PageIndex ignored) ends the list',
+      [page(1, 100, 111), page(1, 100, 111)],
+      100,
+      2,
+    ],
+    ['an empty later page ends the list', [page(1, 100, 300), page(0, 0, 300)], 100, 2],
+    ['three pages', [page(1, 100, 250), page(101, 100, 250), page(201, 50, 250)], 250, 3],
+  ] as const)('%s', (_, replies, shown, asked) => {
+    const fake = createFakeContext()
+    const selection = createRouteSelectionScreen(fake.ctx)
+    selection.onLoad?.({})
+    for (const reply of replies) {
+      expect(selection.state.loaded).toBe(false)
+      fake.last('QueryRoutes')!.reply(reply)
+    }
+    expect(fake.sent('QueryRoutes').map((r) => r.data.PageIndex)).toEqual(
+      Array.from({ length: asked }, (_, i) => `enc(${i})`),
+    )
+    expect(selection.state.routes).toHaveLength(shown)
+    expect(selection.state.routes.map((r) => r.RouteID)).toEqual(
+      routesFrom(1, shown).map((r) => String(r.RouteID)),
+    )
+    expect(selection.state.loaded).toBe(true)
+  })
+
+  it('a failed later page shows no partial list, and choose-all ticks every page', () => {
+    const fake = createFakeContext()
+    const selection = createRouteSelectionScreen(fake.ctx)
+    selection.onLoad?.({})
+    fake.last('QueryRoutes')!.reply(page(1, 100, 111))
+    fake.last('QueryRoutes')!.failWith()
+    expect(selection.state).toMatchObject({ routes: [], loaded: true })
+    selection.chooseAll()
+    fake.last('QueryRoutes')!.reply(page(1, 100, 111))
+    fake.last('QueryRoutes')!.reply(page(101, 11, 111))
+    expect(selection.state.routeId).toHaveLength(111)
+  })
+
+  it('the all-routes patrol report asks for every route of every page and keeps appending cards', () => {
+    const fake = createFakeContext()
+    const report = createReportScreen(fake.ctx)
+    report.onLoad?.({})
+    report.onShow?.()
+    fake.last('QueryRoutes')!.reply(page(1, 100, 111))
+    fake.last('QueryRoutes')!.reply(page(101, 11, 111))
+    expect(report.state.allRoutesID).toHaveLength(111)
+    report.tabsChange(3)
+    const [totals, ...cards] = fake.sent('QueryPatrolSata')
+    expect(cards).toHaveLength(111)
+    totals.reply({ Values: [] })
+    cards[0].reply({ Values: [] })
+    const list = report.state.routeList[3]
+    for (const card of cards.slice(1)) card.reply({ Values: [] })
+    // The same list grew: one card appended per reply, no copy of those before.
+    expect(report.state.routeList[3]).toBe(list)
+    expect(report.state.routeList[3].map((c) => c.RouteName)).toEqual(
+      routesFrom(1, 111).map((r) => r.RouteName),
+    )
+  })
+})
