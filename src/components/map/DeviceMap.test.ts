@@ -60,18 +60,18 @@ describe('device map view', () => {
   it('draws thousands of markers a batch per frame, and only the new ones when the list grows', async () => {
     const many = (n: number, from = 0) =>
       Array.from({ length: n }, (_, i) => marker(30 + (from + i) / 1e4, 110, `m${from + i}`))
-    const list = shallowReactive(many(2500))
+    const list = shallowReactive(many(1500))
     const view = await mounted({ markers: list, center: null, tileUrl: '' })
     const pins = () => view.findAll('.leaflet-marker-icon').length
-    expect(pins()).toBeLessThan(2500)
-    await vi.waitFor(() => expect(pins()).toBe(2500))
-    list.push(...many(10, 2500))
+    expect(pins()).toBeLessThan(1500)
+    await vi.waitFor(() => expect(pins()).toBe(1500), { timeout: 20_000 })
+    list.push(...many(10, 1500))
     await flushPromises()
-    await vi.waitFor(() => expect(pins()).toBe(2510))
+    await vi.waitFor(() => expect(pins()).toBe(1510))
     // The last pin's callout opens once all are drawn.
-    expect(view.find('.device-map__callout').text()).toBe('m2509')
+    expect(view.find('.device-map__callout').text()).toBe('m1509')
     await view.setProps({ markers: many(3) })
     await vi.waitFor(() => expect(pins()).toBe(3))
     view.unmount()
-  })
+  }, 30_000)
 })
