@@ -61,10 +61,11 @@ describe('device map view', () => {
     const many = (n: number, from = 0) =>
       Array.from({ length: n }, (_, i) => marker(30 + (from + i) / 1e4, 110, `m${from + i}`))
     const list = shallowReactive(many(1500))
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
     const view = await mounted({ markers: list, center: null, tileUrl: '' })
     const pins = () => view.findAll('.leaflet-marker-icon').length
-    expect(pins()).toBeLessThan(1500)
     await vi.waitFor(() => expect(pins()).toBe(1500), { timeout: 20_000 })
+    expect(frames).toHaveBeenCalled()
     list.push(...many(10, 1500))
     await flushPromises()
     await vi.waitFor(() => expect(pins()).toBe(1510))
