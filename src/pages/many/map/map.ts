@@ -49,7 +49,7 @@ export function markerOf(row: Row, content: string): MapMarker | null {
  * The marker list: reactive in its length only, its markers plain, so thousands of positions
  * cost no proxies and the map can follow the list by its identity and length.
  */
-const markerList = (): Marker[] => shallowReactive<Marker[]>([])
+const markerList = (): MapMarker[] => shallowReactive<MapMarker[]>([])
 
 /** Where the chosen devices last reported their positions. */
 export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
@@ -69,7 +69,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
 
   function applyReply(reply: unknown) {
-    const made: Marker[] = []
+    const made: MapMarker[] = []
     for (const row of rows(asRecord(reply), 'Values')) {
       const marker = markerOf(row, calloutOf(row))
       if (marker) made.push(marker)
