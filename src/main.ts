@@ -10,7 +10,6 @@ import { RuntimeKey } from './app/useScreen'
 import { createCatalogue, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
-import { createFetchClient } from './platform/http'
 import { createPlatform } from './platform'
 import { vantNotices } from './platform/notices.vant'
 import { readText } from './platform/storage'
@@ -36,7 +35,7 @@ async function start() {
   const session = createSession(platform.secure)
   await session.load()
   const common = createCommon({
-    http: createFetchClient(),
+    http: platform.http,
     storage: platform.storage,
     session,
     settings,

@@ -210,7 +210,11 @@ const en: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      'Camera access was refused, so the code cannot be scanned. Allow the camera for this app in the phone’s settings, or type the server address.',
+  },
 }
 
 export default en

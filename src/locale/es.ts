@@ -211,7 +211,11 @@ const es: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      'No se concedió acceso a la cámara, así que no se puede escanear el código. Permita la cámara para esta app en los ajustes del teléfono o escriba la dirección del servidor.',
+  },
 }
 
 export default es

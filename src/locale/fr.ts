@@ -212,7 +212,11 @@ const fr: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      'L’accès à l’appareil photo a été refusé : le code ne peut pas être scanné. Autorisez l’appareil photo pour cette application dans les réglages du téléphone, ou saisissez l’adresse du serveur.',
+  },
 }
 
 export default fr

@@ -211,7 +211,11 @@ const ko: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      '카메라 권한이 없어 코드를 스캔할 수 없습니다. 휴대폰 설정에서 이 앱의 카메라 사용을 허용하거나 서버 주소를 직접 입력하세요.',
+  },
 }
 
 export default ko

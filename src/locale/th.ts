@@ -210,7 +210,11 @@ const th: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      'ไม่ได้รับสิทธิ์ใช้กล้อง จึงสแกนรหัสไม่ได้ โปรดอนุญาตให้แอปนี้ใช้กล้องในการตั้งค่าของโทรศัพท์ หรือพิมพ์ที่อยู่เซิร์ฟเวอร์เอง',
+  },
 }
 
 export default th

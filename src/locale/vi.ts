@@ -211,7 +211,11 @@ const vi: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      'Không có quyền dùng camera nên không quét được mã. Hãy cho phép ứng dụng dùng camera trong phần cài đặt của điện thoại, hoặc nhập địa chỉ máy chủ.',
+  },
 }
 
 export default vi

@@ -208,7 +208,10 @@ const zh = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1: '未获得相机权限，无法扫码。请在系统设置中允许本应用使用相机，或直接输入服务器地址',
+  },
 } as const
 
 export default zh

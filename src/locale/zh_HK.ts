@@ -210,7 +210,11 @@ const zh_HK: Catalogue = {
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.
-  native: {},
+  native: {
+    // The scanner was refused the camera.
+    nativemsg1:
+      '未獲得相機權限，無法掃碼。請在系統設定中允許本應用程式使用相機，或直接輸入伺服器地址',
+  },
 }
 
 export default zh_HK

@@ -23,7 +23,14 @@ export interface HttpClient {
   send(req: HttpRequest): Promise<HttpReply>
 }
 
-/** fetch-based client; on the phone the WebView's fetch (or Capacitor's patched one) serves too. */
+/** The browser's fetch on the web, Capacitor's native HTTP in the phone's shells. */
+export async function createHttpClient(native: boolean): Promise<HttpClient> {
+  if (!native) return createFetchClient()
+  const { createNativeHttpClient } = await import('./http.native')
+  return createNativeHttpClient()
+}
+
+/** fetch-based client: the web's. */
 export function createFetchClient(
   fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
 ): HttpClient {
@@ -45,7 +52,7 @@ export function createFetchClient(
         return { status: res.status, body: await res.text() }
       } catch (err) {
         throw new HttpFailure({
-          errMsg: timedOut ? 'request:fail timeout' : `request:fail ${describe(err)}`,
+          errMsg: timedOut ? 'request:fail timeout' : `request:fail ${describeError(err)}`,
         })
       } finally {
         clearTimeout(timer)
@@ -54,6 +61,9 @@ export function createFetchClient(
   }
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
+export function describeError(err: unknown): string {
+  if (err instanceof Error) return err.message
+  // Capacitor's bridge rejects with plain records that carry a message.
+  if (typeof err === 'object' && err !== null && 'message' in err) return String(err.message)
+  return String(err)
 }

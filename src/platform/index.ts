@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
+import { createHttpClient, type HttpClient } from './http'
 import type { SecureStore } from './secureStore'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
@@ -15,6 +16,7 @@ export interface Platform {
   shell: AppShell
   scanner: Scanner
   system: SystemInfo
+  http: HttpClient
 }
 
 function webStorage(): StorageLike {
@@ -39,7 +41,7 @@ export async function createPlatform(): Promise<Platform> {
   const backing = webStorage()
   if (native) {
     const [
-      { hydrateFromPreferences, writeThroughToPreferences },
+      { hydrateFromPreferences, preferencesMirror },
       { createNativeSecureStore },
       { createNativeShell },
       { createNativeScanner },
@@ -51,11 +53,12 @@ export async function createPlatform(): Promise<Platform> {
     ])
     await hydrateFromPreferences(backing)
     return {
-      storage: createStorage(backing, writeThroughToPreferences),
+      storage: createStorage(backing, preferencesMirror),
       secure: createNativeSecureStore(),
       shell: createNativeShell(),
       scanner: createNativeScanner(),
       system,
+      http: await createHttpClient(true),
     }
   }
   return {
@@ -64,5 +67,6 @@ export async function createPlatform(): Promise<Platform> {
     shell: createWebShell(window),
     scanner: createWebScanner(),
     system,
+    http: await createHttpClient(false),
   }
 }

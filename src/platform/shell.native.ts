@@ -1,14 +1,19 @@
 import { App } from '@capacitor/app'
+import { deepLinkAddress } from './deepLink'
 import type { AppShell } from './shell'
 
 /** Capacitor: the hardware back key, minimising, and the app's URL scheme. */
 export function createNativeShell(): AppShell {
-  const toAddress = (url: string) => {
-    const hash = url.indexOf('#')
-    if (hash >= 0) return url.slice(hash + 1)
-    const m = /\/\/[^/]*(\/pages\/.*)$/.exec(url) ?? /^[a-z]+:(\/?pages\/.*)$/i.exec(url)
-    return m ? '/' + m[1].replace(/^\/+/, '') : null
-  }
+  const launchUrl = App.getLaunchUrl().then(
+    (launch) => launch?.url ?? null,
+    () => null,
+  )
+  // iOS also hands the link that started the app to the first listener; until the app has been
+  // left once, that is the start-up link again, not a new one.
+  let leftSinceLaunch = false
+  void App.addListener('pause', () => {
+    leftSinceLaunch = true
+  })
   return {
     onBack(handler) {
       void App.addListener('backButton', () => handler())
@@ -18,16 +23,19 @@ export function createNativeShell(): AppShell {
     },
     onDeepLink(handler) {
       void App.addListener('appUrlOpen', ({ url }) => {
-        const address = toAddress(url)
-        if (address) handler(address)
+        void launchUrl.then((launched) => {
+          if (url === launched && !leftSinceLaunch) return
+          const address = deepLinkAddress(url)
+          if (address) handler(address)
+        })
       })
     },
     showAddress() {
       // No address bar natively.
     },
     async initialAddress() {
-      const launch = await App.getLaunchUrl()
-      return launch?.url ? toAddress(launch.url) : null
+      const url = await launchUrl
+      return url ? deepLinkAddress(url) : null
     },
   }
 }

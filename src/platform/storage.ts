@@ -17,11 +17,15 @@ export interface StorageLike {
   clear(): void
 }
 
+/** A second copy that every change goes to as well (the phone's own storage, natively). */
+export interface StorageMirror {
+  /** `raw` null removes the name. */
+  write(name: string, raw: string | null): void
+  clear(): void
+}
+
 /** Values are kept as JSON so numbers, flags and records come back as they went in. */
-export function createStorage(
-  backing: StorageLike,
-  onWrite?: (name: string, raw: string | null) => void,
-): KeyValueStorage {
+export function createStorage(backing: StorageLike, mirror?: StorageMirror): KeyValueStorage {
   // Values the backing refused (quota full, storage switched off) live on in memory for the session,
   // so a screen that writes and then reads back does not stop half-way.
   const refused = new Map<string, string>()
@@ -45,16 +49,17 @@ export function createStorage(
         refused.set(name, raw)
         console.warn(`storage refused "${name}":`, e)
       }
-      onWrite?.(name, raw)
+      mirror?.write(name, raw)
     },
     remove(name) {
       refused.delete(name)
       backing.removeItem(name)
-      onWrite?.(name, null)
+      mirror?.write(name, null)
     },
     clear() {
       refused.clear()
       backing.clear()
+      mirror?.clear()
     },
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CameraRefused } from '@/platform/scanner'
 import { createFakeContext, type FakeContext } from '@/testing/fakeContext'
 import { createServerScreen } from './dns'
 
@@ -50,6 +51,15 @@ describe('server screen: scan', () => {
     expect(screen.state.address).toBe('http://a/MyService.asmx')
     await screen.scan()
     expect(screen.state.address).toBe('http://a/MyService.asmx')
+  })
+
+  it('a refused camera says so and leaves the typed address as it was', async () => {
+    const { fake, screen } = open()
+    screen.state.address = 'http://typed/MyService.asmx'
+    fake.ctx.scanner = { scan: () => Promise.reject(new CameraRefused()) }
+    await screen.scan()
+    expect(screen.state.address).toBe('http://typed/MyService.asmx')
+    expect(fake.lastToast()).toBe(fake.ctx.t('nativemsg1'))
   })
 })
 

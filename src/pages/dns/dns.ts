@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Query, Screen, ScreenContext } from '@/app/context'
+import { CameraRefused } from '@/platform/scanner'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { asRecord } from '@/script/read'
@@ -45,8 +46,13 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
       closed = true
     },
     async scan() {
-      const scanned = await ctx.scanner.scan()
-      if (scanned !== null) state.address = scanned
+      try {
+        const scanned = await ctx.scanner.scan()
+        if (scanned !== null) state.address = scanned
+      } catch (err) {
+        // The typed address stays; the user learns why nothing was scanned.
+        if (err instanceof CameraRefused) ctx.notices.toast(ctx.t('nativemsg1'), 3000)
+      }
     },
     next() {
       const address = state.address
