@@ -17,6 +17,7 @@ const MEASUREMENTS = [
   'fuzz',
   'dependencies',
   'service',
+  'serviceLoad',
 ]
 
 const started = Date.now()

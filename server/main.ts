@@ -3,12 +3,21 @@ import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { ACCOUNTS, DEMO_COMPANY, DEMO_PASSWORD } from './accounts.ts'
 import { PROJECT_ROOT } from './config.ts'
+import { DEFAULT_LIMITS } from './limits.ts'
 import { parseFaultList } from './faults.ts'
 import type { Profile } from './data/hostile.ts'
 import { startService } from './service.ts'
 
 const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '0.0.0.0'
+// This machine only, unless asked: the published demo sign-in is no protection on a network.
+const host = process.env.HOST ?? '127.0.0.1'
+const sessionHours = process.env.SESSION_HOURS ? Number(process.env.SESSION_HOURS) : undefined
+if (sessionHours !== undefined && !(sessionHours > 0)) {
+  console.error(
+    `SESSION_HOURS must be a number of hours above 0, not "${process.env.SESSION_HOURS}"`,
+  )
+  process.exit(1)
+}
 const distDir = join(PROJECT_ROOT, 'dist')
 const hasApp = existsSync(join(distDir, 'index.html'))
 const profile: Profile = process.env.DEMO_PROFILE === 'hostile' ? 'hostile' : 'normal'
@@ -21,6 +30,7 @@ const service = await startService({
   seed: process.env.DEMO_SEED ? Number(process.env.DEMO_SEED) : undefined,
   staticDir: hasApp ? distDir : undefined,
   profile,
+  limits: { sessionHours },
 })
 for (const { op, fault } of parseFaultList(process.env.DEMO_FAULTS ?? ''))
   service.faults.set(op, fault)
@@ -39,7 +49,12 @@ console.log('Demo patrol service running')
 console.log(`  on this machine:  ${service.url}`)
 if (host === '0.0.0.0')
   for (const address of lanAddresses()) console.log(`  on your network:  ${address}`)
+else
+  console.log(
+    `  listening on ${host} only; start with HOST=0.0.0.0 to open it to your network (for a phone)`,
+  )
 console.log(`  service endpoint: ${service.url}/MyService.asmx/<Operation>`)
+console.log(`  sessions last ${sessionHours ?? DEFAULT_LIMITS.sessionHours} hours (SESSION_HOURS)`)
 console.log(
   `  sign in with company "${DEMO_COMPANY}", account ${signIns}, password "${DEMO_PASSWORD}"`,
 )

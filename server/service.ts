@@ -8,11 +8,19 @@ import { hostileCompany, textsOf, type Profile } from './data/hostile.ts'
 import { statsFor } from './data/dayStats.ts'
 import { createFaultControl, type FaultControl } from './faults.ts'
 import { handleControl } from './http/control.ts'
-import { sendText } from './http/io.ts'
+import { clientWentAway, sendText } from './http/io.ts'
 import { RequestLog } from './http/requestLog.ts'
+import {
+  AGREEMENT_POLICY,
+  BARE_POLICY,
+  appPolicy,
+  securityHeaders,
+} from './http/securityHeaders.ts'
 import { handleServiceRequest, type Endpoint } from './http/serviceEndpoint.ts'
 import { serveFile } from './http/staticFiles.ts'
+import { limitsWith, type Limits } from './limits.ts'
 import { createFieldCipher } from './protocol/cipher.ts'
+import { SignInGuard } from './signInGuard.ts'
 import { ServiceState } from './state.ts'
 import type { World } from './world.ts'
 
@@ -35,6 +43,8 @@ export interface ServiceOptions {
   serverType?: number
   /** 'hostile' puts markup and script addresses into every text and picture address it sends. */
   profile?: Profile
+  /** Other limits than the defaults (time-outs, sizes, session hours, sign-in tries). */
+  limits?: Partial<Limits>
 }
 
 export interface RunningService {
@@ -61,6 +71,7 @@ function appCacheControl(path: string): string {
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const host = opts.host ?? '127.0.0.1'
   const profile = opts.profile ?? 'normal'
+  const limits = limitsWith(opts.limits)
   const plain = buildCompany(opts.seed ?? DEFAULT_SEED)
   const company = profile === 'hostile' ? hostileCompany(plain) : plain
   const world: World = {
@@ -68,16 +79,35 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     stats: statsFor(company),
     clock: createClock(opts.today, opts.now),
     cipher: createFieldCipher(resolveParamKey(opts.paramKey)),
-    state: new ServiceState(),
+    state: new ServiceState(limits),
     serverType: opts.serverType ?? 0,
     texts: textsOf(profile),
+    limits,
+    signIns: new SignInGuard(limits.failedSignIns, limits.signInWindowMs),
   }
   const faults = createFaultControl()
   const requests = new RequestLog()
   const endpoint: Endpoint = { world, faults, host, hanging: new Set(), requests }
 
+  const policies = {
+    app: securityHeaders(appPolicy(opts.staticDir)),
+    agreement: securityHeaders(AGREEMENT_POLICY),
+    bare: securityHeaders(BARE_POLICY),
+  }
+  const policyOf = (path: string) =>
+    path.startsWith('/AppDownload/')
+      ? policies.agreement
+      : path.startsWith(SERVICE_PREFIX) ||
+          path.startsWith('/__control/') ||
+          path.startsWith('/xungeng/') ||
+          path.startsWith('/photos/') ||
+          !opts.staticDir
+        ? policies.bare
+        : policies.app
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0]
+    for (const [name, value] of Object.entries(policyOf(path))) res.setHeader(name, value)
     if (path.startsWith(SERVICE_PREFIX))
       return handleServiceRequest(req, res, path.slice(SERVICE_PREFIX.length), endpoint)
     if (path.startsWith('/__control/'))
@@ -118,13 +148,27 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     await serveFile(res, opts.staticDir, file, appCacheControl(file), req.method)
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      console.error('request failed:', error)
-      if (!res.headersSent) sendText(res, 500, 'Internal error')
-      else res.destroy()
-    })
-  })
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, limits.headersMs / 4, limits.requestMs / 4),
+      ),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        if (clientWentAway(req, res, error)) return void res.destroy()
+        console.error('request failed:', error)
+        if (!res.headersSent) sendText(res, 500, 'Internal error')
+        else res.destroy()
+      })
+    },
+  )
+  server.maxConnections = limits.maxConnections
+  server.setTimeout(limits.socketIdleMs)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 0, host, () => resolve())

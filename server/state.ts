@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { DEFAULT_LIMITS, type Limits } from './limits.ts'
 
 export interface Account {
   company: string
@@ -32,23 +33,55 @@ export interface Feedback {
 /** Reminder kinds as `SaveHomePageConfig` numbers them. */
 export type ReminderKind = 0 | 1 | 2
 
-const FEEDBACK_KEPT = 1000
+/** What a kept feedback entry costs beside its texts: the fields, the time, the list's slot. */
+const FEEDBACK_ENTRY_BYTES = 64
 
-/** What the service remembers between requests; all of it lives in memory. */
+function feedbackBytes(entry: Feedback): number {
+  return (
+    FEEDBACK_ENTRY_BYTES +
+    Buffer.byteLength(entry.content) +
+    Buffer.byteLength(entry.typeId) +
+    Buffer.byteLength(entry.account)
+  )
+}
+
+/** What the service remembers between requests; all of it lives in memory, within the limits. */
 export class ServiceState {
   private readonly sessions = new Map<string, Session>()
   private readonly seen = new Map<string, [number, number, number]>()
   private readonly settings = new Map<string, UserSettings>()
   readonly feedback: Feedback[] = []
+  private feedbackSize = 0
+
+  constructor(
+    private readonly limits: Pick<
+      Limits,
+      'sessionHours' | 'sessions' | 'feedbackBytes'
+    > = DEFAULT_LIMITS,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   openSession(account: Account): Session {
-    const session = { token: randomBytes(24).toString('base64url'), account, since: Date.now() }
+    const session = { token: randomBytes(24).toString('base64url'), account, since: this.clock() }
+    // Sessions are kept in the order they began, so the first is always the oldest.
+    for (const [token, old] of this.sessions) {
+      if (this.sessions.size < this.limits.sessions && !this.expired(old)) break
+      this.sessions.delete(token)
+    }
     this.sessions.set(session.token, session)
     return session
   }
 
   session(token: string | undefined): Session | null {
-    return token ? (this.sessions.get(token) ?? null) : null
+    const session = token ? this.sessions.get(token) : undefined
+    if (!session) return null
+    if (!this.expired(session)) return session
+    this.sessions.delete(session.token)
+    return null
+  }
+
+  private expired(session: Session): boolean {
+    return this.clock() - session.since >= this.limits.sessionHours * 3_600_000
   }
 
   closeSession(token: string): void {
@@ -74,9 +107,12 @@ export class ServiceState {
     this.settings.set(account, { ...this.settingsOf(account), ...change })
   }
 
+  /** Keeps the newest feedback within the byte limit. */
   addFeedback(entry: Feedback): void {
     this.feedback.push(entry)
-    if (this.feedback.length > FEEDBACK_KEPT) this.feedback.shift()
+    this.feedbackSize += feedbackBytes(entry)
+    while (this.feedbackSize > this.limits.feedbackBytes && this.feedback.length > 0)
+      this.feedbackSize -= feedbackBytes(this.feedback.shift()!)
   }
 
   /** A plain copy for the control endpoint and tests. */

@@ -2,7 +2,9 @@ import type { ServiceClock } from './data/clock.ts'
 import type { Company } from './data/company.ts'
 import type { DayStatsCache } from './data/dayStats.ts'
 import type { ReplyTexts } from './data/hostile.ts'
+import type { Limits } from './limits.ts'
 import type { FieldCipher } from './protocol/cipher.ts'
+import type { SignInGuard } from './signInGuard.ts'
 import type { ServiceState } from './state.ts'
 
 /** Everything an operation answers from. */
@@ -16,4 +18,6 @@ export interface World {
   serverType: number
   /** How free texts and picture addresses are dressed: as they are, or with payloads (hostile profile). */
   texts: ReplyTexts
+  limits: Limits
+  signIns: SignInGuard
 }

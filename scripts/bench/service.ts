@@ -2,83 +2,18 @@
  * Latency of the two heaviest report operations of the demo service on loopback:
  * `node --import jiti/register scripts/bench/service.ts` starts a service of its own; SERVICE_URL=http://127.0.0.1:8080 measures a running one.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createCipheriv } from 'node:crypto'
-import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
-import { join } from 'node:path'
-import { ROOT, heading } from './common'
+import { Agent } from 'node:http'
+import { heading } from './common'
+import { encipher, percentile, post as postWith, signIn, startOwnService } from './serviceClient'
 
-const KEY = process.env.PARAM_KEY ?? 'PatrolDemoKey-16'
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400)
 const WARMUP = 20
 const TODAY = new Date().toISOString().slice(0, 10)
+// A year back: the service answers report periods of up to 400 days.
+const YEAR_AGO = new Date(Date.now() - 365 * 86400000).toISOString().slice(0, 10)
 const agent = new Agent({ keepAlive: true, maxSockets: 1 })
-
-function encipher(text: string): string {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null)
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
-}
-
-/** The reply text, or with `headOnly` just its first chunk, so timing the large replies measures the service, not this client. */
-function post(
-  base: string,
-  op: string,
-  form: Record<string, string>,
-  headOnly = false,
-): Promise<string> {
-  const body = new URLSearchParams(form).toString()
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${base}/MyService.asmx/${op}`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => (!headOnly || chunks.length === 0) && chunks.push(c))
-        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function startOwnService(): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort()
-  const child = spawn(
-    process.execPath,
-    ['--import', 'jiti/register', join(ROOT, 'server', 'main.ts')],
-    {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  )
-  await new Promise<void>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('running') && resolve())
-    child.on('exit', (code) => reject(new Error(`the service ended with ${code}`)))
-  })
-  return { url: `http://127.0.0.1:${port}`, child }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
+const post = (base: string, op: string, form: Record<string, string>, headOnly = false) =>
+  postWith(agent, base, op, form, headOnly)
 
 async function measure(label: string, send: () => Promise<string>): Promise<void> {
   for (let i = 0; i < WARMUP; i++) await send()
@@ -102,14 +37,7 @@ async function measure(label: string, send: () => Promise<string>): Promise<void
 const own = process.env.SERVICE_URL ? null : await startOwnService()
 const base = process.env.SERVICE_URL ?? own!.url
 try {
-  const login = await post(base, 'UserLogin', {
-    CompanyName: encipher('demo'),
-    UserName: encipher('admin'),
-    Password: encipher('demo1234'),
-    UserType: encipher('2'),
-  })
-  const token = /"Message":"([^"]+)"/.exec(login)?.[1]
-  if (!token) throw new Error(`sign-in failed: ${login.slice(0, 200)}`)
+  const token = await signIn(agent, base)
   const routes = await post(base, 'QueryRoutes', { PageIndex: encipher('0'), Token: token })
   const routeId = /"RouteID":(\d+)/.exec(routes)?.[1] ?? '0'
   // One long report fills the day counts the service may still be filling in the background.
@@ -127,7 +55,7 @@ try {
       {
         RouteID: encipher(routeId),
         TypeID: encipher('140'),
-        BeginDate: encipher('2024-01-01'),
+        BeginDate: encipher(YEAR_AGO),
         EndDate: encipher(TODAY),
         PageIndex: encipher('3'),
         Token: token,

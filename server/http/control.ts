@@ -5,13 +5,37 @@ import type { World } from '../world.ts'
 import { isLoopback, readBody, sendJson, sendText } from './io.ts'
 import type { RequestLog } from './requestLog.ts'
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const body = await readBody(req, 64 * 1024)
+async function readJsonBody(req: IncomingMessage, limit: number): Promise<unknown> {
+  const body = await readBody(req, limit)
+  if ('refused' in body) return null
   try {
-    return body ? (JSON.parse(body) as unknown) : {}
+    return body.text ? (JSON.parse(body.text) as unknown) : {}
   } catch {
     return null
   }
+}
+
+const hasBody = (req: IncomingMessage) =>
+  Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+
+const isJson = (req: IncomingMessage) =>
+  /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+
+/**
+ * Why a request may not drive the switches, or null. Loopback alone is not enough: a page from
+ * any origin can make the browser on this machine post to it. A page's request always carries
+ * Origin or a Sec-Fetch-Site other than "none", and cannot send a JSON body without a preflight
+ * this service never grants.
+ */
+export function controlRefusal(req: IncomingMessage): { status: number; text: string } | null {
+  if (!isLoopback(req))
+    return { status: 403, text: 'The control endpoint answers only on this machine.' }
+  const site = req.headers['sec-fetch-site']
+  if (req.headers.origin !== undefined || (site !== undefined && site !== 'none'))
+    return { status: 403, text: 'The control endpoint answers no web page.' }
+  if ((req.method === 'POST' || hasBody(req)) && !isJson(req))
+    return { status: 415, text: 'The control endpoint takes application/json bodies only.' }
+  return null
 }
 
 /**
@@ -28,10 +52,9 @@ export async function handleControl(
   faults: FaultControl,
   requests: RequestLog,
 ): Promise<void> {
-  if (!isLoopback(req)) {
-    sendText(res, 403, 'The control endpoint answers only on this machine.')
-    return
-  }
+  const refusal = controlRefusal(req)
+  if (refusal) return sendText(res, refusal.status, refusal.text)
+  const readJson = (r: IncomingMessage) => readJsonBody(r, world.limits.controlBodyBytes)
   const url = new URL(path, 'http://control')
   const route = `${req.method ?? 'GET'} ${url.pathname}`
   switch (route) {

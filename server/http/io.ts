@@ -1,21 +1,53 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-export const BODY_LIMIT = 1024 * 1024
+export type Body = { text: string } | { refused: 'too large' | 'gone' }
 
-/** The request body as text; null when it is larger than the limit. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
-  return new Promise((resolve, reject) => {
+/**
+ * The request body as text. A body that passes the limit is not read on: the caller answers at once
+ * and the connection is closed (see sendAndClose). A client that goes away mid-body is no error.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+  const announced = Number(req.headers['content-length'])
+  if (Number.isFinite(announced) && announced > limit)
+    return Promise.resolve({ refused: 'too large' })
+  return new Promise((resolve) => {
     const chunks: Buffer[] = []
     let size = 0
-    let tooLarge = false
-    req.on('data', (chunk: Buffer) => {
+    const settle = (body: Body) => {
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.off('close', onGone)
+      req.off('error', onGone)
+      resolve(body)
+    }
+    const onData = (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) tooLarge = true
-      else chunks.push(chunk)
-    })
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
+      if (size <= limit) return void chunks.push(chunk)
+      req.pause()
+      settle({ refused: 'too large' })
+    }
+    const onEnd = () => settle({ text: Buffer.concat(chunks).toString('utf8') })
+    const onGone = () => settle({ refused: 'gone' })
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('close', onGone)
+    req.on('error', onGone)
   })
+}
+
+/** Answers and drops the connection, so a body still on its way is never read. */
+export function sendAndClose(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string,
+  headers: Record<string, string> = {},
+): void {
+  res.once('finish', () => {
+    // A moment for the client to read the answer before unread bytes reset the connection.
+    setTimeout(() => res.socket?.destroy(), 250).unref()
+  })
+  send(res, status, contentType, body, { ...headers, Connection: 'close' })
 }
 
 export function send(
@@ -59,4 +91,17 @@ export function originOf(req: IncomingMessage, fallbackHost: string): string {
       ? req.headers.host
       : fallbackHost
   return `${scheme}://${host}`
+}
+
+const GONE_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE'])
+
+/** A failure that only says the client hung up: nothing to log, nobody to answer. */
+export function clientWentAway(req: IncomingMessage, res: ServerResponse, error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return (
+    (typeof code === 'string' && GONE_CODES.has(code)) ||
+    (error as Error | null)?.message === 'aborted' ||
+    req.socket.destroyed ||
+    res.destroyed
+  )
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { periodDays } from '../data/calendar.ts'
 import type { Instant } from '../data/clock.ts'
 import type { FaultControl } from '../faults.ts'
 import { OPERATIONS } from '../operations/index.ts'
@@ -12,9 +13,10 @@ import {
 import { XML_CONTENT_TYPE, wrapJsonLine } from '../protocol/envelope.ts'
 import { parseForm } from '../protocol/form.ts'
 import type { FieldCipher } from '../protocol/cipher.ts'
+import type { Session } from '../state.ts'
 import type { World } from '../world.ts'
 import { errorPage } from './errorPage.ts'
-import { originOf, readBody, send } from './io.ts'
+import { originOf, readBody, send, sendAndClose } from './io.ts'
 import type { RequestLog } from './requestLog.ts'
 
 /** The reply is readable from any page: the token travels in the body, never in a cookie. */
@@ -47,18 +49,48 @@ export function decipherFields(
   return { fields }
 }
 
+/** A `LoginName` names the user as the sign-in reply did (`UserName`), or by the account. */
+function isOwnName(name: string | undefined, session: Session, world: World): boolean {
+  if (name === undefined || name === '') return true
+  const { account, userName } = session.account
+  return name === account || name === userName || name === world.texts.text(userName)
+}
+
+/** What no operation answers: another account's name under this token, a period beyond the limit. */
+function refusalOf(
+  op: Operation,
+  fields: Readonly<Record<string, string | undefined>>,
+  session: Session | null,
+  world: World,
+  now: Instant,
+): JsonRecord | null {
+  if (session && 'LoginName' in op.fields && !isOwnName(fields.LoginName, session, world))
+    return REFUSAL.foreignAccount
+  if (!op.anyPeriod && 'BeginDate' in op.fields) {
+    const period = periodDays(fields.BeginDate, fields.EndDate, now.day)
+    if (period && period.to - period.from + 1 > world.limits.periodDays)
+      return REFUSAL.periodTooLong(world.limits.periodDays)
+  }
+  return null
+}
+
 export function answer(
   op: Operation,
   form: Map<string, string>,
   world: World,
   now: Instant,
   origin: string,
+  address: string,
 ): OperationReply {
   const session = world.state.session(form.get('Token'))
   if (!op.open && !session) return REFUSAL.badToken
   const deciphered = decipherFields(op, form, world.cipher)
   if ('refused' in deciphered) return deciphered.refused
-  return op.handle({ fields: deciphered.fields, session, world, now, origin })
+  const { fields } = deciphered
+  return (
+    refusalOf(op, fields, session, world, now) ??
+    op.handle({ fields, session, world, now, origin, address })
+  )
 }
 
 function sendReply(res: ServerResponse, body: string): void {
@@ -117,22 +149,25 @@ export async function handleServiceRequest(
     )
     return
   }
-  const body = await readBody(req)
-  if (body === null) {
-    send(
-      res,
-      413,
-      'text/html; charset=utf-8',
-      errorPage('Maximum request length exceeded', 'The request body is too large.'),
-      CORS,
-    )
+  const body = await readBody(req, endpoint.world.limits.bodyBytes)
+  if ('refused' in body) {
+    if (body.refused === 'too large')
+      sendAndClose(
+        res,
+        413,
+        'text/html; charset=utf-8',
+        errorPage('Maximum request length exceeded', 'The request body is too large.'),
+        CORS,
+      )
     return
   }
-  const form = parseForm(body)
+  const form = parseForm(body.text)
   endpoint.requests.add({ op: name, token: form.has('Token') })
   const fault = endpoint.faults.take(name)
   if (fault?.mode === 'hang') {
     endpoint.hanging.add(res)
+    // Hung on purpose: the client's own time-out is what is under test, not the service's.
+    req.socket.setTimeout(0)
     res.on('close', () => endpoint.hanging.delete(res))
     return
   }
@@ -163,6 +198,7 @@ export async function handleServiceRequest(
       endpoint.world,
       endpoint.world.clock.now(),
       originOf(req, endpoint.host),
+      req.socket.remoteAddress ?? '',
     )
     json = isJsonText(reply) ? reply.json : JSON.stringify(reply)
   } catch (error) {

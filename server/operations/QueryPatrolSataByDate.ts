@@ -39,6 +39,7 @@ function pastRowsJson(
 
 export const QueryPatrolSataByDate: Operation = {
   name: 'QueryPatrolSataByDate',
+  anyPeriod: true,
   fields: { ListRouteID: 'enciphered', BeginDate: 'enciphered', EndDate: 'enciphered' },
   handle({ fields, world, now }) {
     const routes = routesOf(world.company, fields.ListRouteID)

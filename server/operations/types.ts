@@ -28,6 +28,8 @@ export interface OperationContext {
   now: Instant
   /** Scheme, host and port the client reached the service by, for addresses in replies. */
   origin: string
+  /** The client's network address. */
+  address: string
 }
 
 export interface Operation {
@@ -35,6 +37,8 @@ export interface Operation {
   fields: Readonly<Record<string, FieldKind>>
   /** Answers without a session token. */
   open?: boolean
+  /** Answers periods of any length (the calendar asks for every day since the data set began). */
+  anyPeriod?: boolean
   handle(ctx: OperationContext): OperationReply
 }
 
@@ -48,5 +52,14 @@ export const REFUSAL = {
   badValue: (field: string): JsonRecord => ({
     Result: -102,
     Message: `field ${field} has no usable value`,
+  }),
+  foreignAccount: { Result: -103, Message: 'LoginName is not the signed-in account' },
+  periodTooLong: (days: number): JsonRecord => ({
+    Result: -104,
+    Message: `periods longer than ${days} days are not answered`,
+  }),
+  tooLong: (field: string, chars: number): JsonRecord => ({
+    Result: -105,
+    Message: `field ${field} is longer than ${chars} characters`,
   }),
 } as const

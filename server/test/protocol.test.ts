@@ -169,6 +169,7 @@ describe('fault switches', () => {
   const control = (method: string, body?: unknown) =>
     fetch(`${service.url}/__control/faults`, {
       method,
+      headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
 

@@ -1,0 +1,54 @@
+/** What one client can make the demo service do; tests shorten them, deployments rarely need to. */
+export interface Limits {
+  /** Time to send the request head. */
+  headersMs: number
+  /** Time to send the whole request, body included. */
+  requestMs: number
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveMs: number
+  /** How long a connection may stay silent while a request is under way. */
+  socketIdleMs: number
+  /** Open connections at once; more are dropped as they come. */
+  maxConnections: number
+  /** Bytes of a service request body. */
+  bodyBytes: number
+  /** Bytes of a control request body. */
+  controlBodyBytes: number
+  /** Days of the longest period a report answers. */
+  periodDays: number
+  /** Characters of one feedback text. */
+  feedbackChars: number
+  /** Bytes of all feedback texts kept; the oldest go first. */
+  feedbackBytes: number
+  /** Hours a session lasts after its sign-in. */
+  sessionHours: number
+  /** Sessions kept at once; the oldest go first. */
+  sessions: number
+  /** Refused sign-ins per account and address within the window; then every try is refused. */
+  failedSignIns: number
+  signInWindowMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  keepAliveMs: 5_000,
+  socketIdleMs: 30_000,
+  maxConnections: 256,
+  bodyBytes: 1024 * 1024,
+  controlBodyBytes: 64 * 1024,
+  periodDays: 400,
+  feedbackChars: 10_000,
+  feedbackBytes: 4 * 1024 * 1024,
+  sessionHours: 12,
+  sessions: 10_000,
+  failedSignIns: 10,
+  signInWindowMs: 60_000,
+}
+
+export function limitsWith(change: Partial<Limits> = {}): Limits {
+  const limits = { ...DEFAULT_LIMITS }
+  for (const [name, value] of Object.entries(change) as [keyof Limits, number | undefined][])
+    if (value !== undefined) limits[name] = value
+  return limits
+}
