@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createChrome } from './app/chrome'
 import { buildPath } from './app/query'
-import { ENTRY_PATH } from './app/registry'
+import { ENTRY_PATH, isScreenAddress, SCREEN_PATH } from './app/registry'
 import { settingsFromEnv } from './app/settings'
 import { createStack } from './app/stack'
 import type { Runtime } from './app/runtime'
@@ -18,8 +18,6 @@ import { StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
 import { applyAppearance } from './theme/apply'
-
-const DEEP_LINK_PATH = '/pages/business/business'
 
 async function start() {
   applyAppearance(document.documentElement, 'light')
@@ -75,7 +73,7 @@ async function start() {
     if (stack.back() === 'background') platform.shell.moveToBackground()
   })
   platform.shell.onDeepLink((address) => {
-    if (address.startsWith(DEEP_LINK_PATH)) stack.push(address)
+    if (address.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(address)) stack.push(address)
   })
   document.addEventListener('visibilitychange', () =>
     console.info(document.hidden ? 'App Hide' : 'App Show'),
@@ -87,7 +85,8 @@ async function start() {
 
   // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.
   const opened = await platform.shell.initialAddress()
-  stack.relaunch(opened?.startsWith(DEEP_LINK_PATH) ? opened : ENTRY_PATH)
+  const linked = opened?.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(opened)
+  stack.relaunch(linked ? opened : ENTRY_PATH)
 }
 
 void start()

@@ -1,6 +1,7 @@
 // Probes for the bench, compiled in only when the build sets VITE_DIAGNOSTICS=1: the stack, the
 // live chart and map instances, and the timers still pending, on `globalThis.__diagnostics`.
 import type { Diagnostics } from './diagnosticsProbe'
+import { isScreenAddress } from './registry'
 import type { Runtime } from './runtime'
 
 export type InstanceKind = 'chart' | 'map'
@@ -60,7 +61,10 @@ export function installDiagnostics(rt: Runtime): void {
   const activeTimers = trackTimers()
   const pendingRequests = trackRequests()
   const probe: Diagnostics = {
-    push: (address) => rt.stack.push(address),
+    push(address) {
+      if (!isScreenAddress(address)) throw new Error(`No screen is registered at ${address}`)
+      rt.stack.push(address)
+    },
     pop: () => rt.stack.pop(),
     choose(slot) {
       const top = rt.stack.top()

@@ -1,7 +1,7 @@
 export type Query = Record<string, string>
 
 /** A screen address: path plus query values, each value URL-encoded (a record id may hold "&" or "?"). */
-export function buildPath(path: string, query: Query = {}): string {
+export function buildPath<P extends string>(path: P, query: Query = {}): P | `${P}?${string}` {
   const pairs = Object.entries(query).map(
     ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
   )

@@ -13,13 +13,14 @@ import { createCommon } from '@/script/common'
 import { createSession } from '@/script/session'
 import { createStore } from '@/script/store'
 import { createChrome } from './chrome'
+import type { ScreenAddress } from './registry'
 import type { Runtime } from './runtime'
 import { settingsFromEnv } from './settings'
 import { createStack } from './stack'
 import { RuntimeKey } from './useScreen'
 
 /** Every screen a user pushes from the tabs (the web pages and the deep-link screen aside). */
-const PUSHED = [
+const PUSHED: ScreenAddress[] = [
   '/pages/many/journaling/journaling',
   '/pages/home/tourDetail/tourDetail?id=1type140type2024-05-13type2024-05-15',
   '/pages/many/chart/chart',

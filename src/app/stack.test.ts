@@ -108,7 +108,10 @@ describe('screen stack', () => {
 
   it('refuses an unknown path or a non-tab switch', () => {
     const stack = createStack()
+    // Both are type errors as well; the stack refuses them when an address comes from outside.
+    // @ts-expect-error not a registered screen
     expect(() => stack.push('/pages/nowhere/nowhere')).toThrow()
+    // @ts-expect-error not a tab screen
     expect(() => stack.switchTab('/pages/many/chart/chart')).toThrow()
   })
 })

@@ -1,5 +1,5 @@
 import { shallowReactive, shallowRef, markRaw } from 'vue'
-import { isTabPath, screenOf } from './registry'
+import { isTabPath, screenOf, type ScreenAddress, type TabPath } from './registry'
 import { parsePath, type Query } from './query'
 
 /** The lifecycle events a screen acts on. */
@@ -24,10 +24,10 @@ export interface LiveScreen {
 }
 
 export interface ScreenStack {
-  push(address: string): void
-  replace(address: string): void
-  switchTab(path: string): void
-  relaunch(address: string): void
+  push(address: ScreenAddress): void
+  replace(address: ScreenAddress): void
+  switchTab(path: TabPath): void
+  relaunch(address: ScreenAddress): void
   pop(n?: number): void
   /** Live screens of the stack, bottom first. */
   pages(): LiveScreen[]

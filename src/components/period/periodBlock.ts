@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
+import type { ScreenPath } from '@/app/registry'
 import {
   compareDates,
   formatDate,
@@ -78,7 +79,7 @@ export interface PeriodBlockOptions {
   /** Set the title once on load instead of on every show. */
   titleOnLoadOnly?: boolean
   form: ChoiceForm
-  selectionPath: string
+  selectionPath: ScreenPath
   missingChoice: MessageKey
   request?: PeriodRequest
   /** Runs after a tab has been selected (the charts move their day stepper). */

@@ -1,12 +1,13 @@
 import type { Screen, ScreenContext } from '@/app/context'
+import { SCREEN_PATH, type ScreenPath } from '@/app/registry'
 
 /** The report each link `type` opens; anything else opens the sign-in screen. */
-export const LINK_TARGETS: Readonly<Record<string, string>> = {
-  '1': '/pages/many/journaling/journaling',
-  '2': '/pages/many/basicData/basicData',
-  '3': '/pages/many/chart/chart',
-  '4': '/pages/many/missedDetection/missedDetection',
-  '5': '/pages/many/police/police',
+export const LINK_TARGETS: Readonly<Record<string, ScreenPath>> = {
+  '1': SCREEN_PATH.patrolReport,
+  '2': SCREEN_PATH.rawData,
+  '3': SCREEN_PATH.chart,
+  '4': SCREEN_PATH.missedReport,
+  '5': SCREEN_PATH.alarms,
 }
 
 export function createDeepLinkScreen(ctx: ScreenContext): Screen<Record<string, never>> {
@@ -16,7 +17,7 @@ export function createDeepLinkScreen(ctx: ScreenContext): Screen<Record<string, 
       ctx.store.dns(ctx.settings.deeplinkEndpoint)
       const target = Object.hasOwn(LINK_TARGETS, query.type ?? '')
         ? LINK_TARGETS[query.type]
-        : '/pages/yunLogin/yunLogin'
+        : SCREEN_PATH.signIn
       ctx.nav.replace(target)
     },
   }

@@ -4,6 +4,7 @@ import { CameraRefused } from '@/platform/scanner'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { asRecord } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 export interface ServerState {
   address: string
@@ -66,7 +67,7 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
           storeServerType(reply)
           if (closed) return
           if (state.query.login === '1') ctx.nav.pop()
-          else ctx.nav.push('/pages/yunLogin/yunLogin')
+          else ctx.nav.push(SCREEN_PATH.signIn)
         },
         fail: () => ctx.notices.toast(ctx.t('datamsg38'), 2000),
       })

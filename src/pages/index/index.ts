@@ -8,6 +8,7 @@ import { readRecord } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
 import { StorageKey } from '@/script/keys'
 import { asRecord, count, num, text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 export const REFRESH_EVERY_MS = 300_000
 export const REFRESH_LOCK_SECONDS = 60
@@ -118,7 +119,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
         cancelText: ctx.t('mapmsg2'),
       })
       .then((confirmed) => {
-        if (confirmed) ctx.store.signOut(() => ctx.nav.relaunch('/pages/yunLogin/yunLogin'))
+        if (confirmed) ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
       })
   }
 
@@ -152,7 +153,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
       ticking = ctx.timers.setInterval(tick, 1000)
     },
     openReport() {
-      ctx.nav.push('/pages/many/journaling/journaling')
+      ctx.nav.push(SCREEN_PATH.patrolReport)
     },
     openReminder(kind) {
       ctx.ajaxRequest({
@@ -164,7 +165,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
         },
         success: () => {},
       })
-      ctx.nav.push(buildPath('/pages/home/remind/remind', { remind: String(kind) }))
+      ctx.nav.push(buildPath(SCREEN_PATH.reminders, { remind: String(kind) }))
     },
   }
 }

@@ -1,22 +1,23 @@
 import { computed, reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import type { MessageKey } from '@/locale'
+import { SCREEN_PATH, type ScreenPath } from '@/app/registry'
 
 export interface MeRow {
   label: MessageKey
   icon: string
   /** The screen the row opens; none for a row that only shows a notice. */
-  path?: string
+  path?: ScreenPath
 }
 
 /** The six rows, in order. Help opens no screen. */
 export const ME_ROWS: readonly MeRow[] = [
-  { label: 'memsg10', icon: 'cluster-o', path: '/pages/me/serverAddress/serverAddress' },
-  { label: 'memsg2', icon: 'setting-o', path: '/pages/me/setting/setting' },
+  { label: 'memsg10', icon: 'cluster-o', path: SCREEN_PATH.serverAddress },
+  { label: 'memsg2', icon: 'setting-o', path: SCREEN_PATH.settings },
   { label: 'memsg3', icon: 'question-o' },
-  { label: 'memsg4', icon: 'service-o', path: '/pages/me/phone/phone' },
-  { label: 'memsg5', icon: 'comment-o', path: '/pages/me/opinion/opinion' },
-  { label: 'memsg6', icon: 'info-o', path: '/pages/me/cloudInspection/cloudInspection' },
+  { label: 'memsg4', icon: 'service-o', path: SCREEN_PATH.contact },
+  { label: 'memsg5', icon: 'comment-o', path: SCREEN_PATH.feedback },
+  { label: 'memsg6', icon: 'info-o', path: SCREEN_PATH.about },
 ]
 
 export interface MeState {
@@ -49,7 +50,7 @@ export function createMeScreen(ctx: ScreenContext): MeScreen {
       else ctx.notices.toast(ctx.t('datamsg7'), 2000)
     },
     logOut() {
-      ctx.store.signOut(() => ctx.nav.relaunch('/pages/yunLogin/yunLogin'))
+      ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
     },
   }
 }

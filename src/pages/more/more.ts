@@ -7,24 +7,25 @@ import type { MessageKey } from '@/locale'
 import { readRecord, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { asRecord, text } from '@/script/read'
+import { SCREEN_PATH, type ScreenPath } from '@/app/registry'
 
 interface TileEntry {
   icon: string
   label: MessageKey
-  path: string
+  path: ScreenPath
 }
 
 /** The nine report tiles; the labels do not follow the key numbers (charts take mmsg6, the plan mmsg5). */
 export const TILES: readonly TileEntry[] = [
-  { icon: 'grid_icon1.png', label: 'mmsg2', path: '/pages/many/journaling/journaling' },
-  { icon: 'grid_icon2.png', label: 'mmsg3', path: '/pages/many/missedDetection/missedDetection' },
-  { icon: 'grid_icon3.png', label: 'mmsg4', path: '/pages/many/basicData/basicData' },
-  { icon: 'grid_icon4.png', label: 'mmsg6', path: '/pages/many/chart/chart' },
-  { icon: 'grid_icon5.png', label: 'mmsg7', path: '/pages/many/attendance/attendance' },
-  { icon: 'grid_icon6.png', label: 'mmsg8', path: '/pages/many/police/police' },
-  { icon: 'grid_icon7.png', label: 'mmsg5', path: '/pages/many/plan/plan' },
-  { icon: 'grid_icon8.png', label: 'mmsg9', path: '/pages/many/map/map' },
-  { icon: 'grid_icon9.png', label: 'mmsg10', path: '/pages/many/record/record' },
+  { icon: 'grid_icon1.png', label: 'mmsg2', path: SCREEN_PATH.patrolReport },
+  { icon: 'grid_icon2.png', label: 'mmsg3', path: SCREEN_PATH.missedReport },
+  { icon: 'grid_icon3.png', label: 'mmsg4', path: SCREEN_PATH.rawData },
+  { icon: 'grid_icon4.png', label: 'mmsg6', path: SCREEN_PATH.chart },
+  { icon: 'grid_icon5.png', label: 'mmsg7', path: SCREEN_PATH.attendance },
+  { icon: 'grid_icon6.png', label: 'mmsg8', path: SCREEN_PATH.alarms },
+  { icon: 'grid_icon7.png', label: 'mmsg5', path: SCREEN_PATH.plans },
+  { icon: 'grid_icon8.png', label: 'mmsg9', path: SCREEN_PATH.deviceMap },
+  { icon: 'grid_icon9.png', label: 'mmsg10', path: SCREEN_PATH.falls },
 ]
 
 export interface FeatureGridState {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
+import { buildPath } from '@/app/query'
+import { SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
 import { SecureKey, StorageKey } from '@/script/keys'
 import { asRecord, resultOf, text } from '@/script/read'
@@ -81,7 +83,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
       )
       ctx.store.yunLogin(reply, issuer)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
-      ctx.nav.switchTab('/pages/index/index')
+      ctx.nav.switchTab(SCREEN_PATH.home)
     } else if (result === -1) {
       try {
         ctx.notices.toast(ctx.decrypt(text(asRecord(reply), 'Message')), 2000)
@@ -120,13 +122,13 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
       state.remember = !state.remember
     },
     openServiceAgreement() {
-      ctx.nav.push('/pages/WB/WB')
+      ctx.nav.push(SCREEN_PATH.userAgreement)
     },
     openPrivacyPolicy() {
-      ctx.nav.push('/pages/WB/WBB/WBB')
+      ctx.nav.push(SCREEN_PATH.privacyPolicy)
     },
     openServer() {
-      ctx.nav.push('/pages/dns/dns?login=1')
+      ctx.nav.push(buildPath(SCREEN_PATH.serverTest, { login: '1' }))
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import { text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** A person's line: name or staff number, qualified patrols, days in the period. */
 export function attendanceCells(row: Row): string[] {
@@ -12,7 +13,7 @@ export function createAttendanceScreen(ctx: ScreenContext) {
   const block = createPeriodBlock(ctx, {
     title: 'mmsg7',
     form: 'staff',
-    selectionPath: '/pages/many/users/users',
+    selectionPath: SCREEN_PATH.personnelSelection,
     missingChoice: 'datamsg30',
     request: {
       operation: 'QueryAttendance',

@@ -2,8 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import { flagSet, text, type Row } from '@/script/read'
-
-const DETAIL_PATH = '/pages/many/basicDataDetail/basicDataDetail'
+import { SCREEN_PATH } from '@/app/registry'
 
 const marker = (file: string) => ({ picture: `static/img/${file}` })
 
@@ -21,7 +20,7 @@ export function createBasicDataScreen(ctx: ScreenContext) {
   const block = createPeriodBlock(ctx, {
     title: 'bmsg1',
     form: 'one-route',
-    selectionPath: '/pages/many/chartRoute/chartRoute',
+    selectionPath: SCREEN_PATH.singleRouteSelection,
     missingChoice: 'datamsg31',
     request: {
       operation: 'QueryOriginData',
@@ -44,7 +43,7 @@ export function createBasicDataScreen(ctx: ScreenContext) {
       /** Record ids hold "&" and the like, so the address is built encoded; the detail reads the id back whole. */
       open(tab: number, index: number) {
         const row = block.state.tabList[tab].tableList[index]
-        if (row) ctx.nav.push(buildPath(DETAIL_PATH, { id: text(row, 'UnsionID') }))
+        if (row) ctx.nav.push(buildPath(SCREEN_PATH.rawDataDetail, { id: text(row, 'UnsionID') }))
       },
     },
     onLoad: () => block.onLoad(),

@@ -18,6 +18,7 @@ import {
   type PieOption,
   type PieShares,
 } from './chartOptions'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
@@ -103,7 +104,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     {
       title: 'cmsg1',
       form: 'one-route',
-      selectionPath: '/pages/many/chartRoute/chartRoute',
+      selectionPath: SCREEN_PATH.singleRouteSelection,
       missingChoice: 'datamsg31',
       afterTabChange: () => {
         block.state.todayTime = block.state.start

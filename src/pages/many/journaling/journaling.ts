@@ -12,6 +12,7 @@ import { queryRoutes } from '@/common/routeList'
 import { queryPatrolSata, sumCounts, valuesOf } from '@/common/patrolSata'
 import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
 import type { RouteCard } from '@/components/types'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
@@ -70,7 +71,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     {
       title: 'mmsg2',
       form: 'routes',
-      selectionPath: '/pages/many/mapRoute/mapRoute',
+      selectionPath: SCREEN_PATH.routeSelection,
       missingChoice: 'datamsg31',
     },
     {

@@ -4,6 +4,7 @@ import { share, type StatusInfo } from '@/common/status'
 import { count, text, type Row } from '@/script/read'
 import { sumCounts } from '@/common/patrolSata'
 import type { RouteCard } from '@/components/types'
+import { SCREEN_PATH, type ScreenAddress } from '@/app/registry'
 
 /** A card from one route's statistic rows; without rows, counts 0, route "0" and the name given. */
 export function buildRouteCard(values: readonly Row[], nameWithoutRows: string): RouteCard {
@@ -20,11 +21,9 @@ export function buildRouteCard(values: readonly Row[], nameWithoutRows: string):
   }
 }
 
-const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
-
 /** The point details of a card's route, status and period: the four values joined by "type". */
-export function tourDetailPath(card: RouteCard, status: StatusInfo): string {
-  return buildPath(TOUR_DETAIL, {
+export function tourDetailPath(card: RouteCard, status: StatusInfo): ScreenAddress {
+  return buildPath(SCREEN_PATH.pointDetails, {
     id: [card.RouteID, status.code, card.start, card.end].join('type'),
   })
 }

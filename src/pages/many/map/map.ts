@@ -4,6 +4,7 @@ import { wgs2gcj } from '@/common/GPS'
 import type { MapMarker } from '@/components/map/types'
 import { choiceSummary, readChoice, type HandBack } from '@/common/selection'
 import { asRecord, num, rows, text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** The app's own map pin, served under its own name so a deployment can swap it. */
 export const MAP_ICON = 'static/map_icon.png'
@@ -100,7 +101,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
       return choiceSummary(ctx, 'mapmsg4', state.routesNameArr, 'datamsg52')
     },
     openDevices() {
-      ctx.nav.push('/pages/many/device/device')
+      ctx.nav.push(SCREEN_PATH.deviceSelection)
     },
     query() {
       state.covers = markerList()

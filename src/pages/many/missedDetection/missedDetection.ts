@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { statusInfo } from '@/common/status'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import { text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** A missed visit as its table row: the window as sent, the checkpoint and who was due. */
 export function missedCells(row: Row): string[] {
@@ -18,7 +19,7 @@ export function createMissedDetectionScreen(ctx: ScreenContext) {
     title: 'mmsg3',
     titleOnLoadOnly: true,
     form: 'one-route',
-    selectionPath: '/pages/many/chartRoute/chartRoute',
+    selectionPath: SCREEN_PATH.singleRouteSelection,
     missingChoice: 'datamsg31',
     request: {
       operation: 'QueryPatrolSataDetailed',

@@ -1,6 +1,7 @@
 import type { Screen, ScreenContext } from '@/app/context'
 import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
 import { asRecord, rows, text } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
 export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]
@@ -34,7 +35,7 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
       title: 'mmsg5',
       titleOnLoadOnly: true,
       form: 'one-route',
-      selectionPath: '/pages/many/chartRoute/chartRoute',
+      selectionPath: SCREEN_PATH.singleRouteSelection,
       missingChoice: 'datamsg31',
     },
     { PlanName: '', StateTime: '', tableList: [], planRouteName: '' },

@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/app/context'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import type { MessageKey } from '@/locale'
 import { flagSet, text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** An alarm as its card: four labelled lines and whether it has been handled. */
 export interface AlarmCard {
@@ -26,7 +27,7 @@ export function createPoliceScreen(ctx: ScreenContext) {
   const block = createPeriodBlock(ctx, {
     title: 'mmsg8',
     form: 'routes',
-    selectionPath: '/pages/many/mapRoute/mapRoute',
+    selectionPath: SCREEN_PATH.routeSelection,
     missingChoice: 'datamsg31',
     request: {
       operation: 'QueryAlarminfo',

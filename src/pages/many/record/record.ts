@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { createPeriodBlock } from '@/components/period/periodBlock'
 import { text, type Row } from '@/script/read'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** A fall as its table row: the device, its type and when it fell. */
 export function fallCells(row: Row): string[] {
@@ -12,7 +13,7 @@ export function createRecordScreen(ctx: ScreenContext) {
   const block = createPeriodBlock(ctx, {
     title: 'mmsg10',
     form: 'one-route',
-    selectionPath: '/pages/many/chartRoute/chartRoute',
+    selectionPath: SCREEN_PATH.singleRouteSelection,
     missingChoice: 'datamsg31',
     request: {
       operation: 'QueryCrashRecordList',

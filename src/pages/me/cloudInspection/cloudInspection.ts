@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/app/context'
+import { SCREEN_PATH } from '@/app/registry'
 
 /** The version line's fixed text after its label, the same in every language. */
 export const VERSION_TEXT = '：V1.0.0.0'
@@ -20,10 +21,10 @@ export function createAboutScreen(ctx: ScreenContext): AboutScreen {
       ctx.notices.toast(ctx.t('datamsg17'))
     },
     openServiceAgreement() {
-      ctx.nav.push('/pages/WB/WB')
+      ctx.nav.push(SCREEN_PATH.userAgreement)
     },
     openPrivacyPolicy() {
-      ctx.nav.push('/pages/WB/WBB/WBB')
+      ctx.nav.push(SCREEN_PATH.privacyPolicy)
     },
   }
 }

@@ -3,6 +3,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import type { LocaleCode, MessageKey } from '@/locale'
 import { readFlag, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
+import { SCREEN_PATH } from '@/app/registry'
 
 export const DEFAULT_PUSH_START = '09:00'
 export const DEFAULT_PUSH_END = '20:00'
@@ -136,7 +137,7 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
         return
       }
       ctx.storage.set(StorageKey.locale, choice.code)
-      ctx.nav.switchTab('/pages/index/index')
+      ctx.nav.switchTab(SCREEN_PATH.home)
     },
   }
 }

@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { isScreenAddress, SCREEN_PATH, SCREENS } from './registry'
+
+describe('screen registry', () => {
+  it('names every screen once and says what it is', () => {
+    const names = SCREENS.map((s) => s.name)
+    expect(new Set(names).size).toBe(names.length)
+    for (const s of SCREENS) expect(s.about.length, s.name).toBeGreaterThan(10)
+  })
+
+  it('has a view for every screen the app opens', () => {
+    for (const path of Object.values(SCREEN_PATH))
+      expect(existsSync(new URL(`..${path}.vue`, import.meta.url)), path).toBe(true)
+  })
+
+  it.each([
+    ['/pages/business/business?type=3', true],
+    ['/pages/business/business', true],
+    ['/pages/business/businessX?type=3', false],
+    ['pages/business/business', false],
+    ['/pages/login/login', false],
+    ['/pages/nowhere/nowhere', false],
+  ])('takes %s from outside: %s', (address, expected) => {
+    expect(isScreenAddress(address)).toBe(expected)
+  })
+})
