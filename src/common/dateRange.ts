@@ -70,19 +70,28 @@ export function oneMonthBack(date: Date): Date {
   return addMonths(date, -1)
 }
 
+/** The five period tabs by their index in the tab strip. */
+export const PeriodTab = { today: 0, week: 1, lastWeek: 2, month: 3, lastMonth: 4 } as const
+export type PeriodTab = (typeof PeriodTab)[keyof typeof PeriodTab]
+
+/** A value for each period tab, in strip order. */
+export function perPeriodTab<T>(value: () => T): T[] {
+  return PERIOD_TAB_KEYS.map(value)
+}
+
 /** The period of each of the five period tabs: this week and this month end today. */
 export function periodOfTab(tab: number, now: Date): { start: DateText; end: DateText } {
   const today = formatDate(now)
   switch (tab) {
-    case 1:
+    case PeriodTab.week:
       return { start: getCurrWeekDays(now).starttime, end: today }
-    case 2: {
+    case PeriodTab.lastWeek: {
       const r = getLastWeekDays(now)
       return { start: r.starttime, end: r.endtime }
     }
-    case 3:
+    case PeriodTab.month:
       return { start: getCurrMonthDays(now).starttime, end: today }
-    case 4: {
+    case PeriodTab.lastMonth: {
       const r = getLastMonthDays(now)
       return { start: r.starttime, end: r.endtime }
     }
@@ -91,6 +100,7 @@ export function periodOfTab(tab: number, now: Date): { start: DateText; end: Dat
   }
 }
 
+/** The tabs' captions, in strip order. */
 export const PERIOD_TAB_KEYS: readonly MessageKey[] = [
   'today',
   'week',

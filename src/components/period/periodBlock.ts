@@ -5,11 +5,13 @@ import {
   compareDates,
   formatDate,
   periodOfTab,
+  PeriodTab,
   PERIOD_TAB_KEYS,
   weekdayKey,
   type DateText,
 } from '@/common/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
+import { createRounds, type RoundCheck } from '@/common/rounds'
 import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
@@ -18,7 +20,7 @@ import { asRecord, count, rows, text, type Row } from '@/script/read'
 /** How the member's selection screen hands its choice back. */
 export type ChoiceForm = 'one-route' | 'routes' | 'staff'
 
-export interface PeriodTab {
+export interface PeriodTabRows {
   name: string
   /** Rows of the last query made on this tab, in arrival order. */
   tableList: Row[]
@@ -37,7 +39,7 @@ export interface PeriodState {
   defaultWeeks2: string
   weeks: string
   weeks2: string
-  tabList: PeriodTab[]
+  tabList: PeriodTabRows[]
   warpData: boolean
   totalNum: number
   /** The pages that exist, kept by their count. */
@@ -87,7 +89,10 @@ export interface PeriodBlockOptions {
 }
 
 interface QuerySnapshot {
-  round: number
+  /** Still the latest Query of any tab. */
+  isLatest: RoundCheck
+  /** Still the latest Query of its own tab. */
+  isLatestOfTab: RoundCheck
   tab: number
   start: DateText
   end: DateText
@@ -104,7 +109,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
   extra?: E,
 ) {
   const state = reactive({
-    TabCur: 0,
+    TabCur: PeriodTab.today,
     start: '',
     end: '',
     resultInfo1: null,
@@ -128,9 +133,9 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     ...extra,
   } as PeriodState & E)
 
-  let round = 0
-  // The round each tab was last queried in: attendance replies (no paging) only compete within their tab.
-  const roundOfTab = PERIOD_TAB_KEYS.map(() => 0)
+  const queries = createRounds()
+  // Attendance replies (no paging) only compete within their tab.
+  const queriesOfTab = createRounds<number>()
   let last: QuerySnapshot | null = null
 
   const now = () => new Date(ctx.clock.now())
@@ -231,14 +236,14 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
         data,
         success: (reply) => {
           // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
-          const current = options.request?.replaceRows ? roundOfTab[snapshot.tab] : round
-          if (snapshot.round === current) onReply(asRecord(reply))
+          const isLatest = options.request?.replaceRows ? snapshot.isLatestOfTab : snapshot.isLatest
+          if (isLatest()) onReply(asRecord(reply))
         },
       })
     }
   }
 
-  function takeRouteTitle(tab: PeriodTab, values: Row[]) {
+  function takeRouteTitle(tab: PeriodTabRows, values: Row[]) {
     if (options.request?.routeTitles && values.length)
       tab.RouteName = [text(values[0], 'RouteName')]
   }
@@ -252,15 +257,22 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     state.totalNum = 0
     tab.tableList = []
     tab.RouteName = []
-    round++
-    roundOfTab[e] = round
+    const isLatest = queries.next()
+    const isLatestOfTab = queriesOfTab.next(e)
     const choice = currentChoice()
     if (choice.ids.length === 0) {
       last = null
       ctx.notices.toast(ctx.t(options.missingChoice), 2000)
       return
     }
-    const snapshot: QuerySnapshot = { round, tab: e, start: shownStart(), end: shownEnd(), choice }
+    const snapshot: QuerySnapshot = {
+      isLatest,
+      isLatestOfTab,
+      tab: e,
+      start: shownStart(),
+      end: shownEnd(),
+      choice,
+    }
     last = snapshot
     send(snapshot, 0, (reply) => {
       const values = rows(reply, 'Values')
@@ -290,7 +302,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     if (!request?.pageSize) return
     const unchanged =
       last !== null &&
-      last.round === round &&
+      last.isLatest() &&
       last.tab === state.TabCur &&
       last.start === shownStart() &&
       last.end === shownEnd() &&
@@ -333,7 +345,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     periodLine: () => `${shownStart()} ${ctx.t('to')} ${shownEnd()}`,
     today,
     onLoad() {
-      tabChange(0)
+      tabChange(PeriodTab.today)
       if (options.titleOnLoadOnly) ctx.setTitle(ctx.t(options.title))
     },
     onShow() {

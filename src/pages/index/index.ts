@@ -3,6 +3,7 @@ import { format } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { formatDate } from '@/common/dateRange'
+import { REMINDER_KINDS, type ReminderKind } from '@/common/reminders'
 import { share } from '@/common/status'
 import { readRecord } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
@@ -13,9 +14,7 @@ import { SCREEN_PATH } from '@/app/registry'
 export const REFRESH_EVERY_MS = 300_000
 export const REFRESH_LOCK_SECONDS = 60
 
-/** The three reminder kinds, in tile order: the tile index is the reminders screen's tab. */
-const HIGHEST_ID_FIELDS = ['MaxAlarmID', 'MaxOriginID', 'MaxMissID'] as const
-type HighestIdField = (typeof HIGHEST_ID_FIELDS)[number]
+type HighestIdField = ReminderKind['highestId']
 
 export interface Shares {
   qualified: number
@@ -76,7 +75,8 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   function applyOverview(reply: unknown) {
     const overview = asRecord(reply)
     if (!overview) return
-    for (const field of HIGHEST_ID_FIELDS) state[field] = num(overview, field) ?? state[field]
+    for (const { highestId } of REMINDER_KINDS)
+      state[highestId] = num(overview, highestId) ?? state[highestId]
     state.overview = overview
     state.shares = sharesOf(overview)
     state.drawn++
@@ -161,7 +161,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
         data: {
           TypeID: ctx.Encrypt(String(kind)),
           LoginName: ctx.Encrypt(ctx.store.state.UserName),
-          MaxID: ctx.Encrypt(state[HIGHEST_ID_FIELDS[kind]]),
+          MaxID: ctx.Encrypt(state[REMINDER_KINDS[kind].highestId]),
         },
         success: () => {},
       })

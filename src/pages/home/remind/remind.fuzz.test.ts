@@ -10,7 +10,8 @@ import {
   isPageNumber,
   isRecord,
 } from '@/testing/fuzz'
-import { createRemindScreen, REMINDER_KINDS, type ReminderKind } from './remind'
+import { REMINDER_KINDS, type ReminderKind } from '@/common/reminders'
+import { createRemindScreen } from './remind'
 
 const ROW = {
   UserName: field.text,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
-import { createRemindScreen, REMINDER_KINDS } from './remind'
+import { REMINDER_KINDS } from '@/common/reminders'
+import { createRemindScreen } from './remind'
 
 const enc = fakeEncrypt
 

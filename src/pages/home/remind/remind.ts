@@ -2,78 +2,8 @@ import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/common/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import type { MessageKey } from '@/locale'
-import { asRecord, count, rows, text, type Row } from '@/script/read'
-
-type CounterField = 'baoTotalNum' | 'yiTotalNum' | 'totalNum'
-type PagesField = 'baoTotal' | 'yiTotal' | 'total'
-
-/** One reminder list: where its rows come from and how a card reads them. */
-export interface ReminderKind {
-  title: MessageKey
-  url: 'QueryAlarminfo' | 'QueryHomePageDetailed'
-  /** Status code sent as `TypeID`; none for the alarm list. */
-  typeId?: string
-  pageSize: number
-  counter: CounterField
-  pages: PagesField
-  picture: string
-  lines: ReadonlyArray<{ label: MessageKey; value: (row: Row) => string }>
-}
-
-const field = (name: string) => (row: Row) => text(row, name)
-
-/** The three tabs, in order: the tab index is the entry query `remind`. */
-export const REMINDER_KINDS: readonly ReminderKind[] = [
-  {
-    title: 'hmsg12',
-    url: 'QueryAlarminfo',
-    pageSize: 10,
-    counter: 'baoTotalNum',
-    pages: 'baoTotal',
-    picture: 'remind_icon1.png',
-    lines: [
-      { label: 'polmsg2', value: field('UserName') },
-      { label: 'datamsg37', value: field('RouteName') },
-      { label: 'datamsg67', value: field('CardName') },
-      { label: 'pmsg3', value: field('CurrentDateTime') },
-    ],
-  },
-  {
-    title: 'hmsg13',
-    url: 'QueryHomePageDetailed',
-    typeId: '4',
-    pageSize: 100,
-    counter: 'yiTotalNum',
-    pages: 'yiTotal',
-    picture: 'remind_icon2.png',
-    lines: [
-      { label: 'police5', value: field('PatrolMan') },
-      { label: 'datamsg37', value: field('RouteName') },
-      { label: 'datamsg67', value: field('CardName') },
-      { label: 'pmsg3', value: field('PatrolTime') },
-    ],
-  },
-  {
-    title: 'hmsg14',
-    url: 'QueryHomePageDetailed',
-    typeId: '2',
-    pageSize: 100,
-    counter: 'totalNum',
-    pages: 'total',
-    picture: 'remind_icon3.png',
-    lines: [
-      { label: 'police5', value: field('PatrolMan') },
-      { label: 'datamsg37', value: field('RouteName') },
-      { label: 'datamsg67', value: field('CardName') },
-      { label: 'pmsg3', value: (row) => `${text(row, 'StartTime')}-${text(row, 'EndTime')}` },
-    ],
-  },
-]
-
-const ALARMS = 0
-const ABNORMAL = 1
-const MISSED = 2
+import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/common/reminders'
+import { asRecord, count, rows, type Row } from '@/script/read'
 
 export interface ReminderTab {
   title: string
@@ -162,10 +92,10 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
       const first = Number(query.remind)
       state.current =
         Number.isInteger(first) && first >= 0 && first < REMINDER_KINDS.length ? first : 0
-      request(ALARMS)
-      request(ABNORMAL)
+      request(REMINDER.alarms)
+      request(REMINDER.abnormal)
       showLoading()
-      request(MISSED)
+      request(REMINDER.missed)
       REMINDER_KINDS.forEach((kind, i) => (state.TabList[i].title = ctx.t(kind.title)))
       ctx.setTitle(ctx.t('hmsg11'))
     },
@@ -179,9 +109,9 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
       }
       for (const kind of REMINDER_KINDS) state[kind.counter]++
       showLoading()
-      request(MISSED)
-      request(ABNORMAL)
-      request(ALARMS)
+      request(REMINDER.missed)
+      request(REMINDER.abnormal)
+      request(REMINDER.alarms)
     },
     onUnload() {
       hideLoading()

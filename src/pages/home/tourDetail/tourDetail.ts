@@ -5,6 +5,7 @@ import { STATUSES, statusOfCode, type PointStatus } from '@/common/status'
 import type { TimerId } from '@/platform/clock'
 import type { PointList } from '@/components/types'
 import { asRecord, count, rows, type Row } from '@/script/read'
+import { createRounds } from '@/common/rounds'
 
 /** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
 export const PAGE_SIZE = 100
@@ -68,11 +69,10 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     answered: false,
   })
   // Each switch of a list starts a round: a reply of an earlier round (the list was switched off since) is dropped.
-  const rounds = new Map<PointStatus, number>()
+  const rounds = createRounds<PointStatus>()
   const hideTimers = new Set<TimerId>()
 
   const listOf = (status: PointStatus) => state.lists.find((l) => l.info.status === status)!
-  const roundOf = (status: PointStatus) => rounds.get(status) ?? 0
 
   function hideNoticeAfter(ms: number) {
     const id = ctx.timers.setTimeout(() => {
@@ -88,7 +88,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     noticeMs: number,
     onPage: (reply: Row | null) => void,
   ) {
-    const round = roundOf(list.info.status)
+    const isLatest = rounds.current(list.info.status)
     let answered = false
     ctx.ajaxRequest({
       url: 'QueryPatrolSataDetailed',
@@ -102,7 +102,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
       success: (reply) => {
         answered = true
         hideNoticeAfter(noticeMs)
-        if (round === roundOf(list.info.status) && list.select) onPage(asRecord(reply))
+        if (isLatest() && list.select) onPage(asRecord(reply))
       },
       // A failure or an unreadable reply: the notice goes at once.
       complete: () => {
@@ -119,7 +119,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
 
   function switchList(status: PointStatus) {
     const list = listOf(status)
-    rounds.set(status, roundOf(status) + 1)
+    rounds.next(status)
     if (!list.select) {
       ctx.notices.showLoading(ctx.t('datamsg50'))
       const noticeMs = status === 'missed' ? MISSED_NOTICE_AFTER_REPLY_MS : NOTICE_AFTER_REPLY_MS

@@ -19,6 +19,7 @@ import {
   type PieShares,
 } from './chartOptions'
 import { SCREEN_PATH } from '@/app/registry'
+import { createRounds } from '@/common/rounds'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
@@ -130,8 +131,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
   )
   const { state } = block
   // A newer search drops the replies of older searches and day steps; a newer step those of older steps.
-  let searchRound = 0
-  let stepRound = 0
+  const rounds = createRounds<'search' | 'step'>()
 
   const labels = (): ChartLabels => ({
     qualified: ctx.t('hmsg5'),
@@ -163,11 +163,11 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    const round = ++searchRound
-    stepRound++
+    const isLatest = rounds.next('search')
+    rounds.next('step')
     const routeName = state.routesName
     queryPatrolSata(ctx, state.routesId, begin, end, (values) => {
-      if (round !== searchRound) return
+      if (!isLatest()) return
       if (!values.some(hasPoints)) {
         state.chartShow = true
         ctx.notices.toast(ctx.t('lpmsg1'), 2000)
@@ -197,9 +197,9 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    const round = ++stepRound
+    const isLatest = rounds.next('step')
     queryPatrolSata(ctx, state.routesId, day, day, (values) => {
-      if (round !== stepRound) return
+      if (!isLatest()) return
       if (values.length === 0) {
         ctx.notices.toast(ctx.t('lpmsg1'), 2000)
         return

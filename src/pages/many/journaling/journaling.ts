@@ -1,7 +1,13 @@
 import { markRaw } from 'vue'
 import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
-import { formatDate, oneMonthBack, type DateText } from '@/common/dateRange'
+import {
+  formatDate,
+  oneMonthBack,
+  PeriodTab,
+  perPeriodTab,
+  type DateText,
+} from '@/common/dateRange'
 import type { StatusInfo } from '@/common/status'
 import {
   createPeriodBlock,
@@ -13,10 +19,12 @@ import { queryPatrolSata, sumCounts, valuesOf } from '@/common/patrolSata'
 import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
 import type { RouteCard } from '@/components/types'
 import { SCREEN_PATH } from '@/app/registry'
+import { createRounds, type RoundCheck } from '@/common/rounds'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
-export const CALENDAR_TABS = [3, 4] as const
+/** The tabs whose results are a month calendar. */
+export const CALENDAR_TABS: readonly number[] = [PeriodTab.month, PeriodTab.lastMonth]
 
 export interface ReportExtra {
   /** The cards of each of the five tabs. */
@@ -75,7 +83,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       missingChoice: 'datamsg31',
     },
     {
-      routeList: [[], [], [], [], []],
+      routeList: perPeriodTab(() => []),
       allRoutesID: [],
       allRoutesName: [],
       changeStartDate: '',
@@ -88,22 +96,21 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       calendarStart: formatDate(oneMonthBack(new Date(ctx.clock.now()))),
       calendarDate: '',
       calendarKey: 0,
-      waiting: [0, 0, 0, 0, 0],
+      waiting: perPeriodTab(() => 0),
     },
   )
   const { state } = block
   // Every search and month query is a round of its tab: replies of an older round of that tab
   // are dropped. A newer round on another tab does not drop them, so a tab left before its
   // replies arrived still ends up empty. The calendar totals are shared by both month tabs.
-  const rounds = [0, 0, 0, 0, 0]
-  let totalsRound = 0
+  const rounds = createRounds<number | 'totals'>()
 
-  const isCalendarTab = (index: number) => (CALENDAR_TABS as readonly number[]).includes(index)
+  const isCalendarTab = (index: number) => CALENDAR_TABS.includes(index)
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
   function gatherCards(
     tab: number,
-    thisRound: number,
+    isLatest: RoundCheck,
     routes: RouteAsked[],
     begin: DateText,
     end: DateText,
@@ -120,7 +127,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
         begin,
         end,
         (values) => {
-          if (thisRound !== rounds[tab]) return
+          if (!isLatest()) return
           if (state.TabCur !== tab) {
             state.routeList[tab] = []
             shown = null
@@ -135,7 +142,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
           }
         },
         () => {
-          if (thisRound === rounds[tab]) state.waiting[tab]--
+          if (isLatest()) state.waiting[tab]--
         },
       )
     }
@@ -146,7 +153,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     const begin = block.shownStart()
     const end = block.shownEnd()
     state.routeList[tab] = []
-    const thisRound = ++rounds[tab]
+    const isLatest = rounds.next(tab)
     state.waiting[tab] = 0
     const { ids } = block.currentChoice()
     if (ids.length === 0) {
@@ -155,7 +162,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     }
     gatherCards(
       tab,
-      thisRound,
+      isLatest,
       ids.map((id) => ({ id, nameWithoutRows: '' })),
       begin,
       end,
@@ -170,10 +177,10 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     state.MissNumSum = 0
     state.changeStartTime = state.changeStartDate
     state.changeEndTime = state.changeEndDate
-    const thisRound = ++rounds[tab]
-    const thisTotals = ++totalsRound
+    const isLatest = rounds.next(tab)
+    const totalsLatest = rounds.next('totals')
     queryPatrolSata(ctx, '0', begin, end, (values) => {
-      if (thisTotals !== totalsRound) return
+      if (!totalsLatest()) return
       const sums = sumCounts(values)
       state.QueryPatrolSataSum += sums.QualifiedNum
       state.MissNumSum += sums.MissNum
@@ -182,13 +189,13 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       id,
       nameWithoutRows: state.allRoutesName[i] ?? '',
     }))
-    gatherCards(tab, thisRound, routes, begin, end)
+    gatherCards(tab, isLatest, routes, begin, end)
   }
 
   function tabsChange(index: number) {
     block.tabChange(index)
     if (!isCalendarTab(index)) return
-    state.calendarDate = index === 4 ? state.calendarStart : today()
+    state.calendarDate = index === PeriodTab.lastMonth ? state.calendarStart : today()
     state.calendarKey++
     monthQuery(index)
   }

@@ -5,6 +5,7 @@ import type { MapMarker } from '@/components/map/types'
 import { choiceSummary, readChoice, type HandBack } from '@/common/selection'
 import { asRecord, num, rows, text, type Row } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
+import { createRounds } from '@/common/rounds'
 
 /** The app's own map pin, served under its own name so a deployment can swap it. */
 export const MAP_ICON = 'static/map_icon.png'
@@ -64,7 +65,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     longitude: '',
     showMap: true,
   })
-  let round = 0
+  const rounds = createRounds()
 
   const calloutOf = (row: Row) =>
     `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
@@ -105,12 +106,11 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     },
     query() {
       state.covers = markerList()
-      round++
+      const isLatest = rounds.next()
       if (state.routeArray) {
         ctx.notices.toast(ctx.t('datamsg92'), 2000)
         return
       }
-      const mine = round
       for (const id of state.routesIdArr) {
         ctx.ajaxRequest({
           url: 'QueryDeviceCoordinate',
@@ -118,7 +118,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
           data: { ListDeviceID: id },
           success: (reply) => {
             // A newer Query supersedes this one: its markers must not mix with the new ones.
-            if (mine === round) applyReply(reply)
+            if (isLatest()) applyReply(reply)
           },
         })
       }

@@ -2,6 +2,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
 import { asRecord, rows, text } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
+import { createRounds } from '@/common/rounds'
 
 /** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
 export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]
@@ -42,14 +43,14 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
   )
   const { state } = block
   // A newer Query drops the reply of an older one, so two plans' entries never mix.
-  let round = 0
+  const rounds = createRounds()
 
   function query() {
     if (!state.routesId) {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    const thisRound = ++round
+    const isLatest = rounds.next()
     const routeName = state.routesName
     ctx.ajaxRequest({
       url: 'QueryPlanReport',
@@ -58,7 +59,7 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
         Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)),
       },
       success: (reply) => {
-        if (thisRound !== round) return
+        if (!isLatest()) return
         const plan = rows(asRecord(reply), 'Values')[0]
         if (!plan) {
           state.warpData = true
