@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFont()],
+  plugins: [vue(), vantIconFont(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -18,6 +18,7 @@ import {
 } from './http/securityHeaders.ts'
 import { handleServiceRequest, type Endpoint } from './http/serviceEndpoint.ts'
 import { serveFile } from './http/staticFiles.ts'
+import { createCompressedFiles } from './http/compressedFiles.ts'
 import { limitsWith, type Limits } from './limits.ts'
 import { createFieldCipher } from './protocol/cipher.ts'
 import { SignInGuard } from './signInGuard.ts'
@@ -63,9 +64,14 @@ export const DEFAULT_SEED = 7
 const SERVICE_PREFIX = '/MyService.asmx/'
 const PICTURE_CACHE = 'public, max-age=86400'
 
-/** Hashed build files never change under their name; everything else is checked each time. */
+/**
+ * Hashed build files never change under their name. The app's own pictures keep theirs for a day:
+ * the browser asks for the icon again when the page's head changes, and with `no-cache` that was
+ * a second request on every cold load. The page and the manifest are checked each time.
+ */
 function appCacheControl(path: string): string {
-  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  return path.startsWith('/static/') ? PICTURE_CACHE : 'no-cache'
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
@@ -88,6 +94,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const faults = createFaultControl()
   const requests = new RequestLog()
   const endpoint: Endpoint = { world, faults, host, hanging: new Set(), requests }
+  const appFiles = opts.staticDir ? createCompressedFiles(opts.staticDir, appCacheControl) : null
+  const agreementFiles = createCompressedFiles(join(ASSETS_DIR, 'AppDownload'), () => 'no-cache')
 
   const policies = {
     app: securityHeaders(appPolicy(opts.staticDir)),
@@ -131,21 +139,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         req.method,
       ))
     if (path.startsWith('/AppDownload/'))
-      return void (await serveFile(
-        res,
-        join(ASSETS_DIR, 'AppDownload'),
-        path.slice(13),
-        'no-cache',
-        req.method,
-      ))
-    if (!opts.staticDir)
+      return void (await agreementFiles.serve(req, res, path.slice(13)))
+    if (!appFiles)
       return sendText(
         res,
         404,
         'Not found: this service serves no app (start it with a built app folder).',
       )
     const file = path === '/' || path === '' ? '/index.html' : path
-    await serveFile(res, opts.staticDir, file, appCacheControl(file), req.method)
+    await appFiles.serve(req, res, file)
   }
 
   const server = createServer(

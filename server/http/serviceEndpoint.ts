@@ -18,6 +18,7 @@ import type { World } from '../world.ts'
 import { errorPage } from './errorPage.ts'
 import { originOf, readBody, send, sendAndClose } from './io.ts'
 import type { RequestLog } from './requestLog.ts'
+import { encodeReply } from './compressedFiles.ts'
 
 /** The reply is readable from any page: the token travels in the body, never in a cookie. */
 const CORS = {
@@ -93,8 +94,9 @@ export function answer(
   )
 }
 
-function sendReply(res: ServerResponse, body: string): void {
-  send(res, 200, XML_CONTENT_TYPE, body, REPLY_HEADERS)
+function sendReply(req: IncomingMessage, res: ServerResponse, text: string): void {
+  const { body, headers } = encodeReply(req, text)
+  send(res, 200, XML_CONTENT_TYPE, body, { ...REPLY_HEADERS, ...headers })
 }
 
 /** Announces the whole reply, sends its first half and drops the connection. */
@@ -213,8 +215,8 @@ export async function handleServiceRequest(
     return
   }
   if (fault?.mode === 'cut') cutReply(res, wrapJsonLine(json))
-  else if (fault?.mode === 'badjson') sendReply(res, wrapJsonLine(json.slice(0, -7)))
+  else if (fault?.mode === 'badjson') sendReply(req, res, wrapJsonLine(json.slice(0, -7)))
   else if (fault?.mode === 'bare')
     send(res, 200, 'application/json; charset=utf-8', json, REPLY_HEADERS)
-  else sendReply(res, wrapJsonLine(json))
+  else sendReply(req, res, wrapJsonLine(json))
 }

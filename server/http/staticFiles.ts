@@ -24,6 +24,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 }
 
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
 /** The file under root that an address path names, or null when the path leaves root or is unreadable. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string
