@@ -137,7 +137,7 @@ const SMALLEST_COMPRESSED = 1024
 
 /**
  * A generated text reply, compressed as `Accept-Encoding` allows: gzip, fast enough per request
- * (a 100-row page takes well under a millisecond) and understood by every client.
+ * at its fastest level (a 100-row page takes well under a millisecond) and understood by every client.
  */
 export function encodeReply(
   req: IncomingMessage,
@@ -150,7 +150,7 @@ export function encodeReply(
   )
     return { body: plain, headers: { Vary: 'Accept-Encoding' } }
   return {
-    body: gzipSync(plain, { level: 6 }),
+    body: gzipSync(plain, { level: 1 }),
     headers: { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' },
   }
 }

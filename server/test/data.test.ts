@@ -96,12 +96,17 @@ describe('paged operations over HTTP', () => {
       100,
       () => ({ RouteID: routeIds[0], TypeID: '140', BeginDate: '2024-05-01', EndDate: TODAY }),
     ],
-  ])('%s pages hold at most %i rows and add up to MaxCount', async (op, size, fields) => {
-    const { maxCount, rows, pages } = await allPages(op, fields(), size)
-    expect(maxCount).toBeGreaterThan(size)
-    expect(rows).toHaveLength(maxCount)
-    expect(pages).toBe(Math.ceil(maxCount / size))
-  })
+  ])(
+    '%s pages hold at most %i rows and add up to MaxCount',
+    async (op, size, fields) => {
+      const { maxCount, rows, pages } = await allPages(op, fields(), size)
+      expect(maxCount).toBeGreaterThan(size)
+      expect(rows).toHaveLength(maxCount)
+      expect(pages).toBe(Math.ceil(maxCount / size))
+    },
+    // A year of raw data is some fifty requests: room for a machine busy with other suites.
+    20_000,
+  )
 
   it('gives MaxCount 0 for a period after today, a route without plans, or unreadable dates', async () => {
     const unplanned = routeIds[routeIds.length - 1]
