@@ -13,11 +13,14 @@ const marker = (latitude: number, longitude: number, content: string) => ({
 
 async function mounted(props: InstanceType<typeof DeviceMap>['$props']) {
   const view = mount(DeviceMap, { props, attachTo: document.body })
-  // Leaflet arrives by a dynamic import.
-  for (let i = 0; i < 20 && !view.find('.leaflet-container').exists(); i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-  }
+  // Leaflet arrives by a dynamic import, which on a busy machine takes a while.
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      expect(view.find('.leaflet-container').exists()).toBe(true)
+    },
+    { timeout: 15_000, interval: 20 },
+  )
   return view
 }
 
