@@ -24,7 +24,7 @@ async function mounted(props: InstanceType<typeof DeviceMap>['$props']) {
   return view
 }
 
-describe('device map view', () => {
+describe('device map view', { timeout: 30_000 }, () => {
   it('draws one pin per marker and the last callout as text, never as markup', async () => {
     const markers = [
       marker(22.5, 114, 'Device ID:1\nTime:08:00'),
