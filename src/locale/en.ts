@@ -213,7 +213,7 @@ const en: Catalogue = {
   native: {
     // The scanner was refused the camera.
     nativemsg1:
-      'Camera access was refused, so the code cannot be scanned. Allow the camera for this app in the phone’s settings, or type the server address.',
+      'Camera access was refused, so the code cannot be scanned. Allow the camera for this app in the phone settings, or type the server address.',
   },
 }
 

@@ -215,7 +215,7 @@ const fr: Catalogue = {
   native: {
     // The scanner was refused the camera.
     nativemsg1:
-      'L’accès à l’appareil photo a été refusé : le code ne peut pas être scanné. Autorisez l’appareil photo pour cette application dans les réglages du téléphone, ou saisissez l’adresse du serveur.',
+      "L'accès à l'appareil photo a été refusé : le code ne peut pas être scanné. Autorisez l'appareil photo pour cette application dans les réglages du téléphone, ou saisissez l'adresse du serveur.",
   },
 }
 
