@@ -18,3 +18,19 @@ export interface PointList {
   /** Rows received, in arrival order, each kept whole. */
   rows: Row[]
 }
+
+/** A column of the table display: header text, optional CSS width and alignment (default left). */
+export interface TableColumn {
+  title: string
+  width?: string
+  align?: 'left' | 'center' | 'right'
+}
+
+/** A small marker picture, drawn centred in its cell. */
+export interface PictureCell {
+  picture: string
+  alt?: string
+}
+
+/** A table cell: a text, a list of texts (one line each), or a picture. */
+export type TableCell = string | readonly string[] | PictureCell

@@ -18,7 +18,7 @@ function make(
       operation: 'QueryCrashRecordList',
       pageSize: 10,
       fields: (c) => [{ RouteID: fakeEncrypt(c.ids[0]) }],
-      routeTitles: 'every-page',
+      routeTitle: 'every-page',
       ...request,
     },
     ...options,
@@ -261,8 +261,8 @@ describe('query and paging', () => {
       {
         operation: 'QueryAlarminfo',
         fields: (c) => c.ids.map((id) => ({ ListRouteID: fakeEncrypt(id) })),
-        severalRoutes: true,
-        routeTitles: undefined,
+        emptyNotice: 'empty-tab',
+        routeTitle: undefined,
       },
     )
     state.routeId = ['1,A', '2,B', '3,C']
@@ -296,8 +296,8 @@ describe('query and paging', () => {
         operation: 'QueryAttendance',
         pageSize: undefined,
         fields: (c) => [{ ListUserCode: c.ids.join(',') }],
-        replaceRows: true,
-        routeTitles: undefined,
+        rows: 'replace',
+        routeTitle: undefined,
       },
     )
     block.query()

@@ -20,37 +20,50 @@ import { asRecord, count, rows, text, type Row } from '@/script/read'
 /** How the member's selection screen hands its choice back. */
 export type ChoiceForm = 'one-route' | 'routes' | 'staff'
 
+/** One period tab's caption and results. */
 export interface PeriodTabRows {
+  /** The caption, in the current language. */
   name: string
   /** Rows of the last query made on this tab, in arrival order. */
   tableList: Row[]
-  /** Route titles of this tab (members that show them). */
+  /** Route titles of this tab (with `routeTitle`). */
   RouteName: string[]
 }
 
+/** The block's state; the names are the ones the views and the tests know the fields by. */
 export interface PeriodState {
+  /** The tab shown (`PeriodTab`). */
   TabCur: number
+  /** The tab's own period. */
   start: DateText
   end: DateText
   /** Custom start and end picked by the user; null while absent. */
   resultInfo1: DateText | null
   resultInfo2: DateText | null
+  /** Weekdays of the tab's start and end. */
   defaultWeeks1: string
   defaultWeeks2: string
+  /** Weekdays of the picked start and end; "" while none is picked. */
   weeks: string
   weeks2: string
   tabList: PeriodTabRows[]
+  /** True until a reply brings rows: the results area shows nothing yet. */
   warpData: boolean
+  /** The page asked for last. */
   totalNum: number
   /** The pages that exist, kept by their count. */
   total: PageList
   /** The selection slot a selection screen writes into. */
   routeId: HandBack
+  /** The chosen route, for a one-route choice. */
   routesId: string
   routesName: string
+  /** The chosen routes or staff, for a choice of several. */
   routesIdArr: string[]
   routesNameArr: string[]
+  /** True while nothing is chosen. */
   routeArray: boolean
+  /** The start and end date pickers are open. */
   picker1Open: boolean
   picker2Open: boolean
 }
@@ -61,29 +74,43 @@ export interface PickedDate {
   checkArr?: string[]
 }
 
-/** The member's request, for members whose Query the block runs. */
+/** The request the block sends on Query, and what its replies do. */
 export interface PeriodRequest {
   operation: string
-  /** Rows per page when the operation is paged. */
+  /** Rows per page when the operation is paged; without it, one reply per request and no paging. */
   pageSize?: number
-  /** The member's own fields, one record per request to send (one per chosen route where the member asks per route). */
+  /** The screen's own fields, one record per request to send (one per chosen route where it asks per route). */
   fields(choice: Choice): Array<Record<string, ParamValue>>
-  /** Route titles from the reply: from the first reply with rows, or refreshed by every page. */
-  routeTitles?: 'first' | 'every-page'
-  /** Alarm report: an empty tab is told after any reply, and the results area has no `warpData`. */
-  severalRoutes?: boolean
-  /** Attendance: the reply replaces the rows of the tab it was made for. */
-  replaceRows?: boolean
+  /**
+   * What a reply does to the rows of its tab. `append` (default): its rows join the tab's, shown
+   * only while the tab is shown, and any newer Query drops it. `replace`: it is the tab's whole
+   * list, shown or not, and only a newer Query of the same tab drops it.
+   */
+  rows?: 'append' | 'replace'
+  /**
+   * When "no data" is told. `empty-reply` (default): for every reply without rows. `empty-tab`:
+   * after any reply while the tab still has no rows (several requests answer one Query).
+   */
+  emptyNotice?: 'empty-reply' | 'empty-tab'
+  /**
+   * The tab's route title (`RouteName`). `none` (default); `first`: from the first page's first
+   * row; `every-page`: every page retitles the tab and is told like the first page.
+   */
+  routeTitle?: 'none' | 'first' | 'every-page'
 }
 
 export interface PeriodBlockOptions {
   title: MessageKey
-  /** Set the title once on load instead of on every show. */
-  titleOnLoadOnly?: boolean
+  /** When the title is set: on every show (default), or once on load. */
+  setTitle?: 'on-show' | 'on-load'
+  /** How the selection screen hands its choice back, where it is and what is told without one. */
   form: ChoiceForm
   selectionPath: ScreenPath
   missingChoice: MessageKey
+  /** The request Query sends; none for a screen with a search of its own or none at all. */
   request?: PeriodRequest
+  /** The screen's own Query, run instead of sending `request`. */
+  search?(): void
   /** Runs after a tab has been selected (the charts move their day stepper). */
   afterTabChange?(index: number): void
 }
@@ -236,19 +263,28 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
         data,
         success: (reply) => {
           // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
-          const isLatest = options.request?.replaceRows ? snapshot.isLatestOfTab : snapshot.isLatest
+          const isLatest = request.rows === 'replace' ? snapshot.isLatestOfTab : snapshot.isLatest
           if (isLatest()) onReply(asRecord(reply))
         },
       })
     }
   }
 
-  function takeRouteTitle(tab: PeriodTabRows, values: Row[]) {
-    if (options.request?.routeTitles && values.length)
-      tab.RouteName = [text(values[0], 'RouteName')]
+  // What the first page's reply tells (with `every-page`, every page's): rows, a title, or "no data".
+  function tell(request: PeriodRequest, tab: PeriodTabRows, values: Row[]) {
+    if (values.length) {
+      state.warpData = false
+      if ((request.routeTitle ?? 'none') !== 'none') tab.RouteName = [text(values[0], 'RouteName')]
+    } else if (request.emptyNotice !== 'empty-tab') {
+      ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+    }
   }
 
   function query() {
+    if (options.search) {
+      options.search()
+      return
+    }
     const request = options.request
     if (!request) return
     const e = state.TabCur
@@ -276,20 +312,10 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     last = snapshot
     send(snapshot, 0, (reply) => {
       const values = rows(reply, 'Values')
-      if (request.replaceRows) {
-        if (values.length) state.warpData = false
-        else ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-        tab.tableList = values
-        return
-      }
-      if (values.length) {
-        if (!request.severalRoutes) state.warpData = false
-        takeRouteTitle(tab, values)
-      } else if (!request.severalRoutes) {
-        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-      }
-      if (state.TabCur === e) tab.tableList.push(...values)
-      if (request.severalRoutes && tab.tableList.length === 0)
+      tell(request, tab, values)
+      if (request.rows === 'replace') tab.tableList = values
+      else if (state.TabCur === e) tab.tableList.push(...values)
+      if (request.emptyNotice === 'empty-tab' && tab.tableList.length === 0)
         ctx.notices.toast(ctx.t('lpmsg1'), 2000)
       if (request.pageSize)
         state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
@@ -316,12 +342,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     const tab = state.tabList[snapshot.tab]
     send(snapshot, state.totalNum, (reply) => {
       const values = rows(reply, 'Values')
-      // Fall records handle every page as the first: rows show the results and retitle them.
-      if (request.routeTitles === 'every-page') {
-        if (values.length) state.warpData = false
-        else ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-        takeRouteTitle(tab, values)
-      }
+      if (request.routeTitle === 'every-page') tell(request, tab, values)
       if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
     })
   }
@@ -346,11 +367,11 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     today,
     onLoad() {
       tabChange(PeriodTab.today)
-      if (options.titleOnLoadOnly) ctx.setTitle(ctx.t(options.title))
+      if (options.setTitle === 'on-load') ctx.setTitle(ctx.t(options.title))
     },
     onShow() {
       readSlot()
-      if (!options.titleOnLoadOnly) ctx.setTitle(ctx.t(options.title))
+      if (options.setTitle !== 'on-load') ctx.setTitle(ctx.t(options.title))
       PERIOD_TAB_KEYS.forEach((key, i) => (state.tabList[i].name = ctx.t(key)))
       labelWeekdays()
     },

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
-import { createPeriodBlock } from '@/components/period/periodBlock'
-import { text, type Row } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
+import { createPeriodReport } from '@/components/period/periodReport'
+import { text, type Row } from '@/script/read'
 
 /** A person's line: name or staff number, qualified patrols, days in the period. */
 export function attendanceCells(row: Row): string[] {
@@ -10,29 +10,29 @@ export function attendanceCells(row: Row): string[] {
 
 /** Attendance of chosen staff: one request for all of them, no paging. */
 export function createAttendanceScreen(ctx: ScreenContext) {
-  const block = createPeriodBlock(ctx, {
-    title: 'mmsg7',
-    form: 'staff',
-    selectionPath: SCREEN_PATH.personnelSelection,
-    missingChoice: 'datamsg30',
-    request: {
-      operation: 'QueryAttendance',
-      // The staff codes travel plain, joined by commas.
-      fields: (choice) => [{ ListUserCode: choice.ids.join(',') }],
-      replaceRows: true,
+  return createPeriodReport(
+    ctx,
+    {
+      title: 'mmsg7',
+      form: 'staff',
+      selectionPath: SCREEN_PATH.personnelSelection,
+      missingChoice: 'datamsg30',
+      request: {
+        operation: 'QueryAttendance',
+        // The staff codes travel plain, joined by commas.
+        fields: (choice) => [{ ListUserCode: choice.ids.join(',') }],
+        rows: 'replace',
+      },
     },
-  })
-  return {
-    ...block,
-    table: {
-      columns: [
-        { key: 'omsg10', width: '40%' },
-        { key: 'omsg11', width: '30%', align: 'center' },
-        { key: 'omsg12', width: '30%', align: 'center' },
-      ] as const,
-      cells: attendanceCells,
-    },
-    onLoad: () => block.onLoad(),
-    onShow: () => block.onShow(),
-  }
+    () => ({
+      table: {
+        columns: [
+          { key: 'omsg10', width: '40%' },
+          { key: 'omsg11', width: '30%', align: 'center' },
+          { key: 'omsg12', width: '30%', align: 'center' },
+        ] as const,
+        cells: attendanceCells,
+      },
+    }),
+  )
 }

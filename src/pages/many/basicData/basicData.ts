@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
-import { createPeriodBlock } from '@/components/period/periodBlock'
+import { createPeriodReport } from '@/components/period/periodReport'
 import { flagSet, text, type Row } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
 
@@ -17,37 +17,33 @@ export function rawCells(row: Row) {
 
 /** Raw scan records of one route, 100 a page; a record opens its detail. */
 export function createBasicDataScreen(ctx: ScreenContext) {
-  const block = createPeriodBlock(ctx, {
-    title: 'bmsg1',
-    form: 'one-route',
-    selectionPath: SCREEN_PATH.singleRouteSelection,
-    missingChoice: 'datamsg31',
-    request: {
-      operation: 'QueryOriginData',
-      pageSize: 100,
-      fields: (choice) => [{ ListRouteID: ctx.Encrypt(choice.ids[0]) }],
-      routeTitles: 'first',
-    },
-  })
-  return {
-    ...block,
-    table: {
-      columns: [
-        { key: 'bmsg2', width: '52%' },
-        { key: 'bmsg3', width: '26%', align: 'center' },
-        { key: 'bmsg4', width: '22%', align: 'center' },
-      ] as const,
-      cells: rawCells,
-      caption: (tab: number) =>
-        block.state.tabList[tab].RouteName.map((name) => `${ctx.t('datamsg37')}：${name}`),
-      /** Record ids hold "&" and the like, so the address is built encoded; the detail reads the id back whole. */
-      open(tab: number, index: number) {
-        const row = block.state.tabList[tab].tableList[index]
-        if (row) ctx.nav.push(buildPath(SCREEN_PATH.rawDataDetail, { id: text(row, 'UnsionID') }))
+  return createPeriodReport(
+    ctx,
+    {
+      title: 'bmsg1',
+      request: {
+        operation: 'QueryOriginData',
+        pageSize: 100,
+        fields: (choice) => [{ ListRouteID: ctx.Encrypt(choice.ids[0]) }],
+        routeTitle: 'first',
       },
     },
-    onLoad: () => block.onLoad(),
-    onShow: () => block.onShow(),
-    onReachBottom: () => block.nextPage(),
-  }
+    ({ state }) => ({
+      table: {
+        columns: [
+          { key: 'bmsg2', width: '52%' },
+          { key: 'bmsg3', width: '26%', align: 'center' },
+          { key: 'bmsg4', width: '22%', align: 'center' },
+        ] as const,
+        cells: rawCells,
+        caption: (tab: number) =>
+          state.tabList[tab].RouteName.map((name) => `${ctx.t('datamsg37')}：${name}`),
+        /** Record ids hold "&" and the like, so the address is built encoded; the detail reads the id back whole. */
+        open(tab: number, index: number) {
+          const row = state.tabList[tab].tableList[index]
+          if (row) ctx.nav.push(buildPath(SCREEN_PATH.rawDataDetail, { id: text(row, 'UnsionID') }))
+        },
+      },
+    }),
+  )
 }

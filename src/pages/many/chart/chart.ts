@@ -107,6 +107,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       form: 'one-route',
       selectionPath: SCREEN_PATH.singleRouteSelection,
       missingChoice: 'datamsg31',
+      search: () => getQueryPatrolSata(),
       afterTabChange: () => {
         block.state.todayTime = block.state.start
       },
@@ -211,7 +212,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
 
   return {
     state,
-    controls: { ...block, query: getQueryPatrolSata },
+    controls: block,
     getQueryPatrolSata,
     chartTabChange(index) {
       state.current = index

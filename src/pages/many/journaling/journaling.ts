@@ -81,6 +81,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       form: 'routes',
       selectionPath: SCREEN_PATH.routeSelection,
       missingChoice: 'datamsg31',
+      search: () => getQueryPatrolSata(),
     },
     {
       routeList: perPeriodTab(() => []),
@@ -228,7 +229,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
 
   return {
     state,
-    controls: { ...block, query: getQueryPatrolSata },
+    controls: block,
     tabsChange,
     getQueryPatrolSata,
     calendarChange(year, month) {

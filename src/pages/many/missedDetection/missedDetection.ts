@@ -1,8 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { statusInfo } from '@/common/status'
-import { createPeriodBlock } from '@/components/period/periodBlock'
+import { createPeriodReport } from '@/components/period/periodReport'
 import { text, type Row } from '@/script/read'
-import { SCREEN_PATH } from '@/app/registry'
 
 /** A missed visit as its table row: the window as sent, the checkpoint and who was due. */
 export function missedCells(row: Row): string[] {
@@ -15,34 +14,30 @@ export function missedCells(row: Row): string[] {
 
 /** Missed inspections of one route, 100 a page. */
 export function createMissedDetectionScreen(ctx: ScreenContext) {
-  const block = createPeriodBlock(ctx, {
-    title: 'mmsg3',
-    titleOnLoadOnly: true,
-    form: 'one-route',
-    selectionPath: SCREEN_PATH.singleRouteSelection,
-    missingChoice: 'datamsg31',
-    request: {
-      operation: 'QueryPatrolSataDetailed',
-      pageSize: 100,
-      fields: (choice) => [
-        { RouteID: ctx.Encrypt(choice.ids[0]), TypeID: ctx.Encrypt(statusInfo('missed').code) },
-      ],
+  return createPeriodReport(
+    ctx,
+    {
+      title: 'mmsg3',
+      setTitle: 'on-load',
+      request: {
+        operation: 'QueryPatrolSataDetailed',
+        pageSize: 100,
+        fields: (choice) => [
+          { RouteID: ctx.Encrypt(choice.ids[0]), TypeID: ctx.Encrypt(statusInfo('missed').code) },
+        ],
+      },
     },
-  })
-  return {
-    ...block,
-    table: {
-      columns: [
-        { key: 'missmsg1', width: '42%' },
-        { key: 'missmsg2', width: '31%' },
-        { key: 'missmsg3', width: '27%' },
-      ] as const,
-      cells: missedCells,
-      /** Names the route chosen now, not one from the reply. */
-      caption: () => [`${ctx.t('datamsg37')}：${block.state.routesName}`],
-    },
-    onLoad: () => block.onLoad(),
-    onShow: () => block.onShow(),
-    onReachBottom: () => block.nextPage(),
-  }
+    ({ state }) => ({
+      table: {
+        columns: [
+          { key: 'missmsg1', width: '42%' },
+          { key: 'missmsg2', width: '31%' },
+          { key: 'missmsg3', width: '27%' },
+        ] as const,
+        cells: missedCells,
+        /** Names the route chosen now, not one from the reply. */
+        caption: () => [`${ctx.t('datamsg37')}：${state.routesName}`],
+      },
+    }),
+  )
 }

@@ -34,7 +34,7 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
     ctx,
     {
       title: 'mmsg5',
-      titleOnLoadOnly: true,
+      setTitle: 'on-load',
       form: 'one-route',
       selectionPath: SCREEN_PATH.singleRouteSelection,
       missingChoice: 'datamsg31',

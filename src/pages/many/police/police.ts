@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { createPeriodBlock } from '@/components/period/periodBlock'
+import { createPeriodReport } from '@/components/period/periodReport'
 import type { MessageKey } from '@/locale'
 import { flagSet, text, type Row } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
@@ -24,22 +24,15 @@ export function alarmCard(row: Row): AlarmCard {
 
 /** Alarms of several routes, 10 per route and page, one request per route. */
 export function createPoliceScreen(ctx: ScreenContext) {
-  const block = createPeriodBlock(ctx, {
+  return createPeriodReport(ctx, {
     title: 'mmsg8',
     form: 'routes',
     selectionPath: SCREEN_PATH.routeSelection,
-    missingChoice: 'datamsg31',
     request: {
       operation: 'QueryAlarminfo',
       pageSize: 10,
       fields: (choice) => choice.ids.map((id) => ({ ListRouteID: ctx.Encrypt(id) })),
-      severalRoutes: true,
+      emptyNotice: 'empty-tab',
     },
   })
-  return {
-    ...block,
-    onLoad: () => block.onLoad(),
-    onShow: () => block.onShow(),
-    onReachBottom: () => block.nextPage(),
-  }
 }

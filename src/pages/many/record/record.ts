@@ -1,7 +1,6 @@
 import type { ScreenContext } from '@/app/context'
-import { createPeriodBlock } from '@/components/period/periodBlock'
+import { createPeriodReport } from '@/components/period/periodReport'
 import { text, type Row } from '@/script/read'
-import { SCREEN_PATH } from '@/app/registry'
 
 /** A fall as its table row: the device, its type and when it fell. */
 export function fallCells(row: Row): string[] {
@@ -10,33 +9,29 @@ export function fallCells(row: Row): string[] {
 
 /** Falls recorded by the devices of one route, 10 a page. */
 export function createRecordScreen(ctx: ScreenContext) {
-  const block = createPeriodBlock(ctx, {
-    title: 'mmsg10',
-    form: 'one-route',
-    selectionPath: SCREEN_PATH.singleRouteSelection,
-    missingChoice: 'datamsg31',
-    request: {
-      operation: 'QueryCrashRecordList',
-      pageSize: 10,
-      fields: (choice) => [{ ListRouteID: ctx.Encrypt(choice.ids[0]) }],
-      routeTitles: 'every-page',
+  return createPeriodReport(
+    ctx,
+    {
+      title: 'mmsg10',
+      request: {
+        operation: 'QueryCrashRecordList',
+        pageSize: 10,
+        fields: (choice) => [{ ListRouteID: ctx.Encrypt(choice.ids[0]) }],
+        routeTitle: 'every-page',
+      },
     },
-  })
-  return {
-    ...block,
-    table: {
-      columns: [
-        { key: 'dmsg1', width: '30%' },
-        { key: 'dmsg2', width: '28%' },
-        { key: 'dmsg3', width: '42%' },
-      ] as const,
-      cells: fallCells,
-      // The title reads "路线" where the route line reads "线路".
-      caption: (tab: number) =>
-        block.state.tabList[tab].RouteName.map((name) => `${ctx.t('hmsg19')}：${name}`),
-    },
-    onLoad: () => block.onLoad(),
-    onShow: () => block.onShow(),
-    onReachBottom: () => block.nextPage(),
-  }
+    ({ state }) => ({
+      table: {
+        columns: [
+          { key: 'dmsg1', width: '30%' },
+          { key: 'dmsg2', width: '28%' },
+          { key: 'dmsg3', width: '42%' },
+        ] as const,
+        cells: fallCells,
+        // The title reads "路线" where the route line reads "线路".
+        caption: (tab: number) =>
+          state.tabList[tab].RouteName.map((name) => `${ctx.t('hmsg19')}：${name}`),
+      },
+    }),
+  )
 }
