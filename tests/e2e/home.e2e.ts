@@ -36,7 +36,7 @@ describe('Home and the reminders', () => {
     expect(figures.qualified).toMatch(/^\d+$/)
     expect(figures.ring).toMatch(/^\d+(\.\d)?%$/)
     expect(figures.update).toMatch(/^更新时间：2024-05-15 14:30:\d\d$/)
-    expect(await titleText(page)).toBe('李晓梅')
+    await expect.poll(() => titleText(page)).toBe('李晓梅')
     expect(await page.locator('[data-test=title-button]').textContent()).toBe('切换账号')
     expect(sent.filter((op) => op === 'HomePage')).toHaveLength(2)
     await expect
@@ -47,7 +47,7 @@ describe('Home and the reminders', () => {
 
     await page.locator('[data-test=tile-2]').click()
     await waitForTop(page, REMIND)
-    expect(await titleText(page)).toBe('异常提醒')
+    await expect.poll(() => titleText(page)).toBe('异常提醒')
     await expect.poll(() => page.locator('.tabs__title--current').textContent()).toBe('漏检提醒')
     await expect
       .poll(() => page.locator('[data-test=list-2] .remind__card').count())

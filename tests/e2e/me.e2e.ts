@@ -36,7 +36,7 @@ describe('Me and settings', () => {
     const { page } = phone
     const sent = recordOperations(page)
     await openMe(phone)
-    expect(await titleText(page)).toBe('个人中心')
+    await expect.poll(() => titleText(page)).toBe('个人中心')
     expect(await page.locator('[data-test=user-name]').textContent()).toBe('王建国')
     expect(await page.locator('[data-test=user-role]').textContent()).toBe('管理员')
     await screenshot(page, 'me-zh')
@@ -46,20 +46,20 @@ describe('Me and settings', () => {
     expect(await topScreen(page).getAttribute('data-path')).toBe(ME)
 
     await openRow(phone, 'memsg10', '/pages/me/serverAddress/serverAddress')
-    expect(await titleText(page)).toBe('服务器地址')
+    await expect.poll(() => titleText(page)).toBe('服务器地址')
     expect(await page.locator('[data-test=server-address]').textContent()).toBe('/MyService.asmx')
     await screenshot(page, 'server-address-zh')
     await back(phone, ME)
 
     await openRow(phone, 'memsg6', '/pages/me/cloudInspection/cloudInspection')
-    expect(await titleText(page)).toBe('哨鹰')
+    await expect.poll(() => titleText(page)).toBe('哨鹰')
     expect(await page.locator('[data-test=version]').textContent()).toBe('版本号：V1.0.0.0')
     await screenshot(page, 'about-zh')
     await page.locator('[data-test=check-update]').click()
     await page.locator('.van-toast:has-text("已是最新版本")').waitFor()
     await page.locator('text=《隐私策略》').click()
     await waitForTop(page, '/pages/WB/WBB/WBB')
-    expect(await titleText(page)).toBe('巡更')
+    await expect.poll(() => titleText(page)).toBe('巡更')
     await expect
       .poll(() => page.frameLocator('.web-page__frame').locator('body').textContent())
       .toBeTruthy()
@@ -68,7 +68,7 @@ describe('Me and settings', () => {
     await back(phone, ME)
 
     await openRow(phone, 'memsg4', '/pages/me/phone/phone')
-    expect(await titleText(page)).toBe('联系客服')
+    await expect.poll(() => titleText(page)).toBe('联系客服')
     expect(await page.locator('[data-test=contact-line]').textContent()).toBe(
       '请联系： support@sentryhawk.example',
     )
@@ -77,7 +77,7 @@ describe('Me and settings', () => {
 
     await pushScreen(page, '/pages/me/help/help')
     await waitForTop(page, '/pages/me/help/help')
-    expect(await titleText(page)).toBe('帮助')
+    await expect.poll(() => titleText(page)).toBe('帮助')
     await page.locator('.van-collapse-item__title').nth(1).click()
     await page.locator('.van-collapse-item__title').nth(3).click()
     await expect.poll(() => page.locator('.van-collapse-item__title--expanded').count()).toBe(2)
@@ -87,7 +87,7 @@ describe('Me and settings', () => {
 
     // Opening the settings sends nothing on a first visit.
     await openRow(phone, 'memsg2', SETTINGS)
-    expect(await titleText(page)).toBe('设置')
+    await expect.poll(() => titleText(page)).toBe('设置')
     expect(
       sent.filter((op) => op.startsWith('SetPartol') || op === 'QueryPartolConfigInterval'),
     ).toEqual([])
@@ -115,7 +115,7 @@ describe('Me and settings', () => {
 
     await openTab(page, 2)
     await waitForTop(page, ME)
-    expect(await titleText(page)).toBe('Me')
+    await expect.poll(() => titleText(page)).toBe('Me')
     expect(await page.locator('[data-test=user-role]').textContent()).toBe('System admin')
     await screenshot(page, 'me-en')
     await openRow(phone, 'memsg2', SETTINGS)
@@ -170,7 +170,7 @@ describe('Me and settings', () => {
     const { page } = phone
     await openMe(phone, 'operator')
     await openRow(phone, 'memsg5', '/pages/me/opinion/opinion')
-    expect(await titleText(page)).toBe('意见反馈')
+    await expect.poll(() => titleText(page)).toBe('意见反馈')
     const box = page.locator('textarea[name=content]')
     await box.fill('太短了吧')
     await page.locator('[data-test=submit]').click()
@@ -211,7 +211,7 @@ describe('Me and settings', () => {
     await back(phone, ME)
     await pushScreen(page, '/pages/me/help/help')
     await waitForTop(page, '/pages/me/help/help')
-    expect(await titleText(page)).toBe('帮助')
+    await expect.poll(() => titleText(page)).toBe('帮助')
     await screenshot(page, 'help-en')
     await back(phone, ME)
     await page.locator('[data-test=log-out]').click()

@@ -39,7 +39,7 @@ describe('server choice', () => {
     const phone = await phones.open({ locale: 'zh-CN' })
     const { page } = phone
     await openServerScreen(phone)
-    expect(await titleText(page)).toBe('登录')
+    await expect.poll(() => titleText(page)).toBe('登录')
     expect(await topScreen(page).textContent()).toContain('您好，欢迎登录。')
     expect(await page.locator('input[name=server]').getAttribute('placeholder')).toBe(
       '请输入服务器链接',
@@ -72,7 +72,7 @@ describe('server choice', () => {
     const phone = await phones.open({ locale: 'en-US' })
     const { page } = phone
     await openServerScreen(phone)
-    expect(await titleText(page)).toBe('Login')
+    await expect.poll(() => titleText(page)).toBe('Login')
     expect(await topScreen(page).textContent()).toContain('Hello，Welcome to login。')
     await page.locator('input[name=server]').fill(typed)
     await page.locator('[data-test=next]').click()
