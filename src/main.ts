@@ -17,12 +17,14 @@ import { createCommon } from './script/common'
 import { StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
-import { applyAppearance } from './theme/apply'
+import { createAppearanceSetting } from './theme/appearance'
+import { browserScheme, followAppearance } from './theme/apply'
 
 async function start() {
-  applyAppearance(document.documentElement, 'light')
   const platform = await createPlatform()
   const settings = settingsFromEnv(import.meta.env)
+  const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
+  followAppearance(document.documentElement, appearance)
 
   // Start-up locale: the stored choice, else English for an English phone, else Chinese.
   const catalogue = createCatalogue(useVantLocale)
@@ -67,6 +69,7 @@ async function start() {
     clock: systemClock,
     timers: systemTimers,
     scanner: platform.scanner,
+    appearance,
   }
 
   platform.shell.onBack(() => {

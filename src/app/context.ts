@@ -10,6 +10,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 import type { AjaxRequest } from '@/script/common'
 import type { Store } from '@/script/store'
+import type { AppearanceSetting } from '@/theme/appearance'
 
 export type { Query }
 
@@ -37,6 +38,8 @@ export interface ScreenContext {
   clock: Clock
   timers: Timers
   scanner: Scanner
+  /** Light or dark, and the user's choice of it. */
+  appearance: AppearanceSetting
   /** Base address of the next request (stored server address or the cloud endpoint). */
   baseAddress(): string
   setTitle(text: string): void

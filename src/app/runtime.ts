@@ -11,6 +11,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 import type { Common } from '@/script/common'
 import type { Store } from '@/script/store'
+import type { AppearanceSetting } from '@/theme/appearance'
 
 /** The app's single set of services, from which each screen's context is made. */
 export interface Runtime {
@@ -27,6 +28,7 @@ export interface Runtime {
   clock: Clock
   timers: Timers
   scanner: Scanner
+  appearance: AppearanceSetting
 }
 
 export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
@@ -54,6 +56,7 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     clock: rt.clock,
     timers: rt.timers,
     scanner: rt.scanner,
+    appearance: rt.appearance,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),
     setTabCaption: (index, text) => void (chrome.tabCaptions[index] = text),

@@ -18,6 +18,7 @@ import type { Runtime } from './runtime'
 import { settingsFromEnv } from './settings'
 import { createStack } from './stack'
 import { RuntimeKey } from './useScreen'
+import { createAppearanceSetting, fixedScheme } from '@/theme/appearance'
 
 /** Every screen a user pushes from the tabs (the web pages and the deep-link screen aside). */
 const PUSHED: ScreenAddress[] = [
@@ -213,6 +214,7 @@ function makeRuntime(later: typeof setTimeout): Runtime {
     clock: systemClock,
     timers: systemTimers,
     scanner: { scan: () => Promise.resolve(null) },
+    appearance: createAppearanceSetting(storage, fixedScheme(false)),
   }
 }
 

@@ -204,7 +204,12 @@ const en: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: 'Dark mode',
+    lookmsg2: 'System',
+    lookmsg3: 'Light',
+    lookmsg4: 'Dark',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

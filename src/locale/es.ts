@@ -205,7 +205,12 @@ const es: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: 'Modo oscuro',
+    lookmsg2: 'Sistema',
+    lookmsg3: 'Claro',
+    lookmsg4: 'Oscuro',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

@@ -206,7 +206,12 @@ const fr: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: 'Mode sombre',
+    lookmsg2: 'Système',
+    lookmsg3: 'Clair',
+    lookmsg4: 'Sombre',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

@@ -205,7 +205,12 @@ const ko: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: '다크 모드',
+    lookmsg2: '시스템 설정',
+    lookmsg3: '라이트',
+    lookmsg4: '다크',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

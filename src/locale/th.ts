@@ -204,7 +204,12 @@ const th: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: 'โหมดมืด',
+    lookmsg2: 'ตามระบบ',
+    lookmsg3: 'สว่าง',
+    lookmsg4: 'มืด',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

@@ -205,7 +205,12 @@ const vi: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: 'Chế độ tối',
+    lookmsg2: 'Theo hệ thống',
+    lookmsg3: 'Sáng',
+    lookmsg4: 'Tối',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

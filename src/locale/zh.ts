@@ -202,7 +202,12 @@ const zh = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: '深色模式',
+    lookmsg2: '跟随系统',
+    lookmsg3: '浅色',
+    lookmsg4: '深色',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

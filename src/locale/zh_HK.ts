@@ -204,7 +204,12 @@ const zh_HK: Catalogue = {
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.
-  look: {},
+  look: {
+    lookmsg1: '深色模式',
+    lookmsg2: '跟隨系統',
+    lookmsg3: '淺色',
+    lookmsg4: '深色',
+  },
   // Texts of alerts and the offline line.
   alert: {},
   // Texts of report export and sharing.

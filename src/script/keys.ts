@@ -14,6 +14,8 @@ export const StorageKey = {
   pushtimestart: 'pushtimestart',
   pushtimeend: 'pushtimeend',
   lastRequest: 'last-request',
+  /** Light, dark or following the phone (theme/appearance.ts). */
+  appearance: 'appearance',
 } as const
 
 /** Entries of the protected store: secrets never go to plain storage. */

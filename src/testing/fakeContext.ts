@@ -12,6 +12,7 @@ import { createStorage, memoryStorageLike } from '@/platform/storage'
 import type { AjaxRequest, ParamValue, ServiceRequest } from '@/script/common'
 import type { Session } from '@/script/session'
 import { createStore } from '@/script/store'
+import { createAppearanceSetting, fixedScheme } from '@/theme/appearance'
 
 /** A request the screen sent; the test answers it in any order. */
 export interface SentRequest {
@@ -202,6 +203,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     clock,
     timers,
     scanner: { scan: () => Promise.resolve(null) },
+    appearance: createAppearanceSetting(storage, fixedScheme(false)),
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
     setTabCaption: (i, text) => void (tabCaptions[i] = text),

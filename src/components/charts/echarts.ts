@@ -2,6 +2,7 @@
 import { init, use } from 'echarts/core'
 import { BarChart, PieChart } from 'echarts/charts'
 import {
+  AriaComponent,
   DataZoomComponent,
   GridComponent,
   LegendComponent,
@@ -16,6 +17,7 @@ use([
   LegendComponent,
   TooltipComponent,
   DataZoomComponent,
+  AriaComponent,
   CanvasRenderer,
 ])
 

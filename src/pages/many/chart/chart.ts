@@ -220,8 +220,8 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     previousDay: () => step(-1),
     nextDay: () => step(1),
     stepperDay,
-    columnOption: () => columnOption(state.column, labels()),
-    pieOption: () => pieOption(state.pie, labels()),
+    columnOption: () => columnOption(state.column, labels(), ctx.appearance.current()),
+    pieOption: () => pieOption(state.pie, labels(), ctx.appearance.current()),
     onLoad() {
       block.onLoad()
     },

@@ -1,6 +1,4 @@
-import { statusPalette } from '@/common/status'
-
-const STATUS = statusPalette('light')
+import { statusPalette, type Appearance } from '@/common/status'
 
 /** Text for the chart tips, which the chart library draws as HTML. */
 export function escapeHtml(value: string): string {
@@ -31,21 +29,61 @@ interface TipItem {
 
 const COLUMNS_IN_VIEW = 4
 
-const COMMON = {
-  backgroundColor: '#FFFFFF',
-  animation: true,
-  textStyle: { fontSize: 11 },
+/** The canvas cannot read the theme's CSS variables: its colours per appearance. */
+const LOOK = {
+  light: {
+    background: '#FFFFFF',
+    text: '#323233',
+    axis: '#5c5d61',
+    grid: '#ebedf0',
+    filler: '#a9abb0',
+    track: '#f2f3f5',
+  },
+  dark: {
+    background: '#1c1c1e',
+    text: '#f2f2f3',
+    axis: '#b4b4b9',
+    grid: '#3a3a3c',
+    filler: '#8e8e93',
+    track: '#3a3a3c',
+  },
+} as const
+
+function common(appearance: Appearance, description: string) {
+  const look = LOOK[appearance]
+  return {
+    backgroundColor: look.background,
+    animation: true,
+    textStyle: { fontSize: 11, color: look.text },
+    // Patterns on top of the colours, and the figures as the chart's text for screen readers.
+    aria: { enabled: true, decal: { show: true }, label: { enabled: true, description } },
+  }
 }
 
-const dashed = { show: true, lineStyle: { type: 'dashed', color: '#ebedf0' } }
+const dashed = (appearance: Appearance) => ({
+  show: true,
+  lineStyle: { type: 'dashed', color: LOOK[appearance].grid },
+})
 
 /** Stacked columns of the daily missed and qualified rates, four days in view, scrolled sideways. */
-export function columnOption(data: ColumnData, labels: ChartLabels) {
+export function columnOption(
+  data: ColumnData,
+  labels: ChartLabels,
+  appearance: Appearance = 'light',
+) {
+  const look = LOOK[appearance]
+  const status = statusPalette(appearance)
+  const description = data.categories
+    .map(
+      (day, i) =>
+        `${day} ${labels.missed} ${String(data.missed[i])}%, ${labels.qualified} ${String(data.qualified[i])}%`,
+    )
+    .join('; ')
   const zoom = { startValue: 0, endValue: COLUMNS_IN_VIEW - 1, zoomLock: true }
   const scrolls = data.categories.length > COLUMNS_IN_VIEW
   return {
-    ...COMMON,
-    color: [STATUS.missed.fill, STATUS.qualified.fill],
+    ...common(appearance, description),
+    color: [status.missed.fill, status.qualified.fill],
     grid: { top: 24, right: 15, left: 15, bottom: scrolls ? 28 : 12, containLabel: true },
     legend: { show: false },
     tooltip: {
@@ -60,17 +98,17 @@ export function columnOption(data: ColumnData, labels: ChartLabels) {
     xAxis: {
       type: 'category',
       data: data.categories,
-      splitLine: dashed,
+      splitLine: dashed(appearance),
       axisTick: { show: false },
-      axisLabel: { color: '#646566' },
+      axisLabel: { color: look.axis },
     },
     yAxis: {
       type: 'value',
       min: 0,
       max: 100,
       interval: 20,
-      splitLine: dashed,
-      axisLabel: { color: '#969799' },
+      splitLine: dashed(appearance),
+      axisLabel: { color: look.axis },
     },
     dataZoom: [
       // A sideways drag scrolls the days; an upward one still scrolls the screen.
@@ -91,8 +129,8 @@ export function columnOption(data: ColumnData, labels: ChartLabels) {
         brushSelect: false,
         handleSize: 0,
         borderColor: 'transparent',
-        fillerColor: '#c8c9cc',
-        backgroundColor: '#f2f3f5',
+        fillerColor: look.filler,
+        backgroundColor: look.track,
       },
     ],
     series: [
@@ -103,12 +141,24 @@ export function columnOption(data: ColumnData, labels: ChartLabels) {
 }
 
 /** The pie of the missed, qualified and to-patrol shares. */
-export function pieOption(shares: PieShares, labels: ChartLabels) {
+export function pieOption(
+  shares: PieShares,
+  labels: ChartLabels,
+  appearance: Appearance = 'light',
+) {
   const names = [labels.missed, labels.qualified, labels.pending]
+  const status = statusPalette(appearance)
+  const description = names.map((name, i) => `${name} ${String(shares[i])}%`).join(', ')
   return {
-    ...COMMON,
-    color: [STATUS.missed.fill, STATUS.qualified.fill, STATUS.pending.fill],
-    legend: { show: true, bottom: 0, padding: 5, itemGap: 16, textStyle: { lineHeight: 11 } },
+    ...common(appearance, description),
+    color: [status.missed.fill, status.qualified.fill, status.pending.fill],
+    legend: {
+      show: true,
+      bottom: 0,
+      padding: 5,
+      itemGap: 16,
+      textStyle: { lineHeight: 11, color: LOOK[appearance].text },
+    },
     tooltip: {
       trigger: 'item',
       confine: true,
@@ -119,7 +169,7 @@ export function pieOption(shares: PieShares, labels: ChartLabels) {
         type: 'pie',
         radius: '58%',
         center: ['50%', '46%'],
-        label: { show: true, formatter: '{c}%', width: 60 },
+        label: { show: true, formatter: '{c}%', width: 60, color: LOOK[appearance].text },
         // An empty slice gets no label of its own.
         data: shares.map((value, i) => ({
           name: names[i],

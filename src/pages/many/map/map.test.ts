@@ -41,7 +41,7 @@ describe('device map', () => {
     expect(marker!.longitude).toBeCloseTo(place.longitude, 7)
     expect(marker).toMatchObject({
       iconPath: 'static/map_icon.png',
-      callout: { content: 'text', padding: 10, bgColor: '#ffffff' },
+      callout: { content: 'text', padding: 10, bgColor: 'var(--app-card)' },
     })
   })
 

@@ -43,7 +43,7 @@ export function markerOf(row: Row, content: string): MapMarker | null {
   return markRaw({
     ...wgs2gcj(lat, lon),
     iconPath: MAP_ICON,
-    callout: { content, padding: 10, bgColor: '#ffffff' },
+    callout: { content, padding: 10, bgColor: 'var(--app-card)' },
   })
 }
 

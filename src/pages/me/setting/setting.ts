@@ -4,6 +4,7 @@ import type { LocaleCode, MessageKey } from '@/locale'
 import { readFlag, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { SCREEN_PATH } from '@/app/registry'
+import { APPEARANCE_CHOICES, type AppearanceChoice } from '@/theme/appearance'
 
 export const DEFAULT_PUSH_START = '09:00'
 export const DEFAULT_PUSH_END = '20:00'
@@ -32,6 +33,13 @@ export const LANGUAGES: ReadonlyArray<{ label: string; code: LocaleCode }> = [
 ]
 const DEFAULT_LANGUAGE_LABEL = '简体中文'
 
+/** Labels of the appearance choices, in picker order. */
+export const APPEARANCE_LABELS: Record<AppearanceChoice, MessageKey> = {
+  system: 'lookmsg2',
+  light: 'lookmsg3',
+  dark: 'lookmsg4',
+}
+
 export interface SettingsState {
   pushEnabled: boolean
   missedPushEnabled: boolean
@@ -51,6 +59,12 @@ export interface SettingsScreen extends Screen<SettingsState> {
   /** The auto refresh row: this visit's pick, else the stored label, else the 5-minute label. */
   refreshText(): string
   languageText(): string
+  /** The appearance row: the stored choice, "follow system" while none is stored. */
+  appearanceText(): string
+  appearanceLabels(): string[]
+  /** Where the appearance picker opens: on the current choice. */
+  appearanceEntry(): number
+  pickAppearance(entry: number): void
   setPushEnabled(on: boolean): void
   setMissedPushEnabled(on: boolean): void
   pickStart(time: string): void
@@ -102,6 +116,13 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     },
     refreshText: () => state.refreshLabel || state.storedRefreshLabel || ctx.t('smsg11'),
     languageText: () => state.languageLabel || state.storedLanguageLabel,
+    appearanceText: () => ctx.t(APPEARANCE_LABELS[ctx.appearance.choice()]),
+    appearanceLabels: () => APPEARANCE_CHOICES.map((c) => ctx.t(APPEARANCE_LABELS[c])),
+    appearanceEntry: () => APPEARANCE_CHOICES.indexOf(ctx.appearance.choice()),
+    pickAppearance(entry) {
+      const choice = APPEARANCE_CHOICES[entry]
+      if (choice) ctx.appearance.choose(choice)
+    },
     setPushEnabled(on) {
       state.pushEnabled = on
       ctx.storage.set(StorageKey.val1, on)
