@@ -14,6 +14,9 @@ export interface PhoneOptions {
   args?: string[]
   /** Pins the browser's clock to the demo service's "now". */
   pinClock?: boolean
+  /** The phone's light or dark setting. */
+  colorScheme?: 'light' | 'dark'
+  viewport?: { width: number; height: number }
 }
 
 export interface Phone {
@@ -33,7 +36,8 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     args: [...CHROME_FLAGS, ...(options.args ?? [])],
   })
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -146,3 +146,22 @@ describe('settings: language table unavailable', () => {
     expect(fake.ctx.t('index')).toBe('首页')
   })
 })
+
+describe('settings: dark mode', () => {
+  it('follows the phone until a choice is made; a pick shows, stores and applies at once', async () => {
+    const { fake, screen } = open()
+    expect(screen.appearanceText()).toBe('跟随系统')
+    expect(screen.appearanceLabels()).toEqual(['跟随系统', '浅色', '深色'])
+    expect(screen.appearanceEntry()).toBe(0)
+    screen.pickAppearance(2)
+    expect(fake.storage.get('appearance')).toBe('dark')
+    expect(fake.ctx.appearance.current()).toBe('dark')
+    expect(screen.appearanceText()).toBe('深色')
+    expect(screen.appearanceEntry()).toBe(2)
+    screen.pickAppearance(9)
+    expect(fake.storage.get('appearance')).toBe('dark')
+    expect(fake.requests).toEqual([])
+    await fake.useLocale('en')
+    expect(screen.appearanceLabels()).toEqual(['System', 'Light', 'Dark'])
+  })
+})
