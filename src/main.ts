@@ -10,11 +10,11 @@ import { RuntimeKey } from './app/useScreen'
 import { createCatalogue, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
-import { createPlatform } from './platform'
+import { createPlatform, passwordStoreOf } from './platform'
 import { vantNotices } from './platform/notices.vant'
 import { readText } from './platform/storage'
 import { createCommon } from './script/common'
-import { StorageKey } from './script/keys'
+import { SecureKey, StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
 import { createAppearanceSetting } from './theme/appearance'
@@ -63,6 +63,7 @@ async function start() {
     store,
     storage: platform.storage,
     secure: platform.secure,
+    passwords: passwordStoreOf(platform, SecureKey.userPsw),
     settings,
     system: platform.system,
     notices: vantNotices,

@@ -4,6 +4,7 @@ import type { Query } from './query'
 import type { MessageCatalogue, MessageKey } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { Notices } from '@/platform/notices'
+import type { PasswordStore } from '@/platform/passwords'
 import type { Scanner } from '@/platform/scanner'
 import type { SecureStore } from '@/platform/secureStore'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -32,6 +33,8 @@ export interface ScreenContext {
   /** The key-value storage ("cache"). */
   storage: KeyValueStorage
   secure: SecureStore
+  /** The remembered password of the sign-in screen. */
+  passwords: PasswordStore
   store: Store
   settings: AppSettings
   system: SystemInfo

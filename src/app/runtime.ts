@@ -5,6 +5,7 @@ import type { LiveScreen, ScreenStack } from './stack'
 import type { MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { Notices } from '@/platform/notices'
+import type { PasswordStore } from '@/platform/passwords'
 import type { Scanner } from '@/platform/scanner'
 import type { SecureStore } from '@/platform/secureStore'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -22,6 +23,7 @@ export interface Runtime {
   store: Store
   storage: KeyValueStorage
   secure: SecureStore
+  passwords: PasswordStore
   settings: AppSettings
   system: SystemInfo
   notices: Notices
@@ -50,6 +52,7 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     decrypt: common.decrypt,
     storage: rt.storage,
     secure: rt.secure,
+    passwords: rt.passwords,
     store: rt.store,
     settings: rt.settings,
     system: rt.system,

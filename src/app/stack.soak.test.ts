@@ -7,7 +7,9 @@ import { createCatalogue } from '@/locale'
 import { systemClock, systemTimers } from '@/platform/clock'
 import type { HttpClient } from '@/platform/http'
 import type { Notices } from '@/platform/notices'
+import { passwordsIn } from '@/platform/passwords'
 import { memorySecureStore } from '@/platform/secureStore'
+import { SecureKey } from '@/script/keys'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
 import { createCommon } from '@/script/common'
 import { createSession } from '@/script/session'
@@ -208,6 +210,7 @@ function makeRuntime(later: typeof setTimeout): Runtime {
     store,
     storage,
     secure,
+    passwords: passwordsIn(secure, SecureKey.userPsw),
     settings,
     system: { language: 'zh-CN', windowHeight: 812, native: false },
     notices: quietNotices,

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core'
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
 import { createHttpClient, type HttpClient } from './http'
 import type { SecureStore } from './secureStore'
+import { passwordsIn, type PasswordStore } from './passwords'
+import { webPasswords, type BrowserCredentials } from './passwords.web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
 import type { SystemInfo } from './system'
@@ -69,4 +71,22 @@ export async function createPlatform(): Promise<Platform> {
     system,
     http: await createHttpClient(false),
   }
+}
+
+/** The remembered password: in the protected store natively, in the browser's password manager where there is one. */
+export function passwordStoreOf(platform: Platform, entry: string): PasswordStore {
+  const kept = passwordsIn(platform.secure, entry)
+  if (platform.system.native) return kept
+  const browser = window as unknown as {
+    PasswordCredential?: BrowserCredentials['PasswordCredential']
+  }
+  return webPasswords(
+    {
+      credentials: navigator.credentials,
+      PasswordCredential: browser.PasswordCredential,
+      isSecureContext: window.isSecureContext,
+      webdriver: navigator.webdriver,
+    },
+    kept,
+  )
 }

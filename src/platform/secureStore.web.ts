@@ -27,8 +27,9 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
 }
 
 /**
- * AES-GCM under a non-extractable key that lives only in IndexedDB: script can use the key
- * but never read it, so the stored ciphertext alone gives nothing away.
+ * AES-GCM under a non-extractable key that lives only in IndexedDB: script can use the key but
+ * never read it out. The browser keeps the key in the same profile as the ciphertext, so this
+ * hides the values from casual reading of the profile, nothing more.
  */
 export function createWebSecureStore(
   idb: IDBFactory,

@@ -7,7 +7,9 @@ import type { LiveScreen } from '@/app/stack'
 import { createCatalogue, type LocaleCode } from '@/locale'
 import type { Clock, TimerId, Timers } from '@/platform/clock'
 import type { Notices, QuestionOptions } from '@/platform/notices'
+import { passwordsIn } from '@/platform/passwords'
 import { memorySecureStore } from '@/platform/secureStore'
+import { SecureKey } from '@/script/keys'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
 import type { AjaxRequest, ParamValue, ServiceRequest } from '@/script/common'
 import type { Session } from '@/script/session'
@@ -197,6 +199,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     decrypt: fakeDecrypt,
     storage,
     secure,
+    passwords: passwordsIn(secure, SecureKey.userPsw),
     store,
     settings,
     system: reactive({ language: 'zh-CN', windowHeight: 812, native: false }),

@@ -29,7 +29,71 @@ async function signInForToken(phone: Phone): Promise<string> {
   return tokenOf(await reply)
 }
 
+/**
+ * A browser with a password manager: the automated browser's own saves nothing, so this one keeps
+ * what the page stores on the test's side, outside every store of the profile.
+ */
+async function withPasswordManager(phone: Phone): Promise<Array<{ id: string; password: string }>> {
+  const saved: Array<{ id: string; password: string }> = []
+  await phone.context.exposeBinding('__savePassword', (_, id: string, password: string) => {
+    saved.push({ id, password })
+  })
+  await phone.context.exposeBinding('__savedPassword', () => saved[saved.length - 1] ?? null)
+  await phone.context.addInitScript(() => {
+    type Saved = { id: string; password: string } | null
+    const bridge = window as unknown as {
+      __savePassword(id: string, password: string): Promise<void>
+      __savedPassword(): Promise<Saved>
+    }
+    class PasswordCredential {
+      readonly type = 'password'
+      id: string
+      password: string
+      constructor(data: { id: string; password: string }) {
+        this.id = data.id
+        this.password = data.password
+      }
+    }
+    Object.defineProperty(window, 'PasswordCredential', { value: PasswordCredential })
+    Object.defineProperty(navigator, 'webdriver', { get: () => false })
+    Object.defineProperty(navigator, 'credentials', {
+      value: {
+        store: (c: PasswordCredential) => bridge.__savePassword(c.id, c.password),
+        get: async () => {
+          const last = await bridge.__savedPassword()
+          return last ? new PasswordCredential(last) : null
+        },
+        preventSilentAccess: () => Promise.resolve(),
+      },
+    })
+  })
+  return saved
+}
+
 describe('secrets on the phone and in the console', () => {
+  it('with a password manager, the remembered password goes there alone and the form fills from it', async () => {
+    const phone = await phones.open({ locale: 'zh-CN' })
+    const { page, context } = phone
+    const saved = await withPasswordManager(phone)
+    await signInForToken(phone)
+    await expect.poll(() => saved).toEqual([{ id: 'admin', password: PASSWORD }])
+    await expect.poll(() => protectedEntries(page)).toContain('session')
+    expect(await protectedEntries(page)).not.toContain('userPsw')
+    const signedIn = await dumpStorage(page, context)
+    expect(signedIn).toContain('"userName":"\\"admin\\""')
+    for (const secret of [PASSWORD, SENT_PASSWORD]) expect(signedIn).not.toContain(secret)
+
+    await page.reload()
+    await page.locator('input[name=password]').waitFor()
+    await expect.poll(() => page.locator('input[name=password]').inputValue()).toBe(PASSWORD)
+    expect(await page.locator('input[name=account]').inputValue()).toBe('admin')
+    expect(await page.locator('input[name=account]').getAttribute('autocomplete')).toBe('username')
+    expect(await page.locator('input[name=password]').getAttribute('autocomplete')).toBe(
+      'current-password',
+    )
+    expect(phone.errors).toEqual([])
+  })
+
   it('keeps the password and the token out of every plain store and every console line, and signing out leaves no token', async () => {
     const phone = await phones.open({ locale: 'zh-CN' })
     const { page, context } = phone

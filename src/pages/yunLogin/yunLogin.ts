@@ -3,7 +3,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
-import { SecureKey, StorageKey } from '@/script/keys'
+import { StorageKey } from '@/script/keys'
 import { asRecord, resultOf, text } from '@/script/read'
 import type { MessageKey } from '@/locale'
 
@@ -19,7 +19,7 @@ export interface SignInState {
 }
 
 export interface SignInScreen extends Screen<SignInState> {
-  /** Settles when the remembered credentials have been read (the password comes from the protected store). */
+  /** Settles when the remembered credentials have been read (the password comes from the password store). */
   ready: Promise<void>
   login(): void
   toggleRemember(): void
@@ -52,19 +52,22 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
   const ready = (async () => {
     const company = readText(ctx.storage, StorageKey.userCnv)
     const account = readText(ctx.storage, StorageKey.userName)
-    const password = await ctx.secure.get(SecureKey.userPsw)
-    if (company && account && password) Object.assign(state, { company, account, password })
+    const password = account ? await ctx.passwords.get(account) : ''
+    // The browser's password manager may ask the user first: what was typed meanwhile stays.
+    const untouched = !state.company && !state.account && !state.password
+    if (company && account && password && untouched)
+      Object.assign(state, { company, account, password })
   })()
 
   async function remember(company: string, account: string, password: string) {
     if (state.remember) {
       ctx.storage.set(StorageKey.userCnv, company)
       ctx.storage.set(StorageKey.userName, account)
-      await ctx.secure.set(SecureKey.userPsw, password)
+      await ctx.passwords.set(account, password)
     } else {
       ctx.storage.remove(StorageKey.userCnv)
       ctx.storage.remove(StorageKey.userName)
-      await ctx.secure.remove(SecureKey.userPsw)
+      await ctx.passwords.remove()
       Object.assign(state, { company: '', account: '', password: '' })
     }
   }
