@@ -200,7 +200,9 @@ const en: Catalogue = {
     appmsg1: 'Could not load. Tap to try again.',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: 'Could not load, try again',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

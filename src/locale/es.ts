@@ -201,7 +201,9 @@ const es: Catalogue = {
     appmsg1: 'No se pudo cargar. Toca para reintentar.',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: 'No se pudo cargar, inténtalo de nuevo',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

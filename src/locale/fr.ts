@@ -202,7 +202,9 @@ const fr: Catalogue = {
     appmsg1: 'Échec du chargement. Touchez pour réessayer.',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: 'Échec du chargement, réessayez',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

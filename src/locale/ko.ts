@@ -201,7 +201,9 @@ const ko: Catalogue = {
     appmsg1: '불러오지 못했습니다. 눌러서 다시 시도하세요.',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: '불러오지 못했습니다. 다시 시도하세요',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

@@ -200,7 +200,9 @@ const th: Catalogue = {
     appmsg1: 'โหลดไม่สำเร็จ แตะเพื่อลองอีกครั้ง',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: 'โหลดไม่สำเร็จ ลองอีกครั้ง',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

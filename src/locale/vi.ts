@@ -201,7 +201,9 @@ const vi: Catalogue = {
     appmsg1: 'Không tải được. Chạm để thử lại.',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: 'Không tải được, hãy thử lại',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

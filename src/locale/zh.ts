@@ -198,7 +198,9 @@ const zh = {
     appmsg1: '加载失败，轻触重试',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: '加载失败，请重试',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

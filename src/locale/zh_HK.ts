@@ -200,7 +200,9 @@ const zh_HK: Catalogue = {
     appmsg1: '載入失敗，輕觸重試',
   },
   // Texts of the failure line and the protected sign-in.
-  safety: {},
+  safety: {
+    safetymsg1: '載入失敗，請重試',
+  },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {},
   // Texts of the appearance (dark mode) row and of accessible names.

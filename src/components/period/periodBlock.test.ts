@@ -325,3 +325,88 @@ describe('query and paging', () => {
     expect(state.total).toEqual({ length: 1e8 })
   })
 })
+
+describe('a report that could not be loaded', () => {
+  const choose = (block: ReturnType<typeof make>['block'], slot: string | string[]) => {
+    block.state.routeId = slot
+    block.onShow()
+  }
+
+  it.each([
+    ['no reply', (r: FakeContext['requests'][number]) => r.failWith()],
+    ['an unreadable reply', (r: FakeContext['requests'][number]) => r.unreadable()],
+    ['a reply that is no record', (r: FakeContext['requests'][number]) => r.reply('<html>')],
+    [
+      'a refusal without rows',
+      (r: FakeContext['requests'][number]) => r.reply({ Result: -100, Message: 'invalid token' }),
+    ],
+  ])('%s: keeps the rows shown before, says so and retries the Query', (_, fail) => {
+    const { fake, block, state } = make()
+    choose(block, '12,North gate')
+    block.query()
+    fake.last()!.reply(page(3, 3))
+    block.query()
+    fail(fake.last()!)
+    expect(state.tabList[0].tableList).toHaveLength(3)
+    expect(state.tabList[0].RouteName).toEqual(['North gate'])
+    expect(state.tabList[0].failed).toBe(true)
+    expect(fake.toasts.map((t) => t.text)).toEqual([])
+    block.retry()
+    expect(state.tabList[0].failed).toBe(false)
+    expect(fake.requests).toHaveLength(3)
+    fake.last()!.reply(page(2, 2))
+    expect(state.tabList[0].tableList).toHaveLength(2)
+    expect(state.tabList[0].failed).toBe(false)
+  })
+
+  it('an empty period is no failure: the notice as before, no line', () => {
+    const { fake, block, state } = make()
+    choose(block, '12,North gate')
+    block.query()
+    fake.last()!.reply({ MaxCount: 0, Values: [] })
+    expect(state.tabList[0].failed).toBe(false)
+    expect(fake.toasts.map((t) => t.text)).toEqual(['暂无数据'])
+  })
+
+  it('several routes: the line once all have ended, with the rows that came', () => {
+    const { fake, block, state } = make(
+      { form: 'routes' },
+      { emptyNotice: 'empty-tab', fields: (c) => c.ids.map((id) => ({ RouteID: id })) },
+    )
+    choose(block, ['1,A', '2,B'])
+    block.query()
+    const [a, b] = fake.requests
+    a.failWith()
+    expect(state.tabList[0].failed).toBe(false)
+    b.reply(page(2, 2, 'B'))
+    expect(state.tabList[0].failed).toBe(true)
+    expect(state.tabList[0].tableList).toHaveLength(2)
+  })
+
+  it('a failed next page is asked for again, by the retry or the next end of the screen', () => {
+    const { fake, block, state } = make()
+    choose(block, '12,North gate')
+    block.query()
+    fake.last()!.reply(page(10, 25))
+    block.nextPage()
+    fake.last()!.failWith()
+    expect(state.tabList[0].failed).toBe(true)
+    expect(state.totalNum).toBe(0)
+    block.retry()
+    expect(fake.last()!.data.PageIndex).toBe(fakeEncrypt('1'))
+    fake.last()!.reply(page(10, 25))
+    expect(state.tabList[0].failed).toBe(false)
+    expect(state.tabList[0].tableList).toHaveLength(20)
+  })
+
+  it('a failure of an older Query says nothing', () => {
+    const { fake, block, state } = make()
+    choose(block, '12,North gate')
+    block.query()
+    block.query()
+    const [older, newer] = fake.requests
+    newer.reply(page(1, 1))
+    older.failWith()
+    expect(state.tabList[0].failed).toBe(false)
+  })
+})

@@ -16,6 +16,7 @@ import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
 import { asRecord, count, rows, text, type Row } from '@/script/read'
+import { isUsableReply, roundOutcome } from './roundOutcome'
 
 /** How the member's selection screen hands its choice back. */
 export type ChoiceForm = 'one-route' | 'routes' | 'staff'
@@ -28,6 +29,8 @@ export interface PeriodTabRows {
   tableList: Row[]
   /** Route titles of this tab (with `routeTitle`). */
   RouteName: string[]
+  /** The last Query or page of this tab ended without a usable reply: the failure line shows. */
+  failed: boolean
 }
 
 /** The block's state; the names are the ones the views and the tests know the fields by. */
@@ -145,7 +148,12 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     defaultWeeks2: '',
     weeks: '',
     weeks2: '',
-    tabList: PERIOD_TAB_KEYS.map((key) => ({ name: ctx.t(key), tableList: [], RouteName: [] })),
+    tabList: PERIOD_TAB_KEYS.map((key) => ({
+      name: ctx.t(key),
+      tableList: [],
+      RouteName: [],
+      failed: false,
+    })),
     warpData: true,
     totalNum: 0,
     total: NO_PAGES,
@@ -249,9 +257,21 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
 
   // Query and paging, for members whose request the block sends.
 
-  function send(snapshot: QuerySnapshot, page: number, onReply: (reply: Row | null) => void) {
+  /** The tab's retry after a failure: the Query again, or the page that failed. */
+  const retries: Array<(() => void) | null> = PERIOD_TAB_KEYS.map(() => null)
+
+  function send(
+    snapshot: QuerySnapshot,
+    page: number,
+    onReply: (reply: Row | null) => void,
+    onFailed: () => void,
+  ) {
     const request = options.request!
-    for (const fields of request.fields(snapshot.choice)) {
+    const isLatest = request.rows === 'replace' ? snapshot.isLatestOfTab : snapshot.isLatest
+    const all = request.fields(snapshot.choice)
+    const outcome = roundOutcome(all.length, (failed) => failed && isLatest() && onFailed())
+    for (const fields of all) {
+      const tracked = outcome.track()
       const data: Record<string, ParamValue> = {
         ...fields,
         BeginDate: ctx.Encrypt(snapshot.start),
@@ -263,9 +283,11 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
         data,
         success: (reply) => {
           // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
-          const isLatest = request.rows === 'replace' ? snapshot.isLatestOfTab : snapshot.isLatest
-          if (isLatest()) onReply(asRecord(reply))
+          if (!isLatest() || !isUsableReply(reply)) return
+          tracked.took()
+          onReply(asRecord(reply))
         },
+        complete: () => tracked.ended(),
       })
     }
   }
@@ -291,8 +313,11 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     const tab = state.tabList[e]
     state.total = NO_PAGES
     state.totalNum = 0
+    const shownBefore = { rows: tab.tableList, titles: tab.RouteName }
     tab.tableList = []
     tab.RouteName = []
+    tab.failed = false
+    retries[e] = null
     const isLatest = queries.next()
     const isLatestOfTab = queriesOfTab.next(e)
     const choice = currentChoice()
@@ -310,16 +335,27 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
       choice,
     }
     last = snapshot
-    send(snapshot, 0, (reply) => {
-      const values = rows(reply, 'Values')
-      tell(request, tab, values)
-      if (request.rows === 'replace') tab.tableList = values
-      else if (state.TabCur === e) tab.tableList.push(...values)
-      if (request.emptyNotice === 'empty-tab' && tab.tableList.length === 0)
-        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-      if (request.pageSize)
-        state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
-    })
+    send(
+      snapshot,
+      0,
+      (reply) => {
+        const values = rows(reply, 'Values')
+        tell(request, tab, values)
+        if (request.rows === 'replace') tab.tableList = values
+        else if (state.TabCur === e) tab.tableList.push(...values)
+        if (request.emptyNotice === 'empty-tab' && tab.tableList.length === 0)
+          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+        if (request.pageSize)
+          state.total = mergePages(state.total, count(reply, 'MaxCount'), request.pageSize)
+      },
+      () => {
+        // What the tab showed before stays when nothing new came; the line says the rest.
+        if (tab.tableList.length === 0)
+          Object.assign(tab, { tableList: shownBefore.rows, RouteName: shownBefore.titles })
+        tab.failed = true
+        retries[e] = query
+      },
+    )
   }
 
   /** The end-of-screen event: the next page of the last Query, if nothing has changed since. */
@@ -339,12 +375,33 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     }
     state.totalNum += 1
     const snapshot = last!
+    const page = state.totalNum
     const tab = state.tabList[snapshot.tab]
-    send(snapshot, state.totalNum, (reply) => {
-      const values = rows(reply, 'Values')
-      if (request.routeTitle === 'every-page') tell(request, tab, values)
-      if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
-    })
+    send(
+      snapshot,
+      page,
+      (reply) => {
+        const values = rows(reply, 'Values')
+        if (request.routeTitle === 'every-page') tell(request, tab, values)
+        if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
+        tab.failed = false
+      },
+      () => {
+        // The page is asked for again by the next end-of-screen event or the retry.
+        if (state.totalNum === page) state.totalNum -= 1
+        tab.failed = true
+        retries[snapshot.tab] = nextPage
+      },
+    )
+  }
+
+  /** The failure line's retry, on the tab shown. */
+  function retry() {
+    const again = retries[state.TabCur]
+    if (!again) return
+    state.tabList[state.TabCur].failed = false
+    retries[state.TabCur] = null
+    again()
   }
 
   return {
@@ -362,6 +419,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     openSelection: () => ctx.nav.push(options.selectionPath),
     query,
     nextPage,
+    retry,
     /** The period line under the Query button. */
     periodLine: () => `${shownStart()} ${ctx.t('to')} ${shownEnd()}`,
     today,
