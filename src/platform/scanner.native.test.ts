@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { CameraRefused } from './scanner'
 import { createNativeScanner } from './scanner.native'
 
@@ -25,5 +25,16 @@ describe('the native scanner', () => {
     await expect(createNativeScanner(() => Promise.reject(refused)).scan()).rejects.toBeInstanceOf(
       CameraRefused,
     )
+  })
+
+  it('reports a failed scan, not a cancelled one', async () => {
+    const report = vi.fn()
+    const failure = new Error('scanning error')
+    await createNativeScanner(() => Promise.reject(failure), report).scan()
+    await createNativeScanner(
+      () => Promise.reject(pluginError('OS-PLUG-BARC-0006', 'cancelled')),
+      report,
+    ).scan()
+    expect(report.mock.calls).toEqual([[failure]])
   })
 })

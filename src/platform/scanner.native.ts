@@ -2,15 +2,18 @@ import {
   CapacitorBarcodeScanner,
   CapacitorBarcodeScannerTypeHint,
 } from '@capacitor/barcode-scanner'
+import { reportError, type ReportError } from './errors'
 import { CameraRefused, type Scanner } from './scanner'
 
-// The scanner plugin's code, on both phones, for "camera access wasn't provided".
+// The scanner plugin's codes, on both phones, for "cancelled" and "camera access wasn't provided".
+const CANCELLED = 'OS-PLUG-BARC-0006'
 const CAMERA_ACCESS_DENIED = 'OS-PLUG-BARC-0007'
 
 type ScanBarcode = typeof CapacitorBarcodeScanner.scanBarcode
 
 export function createNativeScanner(
   scanBarcode: ScanBarcode = (options) => CapacitorBarcodeScanner.scanBarcode(options),
+  report: ReportError = reportError,
 ): Scanner {
   return {
     async scan() {
@@ -18,16 +21,16 @@ export function createNativeScanner(
         const result = await scanBarcode({ hint: CapacitorBarcodeScannerTypeHint.QR_CODE })
         return result.ScanResult || null
       } catch (err) {
-        if (isCameraRefusal(err)) throw new CameraRefused()
-        // Cancelled, or the scan failed: nothing scanned.
+        const code = codeOf(err)
+        if (code === CAMERA_ACCESS_DENIED) throw new CameraRefused()
+        // Cancelled, or the scan failed: nothing scanned; a failure says why.
+        if (code !== CANCELLED) report(err)
         return null
       }
     },
   }
 }
 
-function isCameraRefusal(err: unknown): boolean {
-  return (
-    typeof err === 'object' && err !== null && 'code' in err && err.code === CAMERA_ACCESS_DENIED
-  )
+function codeOf(err: unknown): unknown {
+  return typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined
 }

@@ -1,13 +1,22 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { reportError, type ReportError } from './errors'
 import type { SecureStore } from './secureStore'
 
+// How the plugin, on both phones, refuses a key it does not hold.
+const ABSENT = 'Item with given key does not exist'
+
+const isAbsent = (err: unknown) =>
+  err === ABSENT || (err instanceof Error && err.message === ABSENT)
+
 /** Keychain (iOS) / Keystore (Android) through the secure storage plugin. */
-export function createNativeSecureStore(): SecureStore {
+export function createNativeSecureStore(report: ReportError = reportError): SecureStore {
   return {
     async get(key) {
       try {
         return (await SecureStoragePlugin.get({ key })).value
-      } catch {
+      } catch (err) {
+        // Absent, or unreadable: read as absent, but an unreadable one is reported.
+        if (!isAbsent(err)) report(err)
         return ''
       }
     },
@@ -17,8 +26,8 @@ export function createNativeSecureStore(): SecureStore {
     async remove(key) {
       try {
         await SecureStoragePlugin.remove({ key })
-      } catch {
-        // Absent already.
+      } catch (err) {
+        if (!isAbsent(err)) report(err)
       }
     },
   }

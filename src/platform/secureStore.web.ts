@@ -1,3 +1,4 @@
+import { reportError, type ReportError } from './errors'
 import type { SecureStore } from './secureStore'
 
 const DB_NAME = 'secure-store'
@@ -35,6 +36,7 @@ export function createWebSecureStore(
   idb: IDBFactory,
   subtle: SubtleCrypto,
   random: Crypto,
+  report: ReportError = reportError,
 ): SecureStore {
   let dbPromise: Promise<IDBDatabase> | null = null
   let keyPromise: Promise<CryptoKey> | null = null
@@ -68,7 +70,9 @@ export function createWebSecureStore(
           sealed.data,
         )
         return new TextDecoder().decode(plain)
-      } catch {
+      } catch (err) {
+        // Unreadable (IndexedDB refused, the key gone): read as absent, but not silently.
+        report(err)
         return ''
       }
     },

@@ -6,6 +6,7 @@ import { createCipher, type ParamCipher } from './cipher'
 import { StorageKey } from './keys'
 import { unwrapReply } from './reply'
 import type { Session } from './session'
+import { reportError, type ReportError } from '@/platform/errors'
 
 export type ParamValue = string | number
 
@@ -40,8 +41,8 @@ export interface ChannelDeps {
   clock: Clock
   /** The app's own address, against which relative service addresses resolve. */
   appAddress: () => string
-  /** Where an action that throws is reported; it must never reach the screen. */
-  reportError?: (err: unknown) => void
+  /** Where an action that throws is reported (the platform's outlet by default); it must never reach the screen. */
+  reportError?: ReportError
 }
 
 export interface Common extends ParamCipher {
@@ -55,7 +56,7 @@ export interface Common extends ParamCipher {
 
 export function createCommon(deps: ChannelDeps): Common {
   const cipher = createCipher(deps.settings.paramKey)
-  const report = deps.reportError ?? ((err: unknown) => console.error(err))
+  const report = deps.reportError ?? reportError
 
   const baseAddress = () => readText(deps.storage, StorageKey.dns) || deps.settings.cloudEndpoint
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topScreen } from './harness'
+import { screenshot, topScreen } from './harness'
 import {
   HOME,
   ME,
@@ -265,6 +265,48 @@ describe("a screen opened while the app's host is out of reach", () => {
           (e) => !/Failed to fetch dynamically imported module|Unable to preload CSS/.test(e),
         ),
       ).toEqual([])
+    },
+  )
+})
+
+describe('a chart or map whose code cannot be fetched', () => {
+  it.each([
+    [
+      'the chart',
+      async (page: Page) => {
+        await openTile(page, 3, PATH.chart)
+        await choose(page, [0], PATH.oneRoute, PATH.chart)
+      },
+      '[data-test=column-chart] [data-test=chart-load-failed]',
+      '[data-test=column-chart] canvas',
+    ],
+    [
+      'the device map',
+      async (page: Page) => {
+        await openTile(page, 7, PATH.map)
+        await choose(page, [0, 1], PATH.devices, PATH.map, topScreen(page))
+      },
+      '[data-test=map-load-failed]',
+      '.leaflet-marker-icon',
+    ],
+  ] as const)(
+    '%s offers to try again and draws once the host is back',
+    async (name, open, failed, drawn) => {
+      const rig = await openRig(own, phones)
+      const { page } = rig
+      await open(page)
+      // The screen is here; only the library's code is out of reach.
+      const assets = `${rig.service.url}/assets/**`
+      await page.route(assets, (route) => route.abort('connectionrefused'))
+      await topScreen(page).locator('[data-test=query]').first().click()
+      const retry = topScreen(page).locator(failed)
+      await retry.waitFor()
+      await screenshot(page, `library-failed-${name.replace(/\W+/g, '-')}`)
+      await page.unroute(assets)
+      await retry.click()
+      await topScreen(page).locator(drawn).first().waitFor()
+      expect(await retry.count()).toBe(0)
+      expect(rig.crashes).toEqual([])
     },
   )
 })
