@@ -1,9 +1,76 @@
-import type { InjectionKey, Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  isVNode,
+  onUnmounted,
+  provide,
+  shallowReactive,
+  type ComponentInternalInstance,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+  type VNode,
+  type VNodeNormalizedChildren,
+} from 'vue'
 
 export interface TabsContext {
   current: Ref<number>
-  /** Gives each pane its index, in the order the panes are made. */
-  register(): number
+  /** Adds a pane where it stands among the strip's panes; `unlink` takes it out again. */
+  link(pane: ComponentInternalInstance): void
+  unlink(pane: ComponentInternalInstance): void
+  /** Where a pane stands now: its tab's index, or -1 while it is not linked. */
+  indexOf(pane: ComponentInternalInstance): number
 }
 
 export const TabsKey: InjectionKey<TabsContext> = Symbol('tabs')
+
+/** The vnodes below a component's own, in document order. */
+function flatten(children: VNodeNormalizedChildren, into: VNode[] = []): VNode[] {
+  if (!Array.isArray(children)) return into
+  for (const child of children) {
+    if (!isVNode(child)) continue
+    into.push(child)
+    const tree = child.component?.subTree
+    if (tree) {
+      into.push(tree)
+      flatten(tree.children, into)
+    }
+    flatten(child.children, into)
+  }
+  return into
+}
+
+/**
+ * For the tab strip: its panes, kept in the order they stand in its content. A pane counts only
+ * while it is mounted, so one under `v-if` moves no other pane's index.
+ */
+export function provideTabs(current: Ref<number>): void {
+  const strip = getCurrentInstance()!
+  const panes = shallowReactive<ComponentInternalInstance[]>([])
+  provide(TabsKey, {
+    current,
+    link(pane) {
+      panes.push(pane)
+      // A pane is made while the strip's content is being drawn: that content gives the order.
+      const order = flatten(strip.subTree.children)
+      const at = (p: ComponentInternalInstance) => order.indexOf(p.vnode)
+      panes.sort((a, b) => at(a) - at(b))
+    },
+    unlink(pane) {
+      const i = panes.indexOf(pane)
+      if (i >= 0) panes.splice(i, 1)
+    },
+    indexOf: (pane) => panes.indexOf(pane),
+  })
+}
+
+/** For a pane: whether its tab is the current one (always, outside a strip). */
+export function useTabPane(): ComputedRef<boolean> {
+  const tabs = inject(TabsKey, null)
+  const pane = getCurrentInstance()!
+  if (!tabs) return computed(() => true)
+  tabs.link(pane)
+  onUnmounted(() => tabs.unlink(pane))
+  return computed(() => tabs.current.value === tabs.indexOf(pane))
+}
