@@ -3,13 +3,15 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { offlineShell } from './scripts/vite/offlineShell.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFont(), precompress()],
+  // The worker is written first, so that it is precompressed with the rest.
+  plugins: [vue(), vantIconFont(), offlineShell(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createChrome } from './app/chrome'
+import { followConnection } from './app/connection'
+import { routeAlertTaps } from './app/alertTaps'
 import { buildPath } from './app/query'
 import { ENTRY_PATH, isScreenAddress, SCREEN_PATH } from './app/registry'
 import { settingsFromEnv } from './app/settings'
@@ -11,6 +13,7 @@ import { createCatalogue, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
+import { registerOfflineShell } from './platform/offlineShell'
 import { vantNotices } from './platform/notices.vant'
 import { readText } from './platform/storage'
 import { createCommon } from './script/common'
@@ -22,6 +25,7 @@ import { browserScheme, followAppearance } from './theme/apply'
 
 async function start() {
   const platform = await createPlatform()
+  registerOfflineShell(window, import.meta.env.PROD && !platform.system.native)
   const settings = settingsFromEnv(import.meta.env)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)
@@ -71,11 +75,14 @@ async function start() {
     timers: systemTimers,
     scanner: platform.scanner,
     appearance,
+    notifications: platform.notifications,
+    connection: followConnection(platform.network, stack),
   }
 
   platform.shell.onBack(() => {
     if (stack.back() === 'background') platform.shell.moveToBackground()
   })
+  routeAlertTaps(platform.notifications, stack)
   platform.shell.onDeepLink((address) => {
     if (address.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(address)) stack.push(address)
   })

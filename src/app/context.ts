@@ -5,6 +5,7 @@ import type { MessageCatalogue, MessageKey } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { Notices } from '@/platform/notices'
 import type { PasswordStore } from '@/platform/passwords'
+import type { Notifications } from '@/platform/notifications'
 import type { Scanner } from '@/platform/scanner'
 import type { SecureStore } from '@/platform/secureStore'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -43,6 +44,8 @@ export interface ScreenContext {
   scanner: Scanner
   /** Light or dark, and the user's choice of it. */
   appearance: AppearanceSetting
+  /** System notifications (the tap is the shell's to route). */
+  notifications: Pick<Notifications, 'requestPermission' | 'show'>
   /** Base address of the next request (stored server address or the cloud endpoint). */
   baseAddress(): string
   setTitle(text: string): void

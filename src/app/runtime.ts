@@ -1,11 +1,13 @@
 import type { ScreenContext } from './context'
 import type { Chrome } from './chrome'
+import type { Connection } from './connection'
 import type { AppSettings } from './settings'
 import type { LiveScreen, ScreenStack } from './stack'
 import type { MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { Notices } from '@/platform/notices'
 import type { PasswordStore } from '@/platform/passwords'
+import type { Notifications } from '@/platform/notifications'
 import type { Scanner } from '@/platform/scanner'
 import type { SecureStore } from '@/platform/secureStore'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -31,6 +33,8 @@ export interface Runtime {
   timers: Timers
   scanner: Scanner
   appearance: AppearanceSetting
+  notifications: Notifications
+  connection: Connection
 }
 
 export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
@@ -60,6 +64,7 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     timers: rt.timers,
     scanner: rt.scanner,
     appearance: rt.appearance,
+    notifications: rt.notifications,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),
     setTabCaption: (index, text) => void (chrome.tabCaptions[index] = text),

@@ -218,6 +218,12 @@ function makeRuntime(later: typeof setTimeout): Runtime {
     timers: systemTimers,
     scanner: { scan: () => Promise.resolve(null) },
     appearance: createAppearanceSetting(storage, fixedScheme(false)),
+    notifications: {
+      requestPermission: () => Promise.resolve(false),
+      show: () => {},
+      onTap: () => {},
+    },
+    connection: { online: true },
   }
 }
 

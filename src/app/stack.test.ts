@@ -134,3 +134,18 @@ describe('query texts', () => {
     })
   })
 })
+
+describe('the network coming back', () => {
+  it('tells the screen on top only', () => {
+    const stack = createStack()
+    stack.relaunch('/pages/index/index')
+    const told: string[] = []
+    stack.attach(stack.top()!, { onReconnect: () => told.push('home') }, {})
+    stack.push('/pages/many/journaling/journaling')
+    stack.attach(stack.top()!, { onReconnect: () => told.push('report') }, {})
+    stack.reconnected()
+    stack.pop()
+    stack.reconnected()
+    expect(told).toEqual(['report', 'home'])
+  })
+})

@@ -10,6 +10,8 @@ export interface ScreenHooks {
   onReachBottom?(): void
   onNavigationBarButtonTap?(): void
   onUnload?(): void
+  /** The network came back: refresh what the screen shows. */
+  onReconnect?(): void
 }
 
 /** A screen on the stack, alive until closed. */
@@ -38,6 +40,8 @@ export interface ScreenStack {
   attach(screen: LiveScreen, hooks: ScreenHooks, state: Record<string, unknown>): void
   reachBottom(): void
   titleButtonTap(): void
+  /** The network came back: the screen on top refreshes. */
+  reconnected(): void
   /** The back key: pops, or reports that the app should go to the background. */
   back(): 'popped' | 'background'
 }
@@ -141,6 +145,9 @@ export function createStack(onTopChange?: (top: LiveScreen | undefined) => void)
     },
     titleButtonTap() {
       top()?.hooks?.onNavigationBarButtonTap?.()
+    },
+    reconnected() {
+      top()?.hooks?.onReconnect?.()
     },
     back() {
       if (stack.pages().length > 1) {

@@ -213,7 +213,11 @@ const en: Catalogue = {
     lookmsg4: 'Dark',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: 'No connection',
+    alertmsg2: 'New entries',
+    alertmsg3: 'Notifications are not allowed for this app, so no alerts can be shown',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

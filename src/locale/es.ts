@@ -214,7 +214,11 @@ const es: Catalogue = {
     lookmsg4: 'Oscuro',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: 'Sin conexión',
+    alertmsg2: 'Entradas nuevas',
+    alertmsg3: 'Las notificaciones no están permitidas para esta app: no se pueden mostrar avisos',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

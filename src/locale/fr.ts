@@ -215,7 +215,12 @@ const fr: Catalogue = {
     lookmsg4: 'Sombre',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: 'Pas de connexion',
+    alertmsg2: 'Nouvelles entrées',
+    alertmsg3:
+      "Les notifications ne sont pas autorisées pour cette app : aucune alerte ne peut s'afficher",
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -214,7 +214,11 @@ const ko: Catalogue = {
     lookmsg4: '다크',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: '네트워크 연결 없음',
+    alertmsg2: '새 항목 수',
+    alertmsg3: '알림이 허용되지 않아 알림을 표시할 수 없습니다',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -213,7 +213,11 @@ const th: Catalogue = {
     lookmsg4: 'มืด',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: 'ไม่มีการเชื่อมต่อเครือข่าย',
+    alertmsg2: 'รายการใหม่',
+    alertmsg3: 'ไม่ได้รับอนุญาตให้แจ้งเตือน จึงแสดงการแจ้งเตือนไม่ได้',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -214,7 +214,11 @@ const vi: Catalogue = {
     lookmsg4: 'Tối',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: 'Không có kết nối mạng',
+    alertmsg2: 'Mục mới',
+    alertmsg3: 'Ứng dụng chưa được phép gửi thông báo nên không thể hiển thị cảnh báo',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -211,7 +211,11 @@ const zh = {
     lookmsg4: '深色',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: '网络未连接',
+    alertmsg2: '新增条数',
+    alertmsg3: '通知权限未开启，无法显示提醒',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -213,7 +213,11 @@ const zh_HK: Catalogue = {
     lookmsg4: '深色',
   },
   // Texts of alerts and the offline line.
-  alert: {},
+  alert: {
+    alertmsg1: '網絡未連接',
+    alertmsg2: '新增條數',
+    alertmsg3: '通知權限未開啟，無法顯示提醒',
+  },
   // Texts of report export and sharing.
   export: {},
   // Texts of the native shells.

@@ -7,10 +7,14 @@ import { webPasswords, type BrowserCredentials } from './passwords.web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
 import type { SystemInfo } from './system'
+import type { Notifications } from './notifications'
+import type { Network } from './network'
 // The web facilities are small and needed before the first screen: in the main chunk, not a round trip later.
 import { createWebScanner } from './scanner.web'
 import { createWebSecureStore } from './secureStore.web'
 import { createWebShell } from './shell.web'
+import { createWebNotifications } from './notifications.web'
+import { createWebNetwork } from './network.web'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -19,6 +23,8 @@ export interface Platform {
   scanner: Scanner
   system: SystemInfo
   http: HttpClient
+  notifications: Notifications
+  network: Network
 }
 
 function webStorage(): StorageLike {
@@ -47,11 +53,15 @@ export async function createPlatform(): Promise<Platform> {
       { createNativeSecureStore },
       { createNativeShell },
       { createNativeScanner },
+      { createNativeNotifications },
+      { createNativeNetwork },
     ] = await Promise.all([
       import('./storage.native'),
       import('./secureStore.native'),
       import('./shell.native'),
       import('./scanner.native'),
+      import('./notifications.native'),
+      import('./network.native'),
     ])
     await hydrateFromPreferences(backing)
     return {
@@ -61,6 +71,8 @@ export async function createPlatform(): Promise<Platform> {
       scanner: createNativeScanner(),
       system,
       http: await createHttpClient(true),
+      notifications: createNativeNotifications(),
+      network: createNativeNetwork(),
     }
   }
   return {
@@ -70,6 +82,8 @@ export async function createPlatform(): Promise<Platform> {
     scanner: createWebScanner(),
     system,
     http: await createHttpClient(false),
+    notifications: createWebNotifications(window),
+    network: createWebNetwork(window),
   }
 }
 

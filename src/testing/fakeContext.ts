@@ -8,6 +8,7 @@ import { createCatalogue, type LocaleCode } from '@/locale'
 import type { Clock, TimerId, Timers } from '@/platform/clock'
 import type { Notices, QuestionOptions } from '@/platform/notices'
 import { passwordsIn } from '@/platform/passwords'
+import type { LocalAlert } from '@/platform/notifications'
 import { memorySecureStore } from '@/platform/secureStore'
 import { SecureKey } from '@/script/keys'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
@@ -93,6 +94,9 @@ export function createFakeContext(options: FakeOptions = {}) {
   const titles: string[] = []
   const tabCaptions: string[] = ['首页', '更多', '我的']
   const titleButtons: string[] = []
+  const alerts: LocalAlert[] = []
+  /** What the permission prompt answers; a test may change it. */
+  const permission = { granted: true, asked: 0 }
   const clockState = { t: (options.now ?? new Date(2024, 4, 15, 10, 0, 0)).getTime() }
   const clock: Clock = { now: () => clockState.t }
   const timers = fakeTimers(clockState)
@@ -207,6 +211,13 @@ export function createFakeContext(options: FakeOptions = {}) {
     timers,
     scanner: { scan: () => Promise.resolve(null) },
     appearance: createAppearanceSetting(storage, fixedScheme(false)),
+    notifications: {
+      requestPermission: () => {
+        permission.asked++
+        return Promise.resolve(permission.granted)
+      },
+      show: (alert) => void alerts.push(alert),
+    },
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
     setTabCaption: (i, text) => void (tabCaptions[i] = text),
@@ -227,6 +238,9 @@ export function createFakeContext(options: FakeOptions = {}) {
     titles,
     tabCaptions,
     titleButtons,
+    /** System notifications the screen raised. */
+    alerts,
+    permission,
     timers,
     clock: clockState,
     storage,

@@ -17,6 +17,8 @@ export interface PhoneOptions {
   /** The phone's light or dark setting. */
   colorScheme?: 'light' | 'dark'
   viewport?: { width: number; height: number }
+  /** 'block' keeps the app's service worker out (for tests that intercept the app's own files). */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 export interface Phone {
@@ -43,6 +45,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: options.locale ?? 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   })
   const page = await context.newPage()
   if (options.pinClock !== false)

@@ -410,3 +410,27 @@ describe('a report that could not be loaded', () => {
     expect(state.tabList[0].failed).toBe(false)
   })
 })
+
+describe('the network coming back', () => {
+  it('repeats the last Query as it was asked, from its first page, and nothing before any', () => {
+    const { fake, state, block } = make()
+    block.onReconnect()
+    expect(fake.requests).toHaveLength(0)
+    block.tabChange(3)
+    state.routeId = '1,A'
+    block.onShow()
+    block.query()
+    fake.last()!.reply(page(10, 30))
+    block.nextPage()
+    // Changed since, without a Query: the repeat still asks what was asked.
+    state.routeId = '2,B'
+    block.onShow()
+    block.onConfirm1({ result: '2024-05-10' })
+    block.onReconnect()
+    const [first, , again] = fake.requests
+    expect(again.data).toEqual(first.data)
+    expect(state.tabList[3].tableList).toEqual([])
+    again.reply(page(10, 30))
+    expect(state.tabList[3].tableList).toHaveLength(10)
+  })
+})

@@ -307,9 +307,17 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
       options.search()
       return
     }
+    run(state.TabCur, shownStart(), shownEnd(), currentChoice())
+  }
+
+  /** The network came back: the last Query again, from its first page, with what it asked then. */
+  function repeatLastQuery() {
+    if (last) run(last.tab, last.start, last.end, last.choice)
+  }
+
+  function run(e: number, start: DateText, end: DateText, choice: Choice) {
     const request = options.request
     if (!request) return
-    const e = state.TabCur
     const tab = state.tabList[e]
     state.total = NO_PAGES
     state.totalNum = 0
@@ -320,20 +328,12 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     retries[e] = null
     const isLatest = queries.next()
     const isLatestOfTab = queriesOfTab.next(e)
-    const choice = currentChoice()
     if (choice.ids.length === 0) {
       last = null
       ctx.notices.toast(ctx.t(options.missingChoice), 2000)
       return
     }
-    const snapshot: QuerySnapshot = {
-      isLatest,
-      isLatestOfTab,
-      tab: e,
-      start: shownStart(),
-      end: shownEnd(),
-      choice,
-    }
+    const snapshot: QuerySnapshot = { isLatest, isLatestOfTab, tab: e, start, end, choice }
     last = snapshot
     send(
       snapshot,
@@ -418,11 +418,13 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     toggleTab2: () => void (state.picker2Open = true),
     openSelection: () => ctx.nav.push(options.selectionPath),
     query,
+    repeatLastQuery,
     nextPage,
     retry,
     /** The period line under the Query button. */
     periodLine: () => `${shownStart()} ${ctx.t('to')} ${shownEnd()}`,
     today,
+    onReconnect: repeatLastQuery,
     onLoad() {
       tabChange(PeriodTab.today)
       if (options.setTitle === 'on-load') ctx.setTitle(ctx.t(options.title))

@@ -25,6 +25,7 @@ export interface PeriodReportTable {
 export interface PeriodReportScreen extends PeriodBlock, Screen<PeriodState> {
   onLoad(): void
   onShow(): void
+  onReconnect(): void
 }
 
 /** A report whose results are one table per tab. */

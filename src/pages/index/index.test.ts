@@ -204,3 +204,75 @@ describe('Home: switching account', () => {
     expect(fake.navCalls).toEqual([])
   })
 })
+
+describe('Home: alerts', () => {
+  const grown = { ...OVERVIEW, MaxAlarmID: 33, AlarmCount: 5 }
+
+  function signedIn(now = new Date(2024, 4, 15, 12, 0, 0)) {
+    const opened = open(now)
+    for (const r of opened.fake.sent('HomePage')) r.reply(OVERVIEW)
+    return opened
+  }
+
+  it('the first overviews set the baseline; a grown alarm id raises one alert, never twice', () => {
+    const { fake, screen } = signedIn()
+    expect(fake.alerts).toEqual([])
+    screen.getHomePage()
+    fake.last('HomePage')!.reply(grown)
+    expect(fake.alerts).toEqual([
+      {
+        title: '紧急报警',
+        body: '新增条数：2',
+        address: '/pages/home/remind/remind?remind=0',
+        tag: 'reminder-0-33',
+      },
+    ])
+    fake.timers.advance(REFRESH_EVERY_MS)
+    fake.last('HomePage')!.reply(grown)
+    expect(fake.alerts).toHaveLength(1)
+  })
+
+  it('an overtaken reply with older ids does not make the newer ones alert again', () => {
+    const { fake, screen } = signedIn()
+    screen.getHomePage()
+    screen.getHomePage()
+    const [, , older, newer] = fake.sent('HomePage')
+    newer.reply(grown)
+    older.reply(OVERVIEW)
+    screen.getHomePage()
+    fake.last('HomePage')!.reply(grown)
+    expect(fake.alerts.map((a) => a.tag)).toEqual(['reminder-0-33'])
+  })
+
+  it.each([
+    ['the push switch off', (f: ReturnType<typeof open>['fake']) => f.storage.set('val1', false)],
+    [
+      'outside the push hours',
+      (f: ReturnType<typeof open>['fake']) => f.storage.set('pushtimeend', '11:59'),
+    ],
+  ])('%s: nothing', (_name, setup) => {
+    const { fake, screen } = signedIn()
+    setup(fake)
+    screen.getHomePage()
+    fake.last('HomePage')!.reply(grown)
+    expect(fake.alerts).toEqual([])
+  })
+
+  it('titles and bodies follow the current language; missed points only with their switch', async () => {
+    const { fake, screen } = signedIn()
+    await fake.useLocale('en')
+    fake.storage.set('val2', false)
+    screen.getHomePage()
+    fake.last('HomePage')!.reply({ ...OVERVIEW, MaxOriginID: 503, AbnormalCount: 2, MaxMissID: 80 })
+    expect(fake.alerts.map((a) => [a.title, a.body, a.address])).toEqual([
+      ['Execption', 'New entries：1', '/pages/home/remind/remind?remind=1'],
+    ])
+  })
+
+  it('asks the overview again when the network comes back', () => {
+    const { fake, screen } = signedIn()
+    const before = fake.sent('HomePage').length
+    screen.onReconnect?.()
+    expect(fake.sent('HomePage')).toHaveLength(before + 1)
+  })
+})

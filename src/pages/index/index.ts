@@ -2,10 +2,12 @@ import { reactive } from 'vue'
 import { format } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
+import { alertsFor, type AlertPrefs, type ReminderMarks } from '@/common/alertRules'
 import { formatDate } from '@/common/dateRange'
 import { REMINDER_KINDS, type ReminderKind } from '@/common/reminders'
+import { createRounds, type RoundCheck } from '@/common/rounds'
 import { share } from '@/common/status'
-import { readRecord } from '@/platform/storage'
+import { readFlag, readRecord, readText } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
 import { StorageKey } from '@/script/keys'
 import { asRecord, count, num, text, type Row } from '@/script/read'
@@ -71,8 +73,39 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   })
   let periodic: TimerId | null = null
   let ticking: TimerId | null = null
+  // What the alerts compare with: the marks of the latest overview judged. Home lives from a
+  // sign-in to the next relaunch, so the first overview after each sign-in sets the baseline.
+  let baseline: ReminderMarks | null = null
+  const overviews = createRounds()
 
-  function applyOverview(reply: unknown) {
+  function pushPrefs(): AlertPrefs {
+    return {
+      push: readFlag(ctx.storage, StorageKey.val1, true),
+      missed: readFlag(ctx.storage, StorageKey.val2, true),
+      start: readText(ctx.storage, StorageKey.pushtimestart),
+      end: readText(ctx.storage, StorageKey.pushtimeend),
+    }
+  }
+
+  function raiseAlerts(overview: Row) {
+    const marks: ReminderMarks = {
+      ids: REMINDER_KINDS.map((k) => state[k.highestId]),
+      counts: REMINDER_KINDS.map((k) => count(overview, k.homeCount) ?? 0),
+    }
+    const at = new Date(ctx.clock.now())
+    const alerts = alertsFor(baseline, marks, pushPrefs(), at.getHours() * 60 + at.getMinutes())
+    baseline = marks
+    for (const { kind, fresh } of alerts) {
+      ctx.notifications.show({
+        title: ctx.t(REMINDER_KINDS[kind].title),
+        body: ctx.t('alertmsg2') + '：' + String(fresh),
+        address: buildPath(SCREEN_PATH.reminders, { remind: String(kind) }),
+        tag: `reminder-${kind}-${marks.ids[kind]}`,
+      })
+    }
+  }
+
+  function applyOverview(reply: unknown, latest: RoundCheck) {
     const overview = asRecord(reply)
     if (!overview) return
     for (const { highestId } of REMINDER_KINDS)
@@ -80,19 +113,23 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     state.overview = overview
     state.shares = sharesOf(overview)
     state.drawn++
+    // A reply overtaken by a later request is shown (the last to arrive wins) but not judged:
+    // its older ids could look like a reset and alert the newer ones a second time.
+    if (latest()) raiseAlerts(overview)
   }
 
   function getHomePage() {
     const now = ctx.clock.now()
     state.updateTime = updateTimeText(now)
     const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
+    const latest = overviews.next()
     ctx.ajaxRequest({
       url: 'HomePage',
       data: {
         LoginName: ctx.Encrypt(text(signIn, 'UserName')),
         TodayDate: ctx.Encrypt(formatDate(new Date(now))),
       },
-      success: applyOverview,
+      success: (reply) => applyOverview(reply, latest),
     })
   }
 
@@ -144,6 +181,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
       stopTicking()
     },
     onNavigationBarButtonTap: signOut,
+    onReconnect: getHomePage,
     refresh() {
       // The icon is hidden while locked; a stray second tap must not start a second countdown.
       if (state.refreshLocked) return

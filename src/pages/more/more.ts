@@ -78,6 +78,7 @@ export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
       TILES.forEach((tile, i) => (state.tiles[i].label = ctx.t(tile.label)))
       fetchBanners()
     },
+    onReconnect: fetchBanners,
     openTile(index) {
       const tile = TILES[index]
       if (tile) ctx.nav.push(tile.path)

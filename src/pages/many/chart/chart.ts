@@ -156,18 +156,23 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     state.pie = [rateOf(m, all), rateOf(q, all), rateOf(n, all)]
   }
 
+  // The network came back: the last search or day step runs again as it was asked.
+  let repeatLast: (() => void) | null = null
+
   function getQueryPatrolSata() {
-    const tab = state.TabCur
-    const begin = block.shownStart()
-    const end = block.shownEnd()
-    if (!state.routesId) {
+    search(state.TabCur, block.shownStart(), block.shownEnd(), state.routesId, state.routesName)
+  }
+
+  function search(tab: number, begin: DateText, end: DateText, routeId: string, routeName: string) {
+    if (!routeId) {
+      repeatLast = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
+    repeatLast = () => search(tab, begin, end, routeId, routeName)
     const isLatest = rounds.next('search')
     rounds.next('step')
-    const routeName = state.routesName
-    queryPatrolSata(ctx, state.routesId, begin, end, (values) => {
+    queryPatrolSata(ctx, routeId, begin, end, (values) => {
       if (!isLatest()) return
       if (!values.some(hasPoints)) {
         state.chartShow = true
@@ -199,6 +204,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       return
     }
     const isLatest = rounds.next('step')
+    repeatLast = () => step(0)
     queryPatrolSata(ctx, state.routesId, day, day, (values) => {
       if (!isLatest()) return
       if (values.length === 0) {
@@ -229,5 +235,6 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       block.onShow()
       state.chartTabs = [ctx.t('cmsg5'), ctx.t('cmsg6')]
     },
+    onReconnect: () => repeatLast?.(),
   }
 }

@@ -149,18 +149,23 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     }
   }
 
+  // The network came back: the last search or month query runs again as it was asked.
+  let repeatLast: (() => void) | null = null
+
   function getQueryPatrolSata() {
-    const tab = state.TabCur
-    const begin = block.shownStart()
-    const end = block.shownEnd()
+    search(state.TabCur, block.shownStart(), block.shownEnd(), block.currentChoice().ids)
+  }
+
+  function search(tab: number, begin: DateText, end: DateText, ids: string[]) {
     state.routeList[tab] = []
     const isLatest = rounds.next(tab)
     state.waiting[tab] = 0
-    const { ids } = block.currentChoice()
     if (ids.length === 0) {
+      repeatLast = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
+    repeatLast = () => search(tab, begin, end, ids)
     gatherCards(
       tab,
       isLatest,
@@ -171,6 +176,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   function monthQuery(tab: number) {
+    repeatLast = () => monthQuery(tab)
     state.routeList[tab] = []
     const begin = state.changeStartDate || state.start
     const end = state.changeEndDate || state.end
@@ -257,6 +263,10 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     },
     onShow() {
       block.onShow()
+    },
+    onReconnect() {
+      if (state.markers.length === 0) loadMarkers()
+      repeatLast?.()
     },
   }
 }

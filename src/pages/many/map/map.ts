@@ -66,6 +66,8 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     showMap: true,
   })
   const rounds = createRounds()
+  // The devices of the last Query, which the network's return asks for again.
+  let lastAsked: string[] | null = null
 
   const calloutOf = (row: Row) =>
     `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
@@ -84,6 +86,28 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
       state.longitude = lastMarker.longitude
     }
     state.showMap = false
+  }
+
+  function ask(ids: string[]) {
+    state.covers = markerList()
+    const isLatest = rounds.next()
+    if (ids.length === 0) {
+      lastAsked = null
+      ctx.notices.toast(ctx.t('datamsg92'), 2000)
+      return
+    }
+    lastAsked = ids
+    for (const id of ids) {
+      ctx.ajaxRequest({
+        url: 'QueryDeviceCoordinate',
+        // One device per request, its id plain.
+        data: { ListDeviceID: id },
+        success: (reply) => {
+          // A newer Query supersedes this one: its markers must not mix with the new ones.
+          if (isLatest()) applyReply(reply)
+        },
+      })
+    }
   }
 
   return {
@@ -105,23 +129,10 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
       ctx.nav.push(SCREEN_PATH.deviceSelection)
     },
     query() {
-      state.covers = markerList()
-      const isLatest = rounds.next()
-      if (state.routeArray) {
-        ctx.notices.toast(ctx.t('datamsg92'), 2000)
-        return
-      }
-      for (const id of state.routesIdArr) {
-        ctx.ajaxRequest({
-          url: 'QueryDeviceCoordinate',
-          // One device per request, its id plain.
-          data: { ListDeviceID: id },
-          success: (reply) => {
-            // A newer Query supersedes this one: its markers must not mix with the new ones.
-            if (isLatest()) applyReply(reply)
-          },
-        })
-      }
+      ask(state.routeArray ? [] : [...state.routesIdArr])
+    },
+    onReconnect() {
+      if (lastAsked) ask(lastAsked)
     },
   }
 }

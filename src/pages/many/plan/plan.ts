@@ -45,17 +45,25 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
   // A newer Query drops the reply of an older one, so two plans' entries never mix.
   const rounds = createRounds()
 
+  // The route of the last Query, which the network's return asks for again.
+  let lastAsked: { id: string; name: string } | null = null
+
   function query() {
-    if (!state.routesId) {
+    ask(state.routesId, state.routesName)
+  }
+
+  function ask(routeId: string, routeName: string) {
+    if (!routeId) {
+      lastAsked = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
+    lastAsked = { id: routeId, name: routeName }
     const isLatest = rounds.next()
-    const routeName = state.routesName
     ctx.ajaxRequest({
       url: 'QueryPlanReport',
       data: {
-        RouteID: ctx.Encrypt(state.routesId),
+        RouteID: ctx.Encrypt(routeId),
         Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)),
       },
       success: (reply) => {
@@ -92,6 +100,9 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
     },
     onShow() {
       block.onShow()
+    },
+    onReconnect() {
+      if (lastAsked) ask(lastAsked.id, lastAsked.name)
     },
     onReachBottom() {
       // The whole plan comes in one reply.

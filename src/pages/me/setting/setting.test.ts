@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
+import { createFakeContext, fakeEncrypt, flush, type FakeContext } from '@/testing/fakeContext'
 import { createSettingsScreen, LANGUAGES, REFRESH_PICKER_START } from './setting'
 
 function open(setup?: (f: FakeContext) => void, fake = createFakeContext()) {
@@ -163,5 +163,25 @@ describe('settings: dark mode', () => {
     expect(fake.requests).toEqual([])
     await fake.useLocale('en')
     expect(screen.appearanceLabels()).toEqual(['System', 'Light', 'Dark'])
+  })
+})
+
+describe('settings: the permission for alerts', () => {
+  it('is asked when the push switch is turned on, not at opening nor when turned off', async () => {
+    const { fake, screen } = open()
+    screen.setPushEnabled(false)
+    expect(fake.permission.asked).toBe(0)
+    screen.setPushEnabled(true)
+    await flush()
+    expect([fake.permission.asked, fake.toasts]).toEqual([1, []])
+  })
+
+  it('refused: a clear notice, and the switch stays as set', async () => {
+    const { fake, screen } = open()
+    fake.permission.granted = false
+    screen.setPushEnabled(true)
+    await flush()
+    expect(fake.lastToast()).toBe('通知权限未开启，无法显示提醒')
+    expect([screen.state.pushEnabled, fake.storage.get('val1')]).toEqual([true, true])
   })
 })

@@ -5,9 +5,12 @@ import { readFlag, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { SCREEN_PATH } from '@/app/registry'
 import { APPEARANCE_CHOICES, type AppearanceChoice } from '@/theme/appearance'
+import { DEFAULT_PUSH_HOURS } from '@/common/alertRules'
 
-export const DEFAULT_PUSH_START = '09:00'
-export const DEFAULT_PUSH_END = '20:00'
+export const DEFAULT_PUSH_START = DEFAULT_PUSH_HOURS.start
+export const DEFAULT_PUSH_END = DEFAULT_PUSH_HOURS.end
+/** How long the notice of refused notifications stays: it is longer than most. */
+export const REFUSED_NOTICE_MS = 3000
 
 /** Auto refresh times in picker order, with the minutes sent for each. */
 export const REFRESH_TIMES: ReadonlyArray<{ label: MessageKey; minutes: string }> = [
@@ -126,6 +129,11 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     setPushEnabled(on) {
       state.pushEnabled = on
       ctx.storage.set(StorageKey.val1, on)
+      // Asked when wanted, not at start; a refusal leaves the switch as the supervisor set it.
+      if (on)
+        void ctx.notifications.requestPermission().then((allowed) => {
+          if (!allowed) ctx.notices.toast(ctx.t('alertmsg3'), REFUSED_NOTICE_MS)
+        })
     },
     setMissedPushEnabled(on) {
       state.missedPushEnabled = on

@@ -1,0 +1,20 @@
+import { Network as CapacitorNetwork } from '@capacitor/network'
+import type { Network } from './network'
+
+/** The phone's connection as the system reports it. */
+export function createNativeNetwork(): Network {
+  return {
+    async online() {
+      try {
+        return (await CapacitorNetwork.getStatus()).connected
+      } catch {
+        return true
+      }
+    },
+    onChange(handler) {
+      void CapacitorNetwork.addListener('networkStatusChange', ({ connected }) =>
+        handler(connected),
+      )
+    },
+  }
+}

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startService, type RunningService } from '../../server/service'
+import { signIn, screenshot, type Phone } from './harness'
+import { openTab, phonePerTest, titleText, waitForTop } from './screens'
+import { E2E_NOW, E2E_TODAY } from './setup'
+
+const HOME = '/pages/index/index'
+const REMIND = '/pages/home/remind/remind'
+const SETTINGS = '/pages/me/setting/setting'
+
+interface Shown {
+  title: string
+  body: string
+}
+
+declare global {
+  interface Window {
+    __alerts: Array<Shown & { tap(): void }>
+    __permissionAsked: number
+  }
+}
+
+/**
+ * A Notifications API that records instead of showing, and allows once asked. Service workers
+ * are kept out, so the page shows alerts itself and a test can tap one.
+ */
+function stubNotifications(page: Page) {
+  return page.addInitScript(() => {
+    window.__alerts = []
+    window.__permissionAsked = 0
+    class RecordedNotification {
+      static permission: NotificationPermission = 'default'
+      static requestPermission() {
+        window.__permissionAsked++
+        RecordedNotification.permission = 'granted'
+        return Promise.resolve<NotificationPermission>('granted')
+      }
+      onclick: (() => void) | null = null
+      constructor(title: string, options: NotificationOptions) {
+        window.__alerts.push({ title, body: options.body ?? '', tap: () => this.onclick?.() })
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification })
+  })
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => window.__alerts.map(({ title, body }) => ({ title, body })))
+
+/** The demo service's clock: later in the day, more alarms and missed points. */
+async function serviceTime(service: RunningService, time: string) {
+  await fetch(`${service.url}/__control/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: `${E2E_TODAY}T${time}` }),
+  })
+}
+
+/** Home's next overview, by its periodic refresh. */
+async function nextOverview(page: Page) {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/HomePage'))
+  await page.clock.runFor(300_000)
+  await reply
+  // Its action runs once the body is read.
+  await page.waitForTimeout(200)
+}
+
+describe('alerts from Home', () => {
+  let service: RunningService
+  beforeAll(async () => {
+    service = await startService({
+      port: 0,
+      today: E2E_TODAY,
+      now: E2E_NOW,
+      staticDir: `${new URL('../..', import.meta.url).pathname}${process.env.E2E_DIST ?? 'dist'}`,
+    })
+  })
+  afterAll(() => service.close())
+  const phones = phonePerTest()
+
+  async function signedIn(): Promise<Phone> {
+    const phone = await phones.open({ locale: 'zh-CN', serviceWorkers: 'block' })
+    phone.url = service.url
+    await stubNotifications(phone.page)
+    await serviceTime(service, '14:30')
+    const first = phone.page.waitForResponse((r) => r.url().endsWith('/HomePage'))
+    await signIn(phone)
+    await first
+    await phone.page.waitForTimeout(200)
+    return phone
+  }
+
+  it('a new alarm raises one alert titled as its tile, whose tap opens the alarm list', async () => {
+    const phone = await signedIn()
+    const { page } = phone
+    // The first overviews set the baseline; one with nothing new raises nothing.
+    await nextOverview(page)
+    expect(await shown(page)).toEqual([])
+
+    // The permission is asked when the push switch is turned on.
+    await openTab(page, 2)
+    await page.locator('.van-cell:has-text("设置")').click()
+    await waitForTop(page, SETTINGS)
+    await page.locator('[data-test=push-switch]').click()
+    await page.locator('[data-test=push-switch]').click()
+    expect(await page.evaluate(() => window.__permissionAsked)).toBe(1)
+    await page.locator('[data-test=missed-switch]').click()
+    await page.locator('.van-nav-bar__left').click()
+    await openTab(page, 0)
+    await waitForTop(page, HOME)
+
+    // One SOS alarm comes in between 15:00 and 15:30.
+    await serviceTime(service, '15:30')
+    await nextOverview(page)
+    const alerts = await shown(page)
+    expect(alerts.filter((a) => a.title === '紧急报警')).toEqual([
+      { title: '紧急报警', body: '新增条数：1' },
+    ])
+    expect(alerts.map((a) => a.title)).not.toContain('漏检提醒')
+    // The same ids again: nothing more.
+    await nextOverview(page)
+    expect(await shown(page)).toEqual(alerts)
+
+    await page.evaluate(() => window.__alerts.find((a) => a.title === '紧急报警')!.tap())
+    await waitForTop(page, REMIND)
+    expect(await titleText(page)).toBe('异常提醒')
+    await expect.poll(() => page.locator('.tabs__title--current').textContent()).toBe('紧急报警')
+    await screenshot(page, 'alert-opened-remind')
+    expect(phone.errors).toEqual([])
+  })
+
+  it.each<[string, string, string | boolean, boolean]>([
+    ['with the push switch off', 'val1', false, false],
+    ['outside the push hours', 'pushtimeend', '12:00', false],
+    ['with everything allowed', 'val2', true, true],
+  ])('%s', async (_name, key, value, raised) => {
+    const phone = await signedIn()
+    const { page } = phone
+    await page.evaluate(() => Notification.requestPermission())
+    await page.evaluate(({ k, v }) => localStorage.setItem(k, JSON.stringify(v)), {
+      k: key,
+      v: value,
+    })
+    await serviceTime(service, '20:00')
+    await nextOverview(page)
+    expect((await shown(page)).length > 0).toBe(raised)
+    expect(phone.errors).toEqual([])
+  })
+})
