@@ -246,7 +246,8 @@ describe("a screen opened while the app's host is out of reach", () => {
   ] as const)(
     '%s shows a way to try again instead of nothing, and loads once the host is back',
     async (_name, open, path, control) => {
-      const rig = await openRig(own, phones)
+      // The app's service worker would answer the view's files from its cache.
+      const rig = await openRig(own, phones, true, { serviceWorkers: 'block' })
       const { page } = rig
       if (path !== ME) await openMore(page)
       const host = `${rig.service.url}/**`

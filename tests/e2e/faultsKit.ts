@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startService, type Fault, type RunningService } from '../../server/service'
-import { signIn, topScreen, type Phone } from './harness'
+import { signIn, topScreen, type Phone, type PhoneOptions } from './harness'
 import { phonePerTest, openTab, recordOperations, topPath, waitForTop } from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
 
@@ -76,8 +76,9 @@ export async function openRig(
   own: ReturnType<typeof ownService>,
   phones: ReturnType<typeof phonePerTest>,
   signedIn = true,
+  options: PhoneOptions = {},
 ): Promise<FaultRig> {
-  const phone = await phones.open({ locale: 'zh-CN' })
+  const phone = await phones.open({ locale: 'zh-CN', ...options })
   phone.url = own.service().url
   const { page } = phone
   const watch = watchRequests(page)
