@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, signIn, topScreen } from './harness'
-import { phonePerTest, recordOperations, waitForTop } from './screens'
+import { openTab, phonePerTest, recordOperations, waitForTop } from './screens'
 
 const HOME = '/pages/index/index'
 const line = (page: Page) => page.locator('[data-test=offline-line]')
@@ -43,6 +43,7 @@ describe('without a network', () => {
     const sent = recordOperations(page)
     await signIn(phone)
     await waitForTop(page, HOME)
+    await shellInstalled(page)
     await context.setOffline(true)
     await expect.poll(() => line(page).textContent()).toContain('No connection')
     expect(await line(page).count()).toBe(1)
@@ -51,6 +52,12 @@ describe('without a network', () => {
     await page.locator('[data-test=refresh]').click()
     await screenshot(page, 'offline-home-en')
     expect(await topScreen(page).locator('[data-test=route-count]').textContent()).toBe(figures)
+    // The Me tab draws under a clear title bar: the line stays readable there too.
+    await openTab(page, 2)
+    expect(await line(page).isVisible()).toBe(true)
+    await screenshot(page, 'offline-me-en')
+    await openTab(page, 0)
+    await waitForTop(page, HOME)
 
     const asked = sent.filter((op) => op === 'HomePage').length
     const reply = page.waitForResponse((r) => r.url().endsWith('/HomePage'))
