@@ -1,4 +1,5 @@
 import { Network as CapacitorNetwork } from '@capacitor/network'
+import { reportError } from './errors'
 import type { Network } from './network'
 
 /** The phone's connection as the system reports it. */
@@ -7,7 +8,9 @@ export function createNativeNetwork(): Network {
     async online() {
       try {
         return (await CapacitorNetwork.getStatus()).connected
-      } catch {
+      } catch (e) {
+        // Unknown is taken as connected: no offline line over a working app.
+        reportError(e)
         return true
       }
     },

@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications'
+import { reportError } from './errors'
 import type { Notifications } from './notifications'
 
 /** Capacitor's local notifications: the system's permission prompt, and a tap opens the app. */
@@ -11,7 +12,8 @@ export function createNativeNotifications(): Notifications {
         if (display === 'granted') return true
         if (display === 'denied') return false
         return (await LocalNotifications.requestPermissions()).display === 'granted'
-      } catch {
+      } catch (e) {
+        reportError(e)
         return false
       }
     },
@@ -31,7 +33,7 @@ export function createNativeNotifications(): Notifications {
             ],
           })
         })
-        .catch((e: unknown) => console.warn('notification not shown:', e))
+        .catch(reportError)
     },
     onTap(handler) {
       void LocalNotifications.addListener(

@@ -1,4 +1,5 @@
 import { ALERT_TAP_MESSAGE } from './alertTap'
+import { reportError } from './errors'
 import type { LocalAlert, Notifications } from './notifications'
 
 interface AlertTapMessage {
@@ -42,7 +43,7 @@ export function createWebNotifications(win: Window): Notifications {
       }
     } catch (e) {
       // Some browsers allow notifications from a service worker only.
-      console.warn('notification not shown:', e)
+      reportError(e)
     }
   }
 
@@ -53,7 +54,8 @@ export function createWebNotifications(win: Window): Notifications {
       if (Api.permission !== 'default') return Api.permission === 'granted'
       try {
         return (await Api.requestPermission()) === 'granted'
-      } catch {
+      } catch (e) {
+        reportError(e)
         return false
       }
     },
@@ -71,7 +73,7 @@ export function createWebNotifications(win: Window): Notifications {
           })
         })
         .catch((e: unknown) => {
-          console.warn('notification not shown by the service worker:', e)
+          reportError(e)
           fromPage(alert)
         })
     },

@@ -1,3 +1,5 @@
+import { reportError } from './errors'
+
 /**
  * Registers the service worker that keeps the built app for opening without a network. Only a
  * built web app has one: natively the app's files are on the phone already, and the development
@@ -7,9 +9,7 @@
 export function registerOfflineShell(win: Window, enabled: boolean): void {
   if (!enabled || !('serviceWorker' in win.navigator)) return
   const register = () => {
-    win.navigator.serviceWorker
-      .register('./sw.js')
-      .catch((e: unknown) => console.warn('offline shell not installed:', e))
+    win.navigator.serviceWorker.register('./sw.js').catch(reportError)
   }
   if (win.document.readyState === 'complete') register()
   else win.addEventListener('load', register, { once: true })
