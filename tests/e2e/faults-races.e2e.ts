@@ -293,7 +293,8 @@ describe('a chart or map whose code cannot be fetched', () => {
   ] as const)(
     '%s offers to try again and draws once the host is back',
     async (name, open, failed, drawn) => {
-      const rig = await openRig(own, phones)
+      // The app's service worker would answer the library's files from its cache.
+      const rig = await openRig(own, phones, true, { serviceWorkers: 'block' })
       const { page } = rig
       await open(page)
       // The screen is here; only the library's code is out of reach.
