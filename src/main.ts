@@ -20,6 +20,7 @@ import { createCommon } from './script/common'
 import { SecureKey, StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
+import { installAccessibility } from './a11y'
 import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
 
@@ -29,6 +30,7 @@ async function start() {
   const settings = settingsFromEnv(import.meta.env)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)
+  installAccessibility(document)
 
   // Start-up locale: the stored choice, else English for an English phone, else Chinese.
   const catalogue = createCatalogue(useVantLocale)

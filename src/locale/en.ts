@@ -211,6 +211,13 @@ const en: Catalogue = {
     lookmsg2: 'System',
     lookmsg3: 'Light',
     lookmsg4: 'Dark',
+    lookmsg5: 'Refresh',
+    lookmsg6: 'Back',
+    lookmsg7: 'Scan',
+    lookmsg8: 'Choose one',
+    lookmsg9: 'Choose any',
+    lookmsg10: 'Photo',
+    lookmsg11: 'Main navigation',
   },
   // Texts of alerts and the offline line.
   alert: {

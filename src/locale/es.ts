@@ -212,6 +212,13 @@ const es: Catalogue = {
     lookmsg2: 'Sistema',
     lookmsg3: 'Claro',
     lookmsg4: 'Oscuro',
+    lookmsg5: 'Actualizar',
+    lookmsg6: 'Atrás',
+    lookmsg7: 'Escanear',
+    lookmsg8: 'Elija uno',
+    lookmsg9: 'Elija uno o varios',
+    lookmsg10: 'Foto',
+    lookmsg11: 'Navegación principal',
   },
   // Texts of alerts and the offline line.
   alert: {

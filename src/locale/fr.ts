@@ -213,6 +213,13 @@ const fr: Catalogue = {
     lookmsg2: 'Système',
     lookmsg3: 'Clair',
     lookmsg4: 'Sombre',
+    lookmsg5: 'Actualiser',
+    lookmsg6: 'Retour',
+    lookmsg7: 'Scanner',
+    lookmsg8: 'Choisissez-en un',
+    lookmsg9: 'Choisissez-en un ou plusieurs',
+    lookmsg10: 'Photo',
+    lookmsg11: 'Navigation principale',
   },
   // Texts of alerts and the offline line.
   alert: {

@@ -212,6 +212,13 @@ const ko: Catalogue = {
     lookmsg2: '시스템 설정',
     lookmsg3: '라이트',
     lookmsg4: '다크',
+    lookmsg5: '새로고침',
+    lookmsg6: '뒤로',
+    lookmsg7: '스캔',
+    lookmsg8: '하나 선택',
+    lookmsg9: '여러 개 선택',
+    lookmsg10: '사진',
+    lookmsg11: '주 메뉴',
   },
   // Texts of alerts and the offline line.
   alert: {

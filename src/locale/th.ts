@@ -211,6 +211,13 @@ const th: Catalogue = {
     lookmsg2: 'ตามระบบ',
     lookmsg3: 'สว่าง',
     lookmsg4: 'มืด',
+    lookmsg5: 'รีเฟรช',
+    lookmsg6: 'ย้อนกลับ',
+    lookmsg7: 'สแกน',
+    lookmsg8: 'เลือกหนึ่งรายการ',
+    lookmsg9: 'เลือกได้หลายรายการ',
+    lookmsg10: 'รูปภาพ',
+    lookmsg11: 'เมนูหลัก',
   },
   // Texts of alerts and the offline line.
   alert: {

@@ -212,6 +212,13 @@ const vi: Catalogue = {
     lookmsg2: 'Theo hệ thống',
     lookmsg3: 'Sáng',
     lookmsg4: 'Tối',
+    lookmsg5: 'Làm mới',
+    lookmsg6: 'Quay lại',
+    lookmsg7: 'Quét mã',
+    lookmsg8: 'Chọn một mục',
+    lookmsg9: 'Chọn nhiều mục',
+    lookmsg10: 'Ảnh',
+    lookmsg11: 'Điều hướng chính',
   },
   // Texts of alerts and the offline line.
   alert: {

@@ -209,6 +209,13 @@ const zh = {
     lookmsg2: '跟随系统',
     lookmsg3: '浅色',
     lookmsg4: '深色',
+    lookmsg5: '刷新',
+    lookmsg6: '返回',
+    lookmsg7: '扫码',
+    lookmsg8: '选择一项',
+    lookmsg9: '可选多项',
+    lookmsg10: '照片',
+    lookmsg11: '主导航',
   },
   // Texts of alerts and the offline line.
   alert: {

@@ -211,6 +211,13 @@ const zh_HK: Catalogue = {
     lookmsg2: '跟隨系統',
     lookmsg3: '淺色',
     lookmsg4: '深色',
+    lookmsg5: '重新整理',
+    lookmsg6: '返回',
+    lookmsg7: '掃碼',
+    lookmsg8: '選擇一項',
+    lookmsg9: '可選多項',
+    lookmsg10: '相片',
+    lookmsg11: '主導覽',
   },
   // Texts of alerts and the offline line.
   alert: {

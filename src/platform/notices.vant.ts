@@ -1,11 +1,13 @@
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { announce } from '@/a11y/announce'
 import type { Notices } from './notices'
 
 export const vantNotices: Notices = {
   toast(text, durationMs = 2000) {
     showToast({ message: text, duration: durationMs, forbidClick: false, wordBreak: 'break-word' })
+    announce(document, text)
   },
   question({ content, title, confirmText, cancelText }) {
     return showConfirmDialog({
@@ -20,6 +22,7 @@ export const vantNotices: Notices = {
   },
   showLoading(title) {
     showLoadingToast({ message: title, duration: 0, forbidClick: false })
+    announce(document, title)
   },
   hideLoading() {
     closeToast()

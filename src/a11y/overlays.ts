@@ -1,0 +1,80 @@
+// Vant's popups and dialogs neither take the focus nor keep it: this watches the page for an
+// overlay that opens, moves the focus into it, keeps Tab inside it and gives the focus back to
+// where it was when the overlay closes.
+
+const OVERLAY = '.van-popup, .van-dialog, .van-image-preview'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
+
+function shown(el: Element): el is HTMLElement {
+  return el instanceof HTMLElement && el.getClientRects().length > 0 && !el.closest('[hidden]')
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
+}
+
+export function trapOverlayFocus(doc: Document): () => void {
+  const opened: { overlay: HTMLElement; returnTo: Element | null }[] = []
+  const top = () => opened[opened.length - 1]
+
+  function sync() {
+    for (let i = opened.length - 1; i >= 0; i--) {
+      const entry = opened[i]
+      if (entry.overlay.isConnected && shown(entry.overlay)) continue
+      opened.splice(i, 1)
+      const back = entry.returnTo
+      if (back instanceof HTMLElement && back.isConnected && !top()) back.focus()
+    }
+    for (const el of doc.querySelectorAll(OVERLAY)) {
+      if (!shown(el) || opened.some((o) => o.overlay === el)) continue
+      // A toast is a notice, never a place for the focus.
+      if (el.classList.contains('van-toast')) continue
+      opened.push({ overlay: el, returnTo: doc.activeElement })
+      if (!el.hasAttribute('tabindex')) el.tabIndex = -1
+      ;(focusables(el)[0] ?? el).focus({ preventScroll: true })
+    }
+  }
+
+  function onKey(event: KeyboardEvent) {
+    const entry = top()
+    if (event.key !== 'Tab' || !entry) return
+    const items = focusables(entry.overlay)
+    if (items.length === 0) {
+      event.preventDefault()
+      return
+    }
+    const first = items[0]
+    const last = items[items.length - 1]
+    const active = doc.activeElement
+    if (event.shiftKey && (active === first || !entry.overlay.contains(active))) {
+      event.preventDefault()
+      last.focus()
+    } else if (!event.shiftKey && (active === last || !entry.overlay.contains(active))) {
+      event.preventDefault()
+      first.focus()
+    }
+  }
+
+  let pending = false
+  const observer = new MutationObserver(() => {
+    if (pending) return
+    pending = true
+    // Vant shows a popup over a transition: look once the frame is laid out.
+    requestAnimationFrame(() => {
+      pending = false
+      sync()
+    })
+  })
+  observer.observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
+  doc.addEventListener('keydown', onKey, true)
+  return () => {
+    observer.disconnect()
+    doc.removeEventListener('keydown', onKey, true)
+  }
+}
