@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { offlineShell } from './scripts/vite/offlineShell.ts'
+import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
@@ -11,7 +12,7 @@ const servicePort = process.env.SERVICE_PORT ?? '8081'
 export default defineConfig({
   base: './',
   // The worker is written first, so that it is precompressed with the rest.
-  plugins: [vue(), vantIconFont(), offlineShell(), precompress()],
+  plugins: [vue(), vantIconFont(), inlineEntryCss(), offlineShell(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -14,7 +14,7 @@ import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
 import { registerOfflineShell } from './platform/offlineShell'
-import { vantNotices } from './platform/notices.vant'
+import { lazyNotices } from './platform/notices.lazy'
 import { readText } from './platform/storage'
 import { createCommon } from './script/common'
 import { SecureKey, StorageKey } from './script/keys'
@@ -23,6 +23,8 @@ import { createStore } from './script/store'
 import { installAccessibility } from './a11y'
 import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
+import { warmUpViews } from './app/views'
+import { warmUpAfterFirstPaint } from './startup/warmUp'
 
 async function start() {
   const platform = await createPlatform()
@@ -38,8 +40,10 @@ async function start() {
     startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language),
   )
 
+  // The protected store answers in its own time: the sign-in screen does not wait for it.
   const session = createSession(platform.secure)
-  await session.load()
+  const sessionLoaded = session.load()
+  const notices = lazyNotices(() => import('./platform/notices.vant').then((m) => m.vantNotices))
   const common = createCommon({
     http: platform.http,
     storage: platform.storage,
@@ -72,7 +76,7 @@ async function start() {
     passwords: passwordStoreOf(platform, SecureKey.userPsw),
     settings,
     system: platform.system,
-    notices: vantNotices,
+    notices,
     clock: systemClock,
     timers: systemTimers,
     scanner: platform.scanner,
@@ -99,7 +103,10 @@ async function start() {
   // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.
   const opened = await platform.shell.initialAddress()
   const linked = opened?.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(opened)
+  // A report opened by link asks the service at once, and with the session's token.
+  if (linked) await sessionLoaded
   stack.relaunch(linked ? opened : ENTRY_PATH)
+  warmUpAfterFirstPaint([() => notices.warmUp(), () => common.warmUp(), warmUpViews])
 }
 
 void start()

@@ -4,13 +4,23 @@ import ViewLoadFailed from './ViewLoadFailed.vue'
 
 // Each screen's view is its own chunk, found by its page path; the sign-in screen (the entry)
 // comes in the main chunk instead, drawn without a round trip of its own.
-const views = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/yunLogin/yunLogin.vue',
-])
 const entryView = import.meta.glob<{ default: Component }>('../pages/yunLogin/yunLogin.vue', {
   eager: true,
 })
+
+let viewMap: Promise<Record<string, () => Promise<{ default: Component }>>> | null = null
+const loadViewMap = () =>
+  (viewMap ??= import('./viewLoaders').then(
+    (m) => m.views,
+    (err: unknown) => {
+      // A failed fetch is tried again with the next view.
+      viewMap = null
+      throw err
+    },
+  ))
+
+/** Fetches the map of the other views ahead of the first tap that opens one. */
+export const warmUpViews = () => void loadViewMap().catch(() => {})
 
 const cache = new Map<string, Component>()
 
@@ -18,17 +28,16 @@ export function viewFor(path: string): Component {
   const key = `../${path.replace(/^\//, '')}.vue`
   let view = cache.get(key)
   if (!view) {
-    const load = views[key]
-    const eager = entryView[key]?.default
     view =
-      eager ??
-      (load
-        ? defineAsyncComponent({
-            loader: async () => (await load()).default,
-            delay: 150,
-            errorComponent: ViewLoadFailed,
-          })
-        : MissingScreen)
+      entryView[key]?.default ??
+      defineAsyncComponent({
+        loader: async () => {
+          const load = (await loadViewMap())[key]
+          return load ? (await load()).default : MissingScreen
+        },
+        delay: 150,
+        errorComponent: ViewLoadFailed,
+      })
     cache.set(key, view)
   }
   return view

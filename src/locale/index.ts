@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue'
-import en from './en'
 import zh from './zh'
 import {
   LOCALE_CODES,
@@ -14,10 +13,10 @@ export { LOCALE_CODES }
 
 type FlatTable = Record<MessageKey, string>
 
-// The two tables a phone can start in (see startupLocale) come with the app: no round trip before
-// the first screen. The others load when chosen.
+// Chinese, the default, comes with the app; every other table (English too) is a chunk of its own
+// that loads when it is the start-up locale or is chosen, so no phone fetches a table it never shows.
 const loaders: Record<Exclude<TableName, 'zh'>, () => Promise<{ default: Catalogue }>> = {
-  en: () => Promise.resolve({ default: en }),
+  en: () => import('./en'),
   ko: () => import('./ko'),
   th: () => import('./th'),
   vi: () => import('./vi'),

@@ -1,5 +1,4 @@
 import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { LocaleCode } from './types'
 
@@ -7,9 +6,9 @@ type VantMessages = Parameters<typeof Locale.use>[1]
 
 // Vant's own texts (pickers, calendar, dialog buttons) follow the current locale.
 const packs: Record<LocaleCode, [string, () => Promise<{ default: VantMessages }>]> = {
-  // Vant ships with its Chinese pack built in; English is the other start-up locale.
+  // Vant ships with its Chinese pack built in; the others come with their tables.
   zh: ['zh-CN', () => Promise.resolve({ default: zhCN })],
-  en: ['en-US', () => Promise.resolve({ default: enUS })],
+  en: ['en-US', () => import('vant/es/locale/lang/en-US')],
   ko: ['ko-KR', () => import('vant/es/locale/lang/ko-KR')],
   th: ['th-TH', () => import('vant/es/locale/lang/th-TH')],
   vi: ['vi-VN', () => import('vant/es/locale/lang/vi-VN')],

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
 import { createHttpClient, type HttpClient } from './http'
 import type { SecureStore } from './secureStore'
@@ -38,9 +37,18 @@ function webStorage(): StorageLike {
   }
 }
 
+/**
+ * Whether the page runs in the native shell. The shell puts its bridge on the window before any
+ * script of the page runs, so a browser can tell without loading Capacitor's core (some 3 KB).
+ */
+export function runsNatively(scope: object = globalThis): boolean {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true
+}
+
 /** Picks the native or the web implementation of each facility. */
 export async function createPlatform(): Promise<Platform> {
-  const native = Capacitor.isNativePlatform()
+  const native = runsNatively()
   const system: SystemInfo = {
     language: navigator.language || '',
     windowHeight: window.innerHeight,

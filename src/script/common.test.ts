@@ -314,3 +314,37 @@ describe('request channel: replies and failures', () => {
     })
   })
 })
+
+describe('request channel: the cipher fetched on first use', () => {
+  it('a tap before the cipher is here still sends once, with the real ciphertext, in the order asked', async () => {
+    const { common, sent } = setup()
+    common.ajaxRequest(request({ url: 'UserLogin', data: { Company: common.Encrypt('demo') } }))
+    common.ajaxRequest(request({ url: 'HomePage', data: {} }))
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+    const { createCipher } = await import('./cipher')
+    const real = createCipher('PatrolDemoKey-16')
+    const login = sent.find((r) => r.url.endsWith('/UserLogin'))!
+    expect(login.body).toBe(`Company=${encodeURIComponent(real.Encrypt('demo'))}`)
+    expect(common.Encrypt('demo')).toBe(real.Encrypt('demo'))
+  })
+
+  it('a cipher that cannot be fetched fails the request instead of leaving it waiting', async () => {
+    const send = vi.fn<HttpClient['send']>()
+    const http: HttpClient = { send }
+    const common = createCommon({
+      http,
+      storage: createStorage(memoryStorageLike()),
+      session: createSession(memorySecureStore()),
+      settings,
+      clock: { now: () => 0 },
+      appAddress: () => 'http://127.0.0.1:8080/',
+      loadCipher: () => Promise.reject(new Error('offline')),
+    })
+    const fail = vi.fn()
+    const complete = vi.fn()
+    common.ajaxRequest(request({ data: { A: common.Encrypt('x') }, fail, complete }))
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce())
+    expect(fail).toHaveBeenCalledWith('errMsg==>request:fail Error: offline')
+    expect(send).not.toHaveBeenCalled()
+  })
+})

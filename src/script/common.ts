@@ -2,8 +2,9 @@ import type { AppSettings } from '@/app/settings'
 import type { Clock } from '@/platform/clock'
 import { HttpFailure, type HttpClient } from '@/platform/http'
 import { readText, type KeyValueStorage, type StoredValue } from '@/platform/storage'
-import { createCipher, type ParamCipher } from './cipher'
+import type { ParamCipher } from './cipher'
 import { StorageKey } from './keys'
+import { lazyCipher } from './lazyCipher'
 import { unwrapReply } from './reply'
 import type { Session } from './session'
 import { reportError, type ReportError } from '@/platform/errors'
@@ -43,6 +44,8 @@ export interface ChannelDeps {
   appAddress: () => string
   /** Where an action that throws is reported (the platform's outlet by default); it must never reach the screen. */
   reportError?: ReportError
+  /** Loads the parameter cipher; by default its own chunk, fetched on first use. */
+  loadCipher?: () => Promise<ParamCipher>
 }
 
 export interface Common extends ParamCipher {
@@ -52,10 +55,15 @@ export interface Common extends ParamCipher {
   baseAddress(): string
   /** The origin a base address resolves to, or "" when it is not a usable address. */
   originOf(address: string): string
+  /** Fetches the cipher ahead of the first request that needs it. */
+  warmUp(): void
 }
 
 export function createCommon(deps: ChannelDeps): Common {
-  const cipher = createCipher(deps.settings.paramKey)
+  const cipher = lazyCipher(
+    deps.loadCipher ??
+      (() => import('./cipher').then((m) => m.createCipher(deps.settings.paramKey))),
+  )
   const report = deps.reportError ?? reportError
 
   const baseAddress = () => readText(deps.storage, StorageKey.dns) || deps.settings.cloudEndpoint
@@ -107,10 +115,19 @@ export function createCommon(deps: ChannelDeps): Common {
       return
     }
 
-    const session = deps.session.current()
-    if (session && trustsOrigin(target.origin, session.origin)) req.data.Token = session.token
+    if (!cipher.holdsStandIn(req.data)) return send(req, req.data, target)
+    // Enciphered before the cipher had arrived: sent as soon as it is here.
+    cipher.load().then(
+      () => send(req, cipher.seal(req.data), target),
+      (err: unknown) => failWith(req, { errMsg: `request:fail ${String(err)}` }),
+    )
+  }
 
-    const body = Object.entries(req.data)
+  function send(req: ServiceRequest, data: Record<string, ParamValue>, target: URL) {
+    const session = deps.session.current()
+    if (session && trustsOrigin(target.origin, session.origin)) data.Token = session.token
+
+    const body = Object.entries(data)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
       .join('&')
 
@@ -154,5 +171,13 @@ export function createCommon(deps: ChannelDeps): Common {
     return undefined
   }
 
-  return { ...cipher, ajaxRequest, cache, baseAddress, originOf }
+  return {
+    Encrypt: cipher.Encrypt,
+    decrypt: cipher.decrypt,
+    ajaxRequest,
+    cache,
+    baseAddress,
+    originOf,
+    warmUp: () => void cipher.load().catch(() => {}),
+  }
 }

@@ -20,17 +20,22 @@ export interface Session {
 
 export function createSession(secure: SecureStore): Session {
   let cached: SessionToken | null = null
+  // A sign-in or sign-out while the stored token is still being read outranks what it reads.
+  let changed = false
   return {
     async load() {
-      cached = parse(await secure.get(SecureKey.session))
+      const stored = parse(await secure.get(SecureKey.session))
+      if (!changed) cached = stored
     },
     current: () => cached,
     async issue(token) {
       cached = token
+      changed = true
       await secure.set(SecureKey.session, JSON.stringify(token))
     },
     async clear() {
       cached = null
+      changed = true
       await secure.remove(SecureKey.session)
     },
   }

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
+import type { Plugin } from 'vite'
+
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i
+
+/** `url(...)` references of a stylesheet in `dir`, rewritten to hold from the page's folder. */
+export function rebaseUrls(css: string, dir: string): string {
+  return css.replace(
+    /url\(\s*(['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\s*\)/gi,
+    (_, q: string, path: string) => `url(${q}./${posix.normalize(posix.join(dir, path))}${q})`,
+  )
+}
+
+/** The policy with the inline stylesheet's hash in `style-src`, unless inline styles are open already. */
+export function allowStyle(policy: string, css: string): string {
+  const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`
+  return policy
+    .split(';')
+    .map((directive) => {
+      const words = directive.trim().split(/\s+/)
+      if (words[0] !== 'style-src' || words.includes("'unsafe-inline'")) return directive
+      return ` ${[...words, hash].join(' ')}`
+    })
+    .join(';')
+    .trim()
+}
+
+/**
+ * The entry's stylesheet (the first screen's) goes into the page as a `<style>`, so the first
+ * paint waits for no second file; the policy admits it by its hash when it does not admit inline
+ * styles anyway. Lazy screens keep their stylesheets as files.
+ */
+export function inlineEntryCss(): Plugin {
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        let page = html
+        for (const [tag, file] of [...html.matchAll(STYLESHEET)]) {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset') continue
+          const css = rebaseUrls(String(asset.source), posix.dirname(file)).replace(
+            /<\/style/gi,
+            '<\\/style',
+          )
+          page = page.replace(tag, () => `<style>${css}</style>`)
+          page = page.replace(
+            POLICY,
+            (_, open: string, policy: string, close: string) =>
+              `${open}${allowStyle(policy.replace(/&#39;/g, "'"), css)}${close}`,
+          )
+        }
+        return page
+      },
+    },
+  }
+}
