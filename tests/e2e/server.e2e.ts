@@ -90,6 +90,8 @@ describe('server choice', () => {
     await page.reload()
     await page.locator('[data-test=server-link]').click()
     await waitForTop(page, SERVER)
+    // The screen's view is fetched when first opened.
+    await page.locator('input[name=server]').waitFor()
     expect(await page.locator('input[name=server]').count()).toBe(1)
     expect(await page.locator('[data-test=scan]').count()).toBe(0)
   })
