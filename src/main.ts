@@ -83,6 +83,7 @@ async function start() {
     appearance,
     notifications: platform.notifications,
     connection: followConnection(platform.network, stack),
+    sharer: platform.sharer,
   }
 
   platform.shell.onBack(() => {

@@ -3,6 +3,7 @@ import type { ScreenHooks, ScreenStack } from './stack'
 import type { Query } from './query'
 import type { MessageCatalogue, MessageKey } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
+import type { FileSharer } from '@/platform/fileShare'
 import type { Notices } from '@/platform/notices'
 import type { PasswordStore } from '@/platform/passwords'
 import type { Notifications } from '@/platform/notifications'
@@ -46,6 +47,8 @@ export interface ScreenContext {
   appearance: AppearanceSetting
   /** System notifications (the tap is the shell's to route). */
   notifications: Pick<Notifications, 'requestPermission' | 'show'>
+  /** Hands an exported file to the share sheet, or saves it. */
+  sharer: FileSharer
   /** Base address of the next request (stored server address or the cloud endpoint). */
   baseAddress(): string
   setTitle(text: string): void

@@ -5,6 +5,7 @@ import type { AppSettings } from './settings'
 import type { LiveScreen, ScreenStack } from './stack'
 import type { MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
+import type { FileSharer } from '@/platform/fileShare'
 import type { Notices } from '@/platform/notices'
 import type { PasswordStore } from '@/platform/passwords'
 import type { Notifications } from '@/platform/notifications'
@@ -35,6 +36,7 @@ export interface Runtime {
   appearance: AppearanceSetting
   notifications: Notifications
   connection: Connection
+  sharer: FileSharer
 }
 
 export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
@@ -65,6 +67,7 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     scanner: rt.scanner,
     appearance: rt.appearance,
     notifications: rt.notifications,
+    sharer: rt.sharer,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),
     setTabCaption: (index, text) => void (chrome.tabCaptions[index] = text),

@@ -224,6 +224,7 @@ function makeRuntime(later: typeof setTimeout): Runtime {
       onTap: () => {},
     },
     connection: { online: true },
+    sharer: { share: () => Promise.resolve('downloaded' as const) },
   }
 }
 

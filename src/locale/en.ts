@@ -226,7 +226,20 @@ const en: Catalogue = {
     alertmsg3: 'Notifications are not allowed for this app, so no alerts can be shown',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: 'Export',
+    exportmsg2: 'Exporting',
+    exportmsg3: 'Cancel',
+    exportmsg4: 'Export failed: a page could not be loaded. No file was written.',
+    exportmsg5: 'Export cancelled. No file was written.',
+    exportmsg6: 'The file could not be shared or saved.',
+    exportmsg7: 'File downloaded',
+    exportmsg8: 'State',
+    exportmsg9: 'Yes',
+    exportmsg10: 'No',
+    exportmsg11: 'Status',
+    exportmsg12: 'The picture could not be made.',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

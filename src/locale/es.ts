@@ -227,7 +227,20 @@ const es: Catalogue = {
     alertmsg3: 'Las notificaciones no están permitidas para esta app: no se pueden mostrar avisos',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: 'Exportar',
+    exportmsg2: 'Exportando',
+    exportmsg3: 'Cancelar',
+    exportmsg4: 'Error al exportar: no se pudo cargar una página. No se ha creado ningún archivo.',
+    exportmsg5: 'Exportación cancelada. No se ha creado ningún archivo.',
+    exportmsg6: 'No se pudo compartir ni guardar el archivo.',
+    exportmsg7: 'Archivo descargado',
+    exportmsg8: 'Estado de gestión',
+    exportmsg9: 'Sí',
+    exportmsg10: 'No',
+    exportmsg11: 'Estado',
+    exportmsg12: 'No se pudo crear la imagen.',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

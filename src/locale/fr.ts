@@ -229,7 +229,21 @@ const fr: Catalogue = {
       "Les notifications ne sont pas autorisées pour cette app : aucune alerte ne peut s'afficher",
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: 'Exporter',
+    exportmsg2: 'Exportation',
+    exportmsg3: 'Annuler',
+    exportmsg4:
+      "Échec de l'exportation : une page n'a pas pu être chargée. Aucun fichier n'a été créé.",
+    exportmsg5: "Exportation annulée. Aucun fichier n'a été créé.",
+    exportmsg6: "Le fichier n'a pas pu être partagé ni enregistré.",
+    exportmsg7: 'Fichier téléchargé',
+    exportmsg8: 'État du traitement',
+    exportmsg9: 'Oui',
+    exportmsg10: 'Non',
+    exportmsg11: 'Statut',
+    exportmsg12: "L'image n'a pas pu être créée.",
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

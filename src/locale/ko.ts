@@ -227,7 +227,20 @@ const ko: Catalogue = {
     alertmsg3: '알림이 허용되지 않아 알림을 표시할 수 없습니다',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: '내보내기',
+    exportmsg2: '내보내는 중',
+    exportmsg3: '취소',
+    exportmsg4: '내보내기 실패: 한 페이지를 불러오지 못해 파일을 만들지 않았습니다.',
+    exportmsg5: '내보내기를 취소했습니다. 파일을 만들지 않았습니다.',
+    exportmsg6: '파일을 공유하거나 저장하지 못했습니다.',
+    exportmsg7: '파일을 다운로드했습니다',
+    exportmsg8: '처리 상태',
+    exportmsg9: '예',
+    exportmsg10: '아니요',
+    exportmsg11: '상태',
+    exportmsg12: '그림을 만들지 못했습니다.',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

@@ -226,7 +226,20 @@ const th: Catalogue = {
     alertmsg3: 'ไม่ได้รับอนุญาตให้แจ้งเตือน จึงแสดงการแจ้งเตือนไม่ได้',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: 'ส่งออก',
+    exportmsg2: 'กำลังส่งออก',
+    exportmsg3: 'ยกเลิก',
+    exportmsg4: 'ส่งออกไม่สำเร็จ: โหลดข้อมูลบางหน้าไม่ได้ จึงไม่ได้สร้างไฟล์',
+    exportmsg5: 'ยกเลิกการส่งออกแล้ว ไม่ได้สร้างไฟล์',
+    exportmsg6: 'ไม่สามารถแชร์หรือบันทึกไฟล์ได้',
+    exportmsg7: 'ดาวน์โหลดไฟล์แล้ว',
+    exportmsg8: 'สถานะการดำเนินการ',
+    exportmsg9: 'ใช่',
+    exportmsg10: 'ไม่ใช่',
+    exportmsg11: 'สถานะ',
+    exportmsg12: 'ไม่สามารถสร้างรูปภาพได้',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

@@ -227,7 +227,20 @@ const vi: Catalogue = {
     alertmsg3: 'Ứng dụng chưa được phép gửi thông báo nên không thể hiển thị cảnh báo',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: 'Xuất',
+    exportmsg2: 'Đang xuất',
+    exportmsg3: 'Hủy',
+    exportmsg4: 'Xuất thất bại: không tải được một trang dữ liệu, chưa tạo tệp.',
+    exportmsg5: 'Đã hủy xuất, chưa tạo tệp.',
+    exportmsg6: 'Không thể chia sẻ hoặc lưu tệp.',
+    exportmsg7: 'Đã tải tệp xuống',
+    exportmsg8: 'Trạng thái xử lý',
+    exportmsg9: 'Có',
+    exportmsg10: 'Không',
+    exportmsg11: 'Trạng thái',
+    exportmsg12: 'Không thể tạo ảnh.',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

@@ -224,7 +224,20 @@ const zh = {
     alertmsg3: '通知权限未开启，无法显示提醒',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: '导出',
+    exportmsg2: '正在导出',
+    exportmsg3: '取消',
+    exportmsg4: '导出失败：有一页数据未能获取，未生成文件',
+    exportmsg5: '已取消导出，未生成文件',
+    exportmsg6: '文件未能分享或保存',
+    exportmsg7: '文件已下载',
+    exportmsg8: '处理状态',
+    exportmsg9: '是',
+    exportmsg10: '否',
+    exportmsg11: '状态',
+    exportmsg12: '图片未能生成',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

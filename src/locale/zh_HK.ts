@@ -226,7 +226,20 @@ const zh_HK: Catalogue = {
     alertmsg3: '通知權限未開啟，無法顯示提醒',
   },
   // Texts of report export and sharing.
-  export: {},
+  export: {
+    exportmsg1: '匯出',
+    exportmsg2: '正在匯出',
+    exportmsg3: '取消',
+    exportmsg4: '匯出失敗：有一頁資料未能取得，未產生檔案',
+    exportmsg5: '已取消匯出，未產生檔案',
+    exportmsg6: '檔案未能分享或儲存',
+    exportmsg7: '檔案已下載',
+    exportmsg8: '處理狀態',
+    exportmsg9: '是',
+    exportmsg10: '否',
+    exportmsg11: '狀態',
+    exportmsg12: '圖片未能產生',
+  },
   // Texts of the native shells.
   native: {
     // The scanner was refused the camera.

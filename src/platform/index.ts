@@ -5,6 +5,7 @@ import { passwordsIn, type PasswordStore } from './passwords'
 import { webPasswords, type BrowserCredentials } from './passwords.web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
+import { lazySharer, type FileSharer } from './fileShare'
 import type { SystemInfo } from './system'
 import type { Notifications } from './notifications'
 import type { Network } from './network'
@@ -20,6 +21,7 @@ export interface Platform {
   secure: SecureStore
   shell: AppShell
   scanner: Scanner
+  sharer: FileSharer
   system: SystemInfo
   http: HttpClient
   notifications: Notifications
@@ -77,6 +79,9 @@ export async function createPlatform(): Promise<Platform> {
       secure: createNativeSecureStore(),
       shell: createNativeShell(),
       scanner: createNativeScanner(),
+      sharer: lazySharer(() =>
+        import('./fileShare.native').then((m) => m.createNativeFileSharer()),
+      ),
       system,
       http: await createHttpClient(true),
       notifications: createNativeNotifications(),
@@ -88,6 +93,7 @@ export async function createPlatform(): Promise<Platform> {
     secure: createWebSecureStore(indexedDB, crypto.subtle, crypto),
     shell: createWebShell(window),
     scanner: createWebScanner(),
+    sharer: lazySharer(() => import('./fileShare.web').then((m) => m.createWebFileSharer(window))),
     system,
     http: await createHttpClient(false),
     notifications: createWebNotifications(window),

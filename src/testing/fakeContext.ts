@@ -6,6 +6,7 @@ import { settingsFromEnv, type AppSettings } from '@/app/settings'
 import type { LiveScreen } from '@/app/stack'
 import { createCatalogue, type LocaleCode } from '@/locale'
 import type { Clock, TimerId, Timers } from '@/platform/clock'
+import type { OutgoingFile, ShareOutcome } from '@/platform/fileShare'
 import type { Notices, QuestionOptions } from '@/platform/notices'
 import { passwordsIn } from '@/platform/passwords'
 import type { LocalAlert } from '@/platform/notifications'
@@ -97,6 +98,8 @@ export function createFakeContext(options: FakeOptions = {}) {
   const alerts: LocalAlert[] = []
   /** What the permission prompt answers; a test may change it. */
   const permission = { granted: true, asked: 0 }
+  const shared: Array<{ file: OutgoingFile; title: string }> = []
+  const share = { outcome: 'downloaded' as ShareOutcome }
   const clockState = { t: (options.now ?? new Date(2024, 4, 15, 10, 0, 0)).getTime() }
   const clock: Clock = { now: () => clockState.t }
   const timers = fakeTimers(clockState)
@@ -217,6 +220,11 @@ export function createFakeContext(options: FakeOptions = {}) {
         return Promise.resolve(permission.granted)
       },
       show: (alert) => void alerts.push(alert),
+    sharer: {
+      share: (file, title) => {
+        shared.push({ file, title })
+        return Promise.resolve(share.outcome)
+      },
     },
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
@@ -241,6 +249,9 @@ export function createFakeContext(options: FakeOptions = {}) {
     /** System notifications the screen raised. */
     alerts,
     permission,
+    /** Files handed to the sharer, and how the next hand-over ends. */
+    shared,
+    share,
     timers,
     clock: clockState,
     storage,

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { exportFileName } from './exportFileName'
+
+describe('exportFileName', () => {
+  it.each([
+    [
+      'report, route and period',
+      { report: '漏检', subject: 'North gate', start: '2024-05-01', end: '2024-05-31' },
+      '漏检-North gate-2024-05-01_2024-05-31.csv',
+    ],
+    ['no period', { report: '计划', subject: 'East wing' }, '计划-East wing.csv'],
+    [
+      'no subject',
+      { report: 'Report', start: '2024-05-01', end: '2024-05-01' },
+      'Report-2024-05-01_2024-05-01.csv',
+    ],
+    [
+      'refused characters',
+      {
+        report: 'Missed',
+        subject: `=cmd|'/c calc'!A1, "x"`,
+        start: '2024-05-01',
+        end: '2024-05-02',
+      },
+      `Missed-=cmd_'_c calc'!A1, _x_-2024-05-01_2024-05-02.csv`,
+    ],
+    ['path separators and dots', { report: 'R', subject: '../..\\x' }, 'R-.._.._x.csv'],
+    ['line break in a name', { report: 'R', subject: 'a\nb' }, 'R-a_b.csv'],
+    ['nothing usable', { report: ' . ' }, 'export.csv'],
+  ])('%s', (_, parts, name) => {
+    expect(exportFileName(parts, 'csv')).toBe(name)
+  })
+
+  it('keeps a long name within 200 bytes without splitting a character', () => {
+    const name = exportFileName({ report: '漏检', subject: '北'.repeat(300) }, 'png')
+    expect(new TextEncoder().encode(name.replace(/\.png$/, '')).length).toBeLessThanOrEqual(200)
+    expect(name).toMatch(/^漏检-北+\.png$/)
+  })
+})
