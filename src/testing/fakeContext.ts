@@ -220,6 +220,7 @@ export function createFakeContext(options: FakeOptions = {}) {
         return Promise.resolve(permission.granted)
       },
       show: (alert) => void alerts.push(alert),
+    },
     sharer: {
       share: (file, title) => {
         shared.push({ file, title })

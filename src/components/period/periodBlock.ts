@@ -10,12 +10,14 @@ import {
   weekdayKey,
   type DateText,
 } from '@/common/dateRange'
+import { askPage } from '@/common/askPage'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { createRounds, type RoundCheck } from '@/common/rounds'
 import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
 import { asRecord, count, rows, text, type Row } from '@/script/read'
+import type { ExportSource } from '../export/reportExport'
 import { isUsableReply, roundOutcome } from './roundOutcome'
 
 /** How the member's selection screen hands its choice back. */
@@ -127,6 +129,10 @@ interface QuerySnapshot {
   start: DateText
   end: DateText
   choice: Choice
+  /** Every page's rows as received, per request of the page: what an export needs not ask again. */
+  received: Map<number, Array<Row[] | undefined>>
+  /** Pages of this query, from its first page's replies. */
+  pages: PageList
 }
 
 export type PeriodBlock = ReturnType<typeof createPeriodBlock>
@@ -172,6 +178,8 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
   // Attendance replies (no paging) only compete within their tab.
   const queriesOfTab = createRounds<number>()
   let last: QuerySnapshot | null = null
+  // The query whose rows each tab shows, for the export.
+  const lastOfTab: Array<QuerySnapshot | null> = PERIOD_TAB_KEYS.map(() => null)
 
   const now = () => new Date(ctx.clock.now())
   const today = () => formatDate(now())
@@ -270,18 +278,13 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     const isLatest = request.rows === 'replace' ? snapshot.isLatestOfTab : snapshot.isLatest
     const all = request.fields(snapshot.choice)
     const outcome = roundOutcome(all.length, (failed) => failed && isLatest() && onFailed())
-    for (const fields of all) {
+    all.forEach((fields, index) => {
       const tracked = outcome.track()
-      const data: Record<string, ParamValue> = {
-        ...fields,
-        BeginDate: ctx.Encrypt(snapshot.start),
-        EndDate: ctx.Encrypt(snapshot.end),
-      }
-      if (request.pageSize) data.PageIndex = ctx.Encrypt(String(page))
       ctx.ajaxRequest({
         url: request.operation,
-        data,
+        data: requestData(snapshot, fields, page),
         success: (reply) => {
+          if (isUsableReply(reply)) keep(snapshot, page, index, all.length, reply)
           // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
           if (!isLatest() || !isUsableReply(reply)) return
           tracked.took()
@@ -289,7 +292,28 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
         },
         complete: () => tracked.ended(),
       })
+    })
+  }
+
+  function requestData(snapshot: QuerySnapshot, fields: Record<string, ParamValue>, page: number) {
+    const data: Record<string, ParamValue> = {
+      ...fields,
+      BeginDate: ctx.Encrypt(snapshot.start),
+      EndDate: ctx.Encrypt(snapshot.end),
     }
+    if (options.request?.pageSize) data.PageIndex = ctx.Encrypt(String(page))
+    return data
+  }
+
+  function keep(snapshot: QuerySnapshot, page: number, index: number, of: number, reply: unknown) {
+    const record = asRecord(reply)
+    if (!Array.isArray(record?.Values)) return
+    const replies = snapshot.received.get(page) ?? new Array<Row[] | undefined>(of).fill(undefined)
+    replies[index] = rows(record, 'Values')
+    snapshot.received.set(page, replies)
+    const pageSize = options.request?.pageSize
+    if (page === 0 && pageSize)
+      snapshot.pages = mergePages(snapshot.pages, count(record, 'MaxCount'), pageSize)
   }
 
   // What the first page's reply tells (with `every-page`, every page's): rows, a title, or "no data".
@@ -321,7 +345,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     const tab = state.tabList[e]
     state.total = NO_PAGES
     state.totalNum = 0
-    const shownBefore = { rows: tab.tableList, titles: tab.RouteName }
+    const shownBefore = { rows: tab.tableList, titles: tab.RouteName, query: lastOfTab[e] }
     tab.tableList = []
     tab.RouteName = []
     tab.failed = false
@@ -330,11 +354,22 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     const isLatestOfTab = queriesOfTab.next(e)
     if (choice.ids.length === 0) {
       last = null
+      lastOfTab[e] = null
       ctx.notices.toast(ctx.t(options.missingChoice), 2000)
       return
     }
-    const snapshot: QuerySnapshot = { isLatest, isLatestOfTab, tab: e, start, end, choice }
+    const snapshot: QuerySnapshot = {
+      isLatest,
+      isLatestOfTab,
+      tab: e,
+      start,
+      end,
+      choice,
+      received: new Map(),
+      pages: NO_PAGES,
+    }
     last = snapshot
+    lastOfTab[e] = snapshot
     send(
       snapshot,
       0,
@@ -350,8 +385,10 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
       },
       () => {
         // What the tab showed before stays when nothing new came; the line says the rest.
-        if (tab.tableList.length === 0)
+        if (tab.tableList.length === 0) {
           Object.assign(tab, { tableList: shownBefore.rows, RouteName: shownBefore.titles })
+          lastOfTab[e] = shownBefore.query
+        }
         tab.failed = true
         retries[e] = query
       },
@@ -404,9 +441,44 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     again()
   }
 
+  /** The choice as a file name says it: the name, or the first name and how many, as the choice line has them ("North gate 等3条线路"). */
+  function subjectOf(choice: Choice): string {
+    if (choice.names.length <= 1) return choice.names[0] ?? ''
+    const unit = options.form === 'staff' ? 'datamsg55' : 'datamsg36'
+    return `${choice.names[0]} ${ctx.t('datamsg53')}${choice.names.length}${ctx.t(unit)}`
+  }
+
+  /** The query whose rows a tab shows, whole, for an export; null while the tab has none. */
+  function exportSource(tabIndex: number): ExportSource | null {
+    const snapshot = lastOfTab[tabIndex]
+    const request = options.request
+    if (!snapshot || !request || !state.tabList[tabIndex]?.tableList.length) return null
+    const requests = () => request.fields(snapshot.choice)
+    return {
+      subject: subjectOf(snapshot.choice),
+      start: snapshot.start,
+      end: snapshot.end,
+      pageCount: request.pageSize ? Math.max(snapshot.pages.length, 1) : 1,
+      held: (page) => {
+        const replies = snapshot.received.get(page)
+        return replies?.every((r) => r !== undefined) ? replies.flat() : undefined
+      },
+      fetchPage: async (page) =>
+        (
+          await Promise.all(
+            requests().map((fields) =>
+              askPage(ctx.ajaxRequest, request.operation, requestData(snapshot, fields, page)),
+            ),
+          )
+        ).flat(),
+    }
+  }
+
   return {
     state,
     form: options.form,
+    exportSource,
+    subjectOf,
     shownStart,
     shownEnd,
     choiceLine,

@@ -3,6 +3,7 @@ import { SCREEN_PATH } from '@/app/registry'
 import type { TableCell } from '@/components/types'
 import type { MessageKey } from '@/locale'
 import type { Row } from '@/script/read'
+import { createReportExport, type ReportExport } from '../export/reportExport'
 import {
   createPeriodBlock,
   type PeriodBlock,
@@ -26,6 +27,14 @@ export interface PeriodReportScreen extends PeriodBlock, Screen<PeriodState> {
   onLoad(): void
   onShow(): void
   onReconnect(): void
+  /** The export of a tab's whole query, when the report has one. */
+  exporter?: ReportExport
+}
+
+/** A report's rows as a spreadsheet has them: headed as the screen heads them, cells as text. */
+export interface PeriodReportExport {
+  columns: readonly MessageKey[]
+  cells(row: Row): string[]
 }
 
 /** A report whose results are one table per tab. */
@@ -39,7 +48,11 @@ export const ONE_ROUTE = {
 } as const satisfies Partial<PeriodBlockOptions>
 
 export type PeriodReportOptions = Omit<PeriodBlockOptions, keyof typeof ONE_ROUTE | 'request'> &
-  Partial<Pick<PeriodBlockOptions, keyof typeof ONE_ROUTE>> & { request: PeriodRequest }
+  Partial<Pick<PeriodBlockOptions, keyof typeof ONE_ROUTE>> & {
+    request: PeriodRequest
+    /** The export offered once a tab's query has answered with rows; named by the title. */
+    export?: PeriodReportExport
+  }
 
 /**
  * A period report screen: the period block with the one-route choice unless the options say
@@ -63,5 +76,12 @@ export function createPeriodReport<E extends object>(
 ): PeriodReportScreen & E {
   const block = createPeriodBlock(ctx, { ...ONE_ROUTE, ...options })
   const paging = options.request.pageSize ? { onReachBottom: () => block.nextPage() } : {}
-  return { ...block, ...(screen?.(block) as E), ...paging }
+  const exporter = options.export && {
+    exporter: createReportExport(ctx, {
+      report: options.title,
+      ...options.export,
+      source: block.exportSource,
+    }),
+  }
+  return { ...block, ...(screen?.(block) as E), ...paging, ...exporter }
 }

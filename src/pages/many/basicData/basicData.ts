@@ -21,6 +21,18 @@ export function createBasicDataScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'bmsg1',
+      // In a spreadsheet who, where and when are columns of their own (the time then reads as a
+      // date), headed as the record detail heads them; the markers become words.
+      export: {
+        columns: ['datamsg68', 'datamsg67', 'datamsg69', 'bmsg3', 'bmsg4'],
+        cells: (row) => [
+          text(row, 'UserName'),
+          text(row, 'CardName'),
+          text(row, 'PatrolTime'),
+          ctx.t(flagSet(row, 'IsExceptionItem') ? 'exportmsg9' : 'exportmsg10'),
+          ctx.t(flagSet(row, 'IsPictures') ? 'exportmsg9' : 'exportmsg10'),
+        ],
+      },
       request: {
         operation: 'QueryOriginData',
         pageSize: 100,

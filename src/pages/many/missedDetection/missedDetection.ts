@@ -19,6 +19,7 @@ export function createMissedDetectionScreen(ctx: ScreenContext) {
     {
       title: 'mmsg3',
       setTitle: 'on-load',
+      export: { columns: ['missmsg1', 'missmsg2', 'missmsg3'], cells: missedCells },
       request: {
         operation: 'QueryPatrolSataDetailed',
         pageSize: 100,

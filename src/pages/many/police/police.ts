@@ -34,5 +34,15 @@ export function createPoliceScreen(ctx: ScreenContext) {
       fields: (choice) => choice.ids.map((id) => ({ ListRouteID: ctx.Encrypt(id) })),
       emptyNotice: 'empty-tab',
     },
+    export: {
+      columns: ['datamsg37', 'datamsg67', 'polmsg2', 'pmsg3', 'exportmsg8'],
+      cells: (row) => {
+        const card = alarmCard(row)
+        return [
+          ...card.lines.map((line) => line.value),
+          ctx.t(card.handled ? 'polmsg3' : 'polmsg4'),
+        ]
+      },
+    },
   })
 }

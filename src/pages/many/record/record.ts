@@ -13,6 +13,7 @@ export function createRecordScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'mmsg10',
+      export: { columns: ['dmsg1', 'dmsg2', 'dmsg3'], cells: fallCells },
       request: {
         operation: 'QueryCrashRecordList',
         pageSize: 10,

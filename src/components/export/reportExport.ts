@@ -1,0 +1,122 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/context'
+import { toCsv } from '@/common/csv'
+import { exportFileName } from '@/common/exportFileName'
+import { gatherPages } from '@/common/pageGathering'
+import type { MessageKey } from '@/locale'
+import type { ShareOutcome } from '@/platform/fileShare'
+import type { Row } from '@/script/read'
+
+/** The whole of one query: what it was for and how to have every page of it. */
+export interface ExportSource {
+  /** Route, device or person the rows are of, as the file name says it. */
+  subject?: string
+  start?: string
+  end?: string
+  pageCount: number
+  /** A page already in hand whole, as the screen received it. */
+  held(page: number): readonly Row[] | undefined
+  /** Asks a page again, as the screen asked it; rejects when no usable reply comes. */
+  fetchPage(page: number): Promise<readonly Row[]>
+}
+
+/** A query whose rows are all in hand (no paging). */
+export function rowsInHand(
+  rows: readonly Row[],
+  about: Pick<ExportSource, 'subject' | 'start' | 'end'>,
+): ExportSource {
+  return {
+    ...about,
+    pageCount: 1,
+    held: () => rows,
+    fetchPage: () => Promise.reject(new Error('nothing more to ask')),
+  }
+}
+
+export interface ReportExportOptions<K> {
+  /** The report's name in the file name (the screen's title). */
+  report: MessageKey
+  /** Column headers, as the screen shows them. */
+  columns: readonly MessageKey[]
+  /** A row as its cells, in the order of the columns. */
+  cells(row: Row): string[]
+  /** The query shown at `key` (a tab), or null when there is nothing to export there. */
+  source(key: K): ExportSource | null
+}
+
+export interface ExportProgress {
+  running: boolean
+  done: number
+  total: number
+}
+
+export type ReportExport<K = number> = ReturnType<typeof createReportExport<K>>
+
+const TOAST_MS = 2000
+
+/** Tells how handing a file on ended, where the phone does not show it by itself. */
+export function tellOutcome(ctx: ScreenContext, outcome: ShareOutcome): void {
+  if (outcome === 'failed') ctx.notices.toast(ctx.t('exportmsg6'), TOAST_MS)
+  if (outcome === 'downloaded') ctx.notices.toast(ctx.t('exportmsg7'), TOAST_MS)
+}
+
+/**
+ * The export of a report as a CSV file: every page of the query shown, gathered without
+ * touching the screen's own rows or paging, then handed to the sharer. A failed page or a
+ * cancel writes nothing.
+ */
+export function createReportExport<K = number>(
+  ctx: ScreenContext,
+  options: ReportExportOptions<K>,
+) {
+  const progress = reactive<ExportProgress>({ running: false, done: 0, total: 0 })
+  let controller: AbortController | null = null
+
+  async function run(key: K): Promise<void> {
+    const source = options.source(key)
+    if (progress.running || !source) return
+    controller = new AbortController()
+    Object.assign(progress, { running: true, done: 0, total: source.pageCount })
+    const result = await gatherPages({
+      pageCount: source.pageCount,
+      held: (page) => source.held(page),
+      fetchPage: (page) => source.fetchPage(page),
+      onProgress: (done, total) => Object.assign(progress, { done, total }),
+      signal: controller.signal,
+    })
+    controller = null
+    progress.running = false
+    if (result.status === 'cancelled') {
+      ctx.notices.toast(ctx.t('exportmsg5'), TOAST_MS)
+      return
+    }
+    if (result.status === 'failed') {
+      ctx.notices.toast(ctx.t('exportmsg4'), TOAST_MS)
+      return
+    }
+    const name = exportFileName(
+      {
+        report: ctx.t(options.report),
+        subject: source.subject,
+        start: source.start,
+        end: source.end,
+      },
+      'csv',
+    )
+    const text = toCsv(
+      options.columns.map((key) => ctx.t(key)),
+      result.rows.map((row) => options.cells(row)),
+    )
+    tellOutcome(ctx, await ctx.sharer.share({ name, mimeType: 'text/csv', text }, name))
+  }
+
+  return {
+    progress,
+    /** Whether the query shown at `key` has rows to export. */
+    available: (key: K) => options.source(key) !== null,
+    run,
+    cancel: () => controller?.abort(),
+    /** "正在导出 3 / 10". */
+    progressLine: () => `${ctx.t('exportmsg2')} ${progress.done} / ${progress.total}`,
+  }
+}
