@@ -122,7 +122,7 @@ describe('report export', () => {
       exportButton(page).click(),
     ])
     expect(download.suggestedFilename()).toBe(`漏检-${ROUTE}-${START}_${END}.csv`)
-    const bytes = readFileSync((await download.path())!)
+    const bytes = readFileSync(await download.path())
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
     const lines = parseCsv(new TextDecoder().decode(bytes))
     expect(lines[0]).toEqual(['计划时间', '巡更点', '人员'])

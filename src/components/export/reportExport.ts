@@ -8,23 +8,24 @@ import type { ShareOutcome } from '@/platform/fileShare'
 import type { Row } from '@/script/read'
 
 /** The whole of one query: what it was for and how to have every page of it. */
-export interface ExportSource {
-  /** Route, device or person the rows are of, as the file name says it. */
+/** What the rows of a query are of, as the file name says it. */
+export interface ExportAbout {
+  /** Route, device or person. */
   subject?: string
   start?: string
   end?: string
+}
+
+export interface ExportSource<T = Row> extends ExportAbout {
   pageCount: number
   /** A page already in hand whole, as the screen received it. */
-  held(page: number): readonly Row[] | undefined
+  held(page: number): readonly T[] | undefined
   /** Asks a page again, as the screen asked it; rejects when no usable reply comes. */
-  fetchPage(page: number): Promise<readonly Row[]>
+  fetchPage(page: number): Promise<readonly T[]>
 }
 
 /** A query whose rows are all in hand (no paging). */
-export function rowsInHand(
-  rows: readonly Row[],
-  about: Pick<ExportSource, 'subject' | 'start' | 'end'>,
-): ExportSource {
+export function rowsInHand<T>(rows: readonly T[], about: ExportAbout): ExportSource<T> {
   return {
     ...about,
     pageCount: 1,
@@ -33,15 +34,15 @@ export function rowsInHand(
   }
 }
 
-export interface ReportExportOptions<K> {
+export interface ReportExportOptions<K, T> {
   /** The report's name in the file name (the screen's title). */
   report: MessageKey
-  /** Column headers, as the screen shows them. */
-  columns: readonly MessageKey[]
+  /** Column headers, as the screen shows them (given late where they depend on the entry). */
+  columns: readonly MessageKey[] | (() => readonly MessageKey[])
   /** A row as its cells, in the order of the columns. */
-  cells(row: Row): string[]
+  cells(row: T): string[]
   /** The query shown at `key` (a tab), or null when there is nothing to export there. */
-  source(key: K): ExportSource | null
+  source(key: K): ExportSource<T> | null
 }
 
 export interface ExportProgress {
@@ -50,7 +51,15 @@ export interface ExportProgress {
   total: number
 }
 
-export type ReportExport<K = number> = ReturnType<typeof createReportExport<K>>
+export interface ReportExport<K = number> {
+  progress: ExportProgress
+  /** Whether the query shown at `key` has rows to export. */
+  available(key: K): boolean
+  run(key: K): Promise<void>
+  cancel(): void
+  /** "正在导出 3 / 10". */
+  progressLine(): string
+}
 
 const TOAST_MS = 2000
 
@@ -65,10 +74,10 @@ export function tellOutcome(ctx: ScreenContext, outcome: ShareOutcome): void {
  * touching the screen's own rows or paging, then handed to the sharer. A failed page or a
  * cancel writes nothing.
  */
-export function createReportExport<K = number>(
+export function createReportExport<K = number, T = Row>(
   ctx: ScreenContext,
-  options: ReportExportOptions<K>,
-) {
+  options: ReportExportOptions<K, T>,
+): ReportExport<K> {
   const progress = reactive<ExportProgress>({ running: false, done: 0, total: 0 })
   let controller: AbortController | null = null
 
@@ -104,7 +113,9 @@ export function createReportExport<K = number>(
       'csv',
     )
     const text = toCsv(
-      options.columns.map((key) => ctx.t(key)),
+      (typeof options.columns === 'function' ? options.columns() : options.columns).map((key) =>
+        ctx.t(key),
+      ),
       result.rows.map((row) => options.cells(row)),
     )
     tellOutcome(ctx, await ctx.sharer.share({ name, mimeType: 'text/csv', text }, name))
@@ -112,11 +123,9 @@ export function createReportExport<K = number>(
 
   return {
     progress,
-    /** Whether the query shown at `key` has rows to export. */
     available: (key: K) => options.source(key) !== null,
     run,
     cancel: () => controller?.abort(),
-    /** "正在导出 3 / 10". */
     progressLine: () => `${ctx.t('exportmsg2')} ${progress.done} / ${progress.total}`,
   }
 }

@@ -3,8 +3,11 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { STATUSES, statusOfCode, type PointStatus } from '@/common/status'
 import type { TimerId } from '@/platform/clock'
+import { askPage } from '@/common/askPage'
+import { createReportExport, type ReportExport } from '@/components/export/reportExport'
+import { rowLines } from '@/components/pointRows'
 import type { PointList } from '@/components/types'
-import { asRecord, count, rows, type Row } from '@/script/read'
+import { asRecord, count, rows, text, type Row } from '@/script/read'
 import { createRounds } from '@/common/rounds'
 
 /** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
@@ -42,6 +45,8 @@ export interface TourDetailScreen extends Screen<TourDetailState> {
   switchList(status: PointStatus): void
   /** "共 35 条记录". */
   summary(): string
+  /** Every page of the entry status's points as a spreadsheet. */
+  exporter: ReportExport<null>
 }
 
 /** The entry value: route id, status code, start and end joined by "type". */
@@ -71,6 +76,8 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
   // Each switch of a list starts a round: a reply of an earlier round (the list was switched off since) is dropped.
   const rounds = createRounds<PointStatus>()
   const hideTimers = new Set<TimerId>()
+  // Every page received, per status: the route, status and period never change on this screen.
+  const received = new Map<PointStatus, Map<number, Row[]>>()
 
   const listOf = (status: PointStatus) => state.lists.find((l) => l.info.status === status)!
 
@@ -80,6 +87,22 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
       ctx.notices.hideLoading()
     }, ms)
     hideTimers.add(id)
+  }
+
+  const requestData = (list: StatusList, page: number) => ({
+    RouteID: ctx.Encrypt(state.routeId),
+    TypeID: ctx.Encrypt(list.info.code),
+    BeginDate: ctx.Encrypt(state.start),
+    EndDate: ctx.Encrypt(state.end),
+    PageIndex: ctx.Encrypt(String(page)),
+  })
+
+  function keep(status: PointStatus, page: number, reply: unknown) {
+    const record = asRecord(reply)
+    if (!Array.isArray(record?.Values)) return
+    const pages = received.get(status) ?? new Map<number, Row[]>()
+    pages.set(page, rows(record, 'Values'))
+    received.set(status, pages)
   }
 
   function request(
@@ -92,15 +115,10 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     let answered = false
     ctx.ajaxRequest({
       url: 'QueryPatrolSataDetailed',
-      data: {
-        RouteID: ctx.Encrypt(state.routeId),
-        TypeID: ctx.Encrypt(list.info.code),
-        BeginDate: ctx.Encrypt(state.start),
-        EndDate: ctx.Encrypt(state.end),
-        PageIndex: ctx.Encrypt(String(page)),
-      },
+      data: requestData(list, page),
       success: (reply) => {
         answered = true
+        keep(list.info.status, page, reply)
         hideNoticeAfter(noticeMs)
         if (isLatest() && list.select) onPage(asRecord(reply))
       },
@@ -147,12 +165,42 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
     request(list, list.totalNum, NOTICE_AFTER_REPLY_MS, (reply) => append(list, reply))
   }
 
+  const entryList = () => {
+    const info = statusOfCode(state.type)
+    return info && listOf(info.status)
+  }
+
+  const exporter = createReportExport<null, Row>(ctx, {
+    report: 'datamsg20',
+    columns: () => {
+      const list = entryList()
+      return list ? ['exportmsg11', ...rowLines(list.info.status, {}).map((l) => l.label)] : []
+    },
+    cells: (row) => {
+      const list = entryList()!
+      return [ctx.t(list.info.label), ...rowLines(list.info.status, row).map((l) => l.value)]
+    },
+    source: () => {
+      const list = entryList()
+      if (!list?.rows.length) return null
+      const pages = received.get(list.info.status)
+      const route = text(list.rows[0], 'RouteName')
+      return {
+        subject: [ctx.t(list.info.label), route].filter(Boolean).join('-'),
+        start: state.start,
+        end: state.end,
+        pageCount: Math.max(list.total.length, 1),
+        held: (page) => pages?.get(page),
+        fetchPage: (page) =>
+          askPage(ctx.ajaxRequest, 'QueryPatrolSataDetailed', requestData(list, page)),
+      }
+    },
+  })
+
   return {
     state,
-    entryList: () => {
-      const info = statusOfCode(state.type)
-      return info && listOf(info.status)
-    },
+    entryList,
+    exporter,
     switchList,
     summary() {
       const total = state.lists.reduce((sum, l) => sum + l.sum, 0)

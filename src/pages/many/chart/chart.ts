@@ -1,3 +1,5 @@
+import { exportFileName } from '@/common/exportFileName'
+import { tellOutcome, type ExportAbout } from '@/components/export/reportExport'
 import { addDays } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate, parseDate, type DateText } from '@/common/dateRange'
@@ -57,6 +59,8 @@ export interface ChartScreen extends Screen<ChartState> {
   chartTabChange(index: number): void
   previousDay(): void
   nextDay(): void
+  /** Shares the picture of the chart shown; null when it could not be taken. */
+  shareChart(pictureUrl: string | null): Promise<void>
   /** The day the stepper shows. */
   stepperDay(): DateText
   columnOption(): ColumnOption
@@ -131,6 +135,9 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     },
   )
   const { state } = block
+  // What each chart shows: the column chart the searched period, the pie that or the day stepped to.
+  let columnPeriod: ExportAbout = {}
+  let piePeriod: ExportAbout = {}
   // A newer search drops the replies of older searches and day steps; a newer step those of older steps.
   const rounds = createRounds<'search' | 'step'>()
 
@@ -182,6 +189,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       state.chartShow = false
       if (state.TabCur !== tab) return
       state.chartRouteName = routeName
+      columnPeriod = piePeriod = { start: begin, end }
       state.column = columnDataOf(values)
       summarize(values)
     })
@@ -212,8 +220,31 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
         return
       }
       state.chartShow = false
+      piePeriod = { start: day, end: day }
       summarize(values)
     })
+  }
+
+  /** The chart of the chart tab shown, as the picture the view took of it. */
+  async function shareChart(pictureUrl: string | null) {
+    if (!pictureUrl) {
+      ctx.notices.toast(ctx.t('exportmsg12'), 2000)
+      return
+    }
+    const pie = state.current === 1
+    const period = pie ? piePeriod : columnPeriod
+    const name = exportFileName(
+      {
+        report: ctx.t('cmsg1'),
+        subject: [state.chartRouteName, ctx.t(pie ? 'cmsg6' : 'cmsg5')].filter(Boolean).join('-'),
+        ...period,
+      },
+      'png',
+    )
+    tellOutcome(
+      ctx,
+      await ctx.sharer.share({ name, mimeType: 'image/png', dataUrl: pictureUrl }, name),
+    )
   }
 
   return {
@@ -223,6 +254,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     chartTabChange(index) {
       state.current = index
     },
+    shareChart,
     previousDay: () => step(-1),
     nextDay: () => step(1),
     stepperDay,

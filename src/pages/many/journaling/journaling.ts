@@ -1,6 +1,7 @@
 import { markRaw } from 'vue'
 import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
+import type { Choice } from '@/common/selection'
 import {
   formatDate,
   oneMonthBack,
@@ -8,7 +9,13 @@ import {
   perPeriodTab,
   type DateText,
 } from '@/common/dateRange'
-import type { StatusInfo } from '@/common/status'
+import { STATUSES, type StatusInfo } from '@/common/status'
+import {
+  createReportExport,
+  rowsInHand,
+  type ExportAbout,
+  type ReportExport,
+} from '@/components/export/reportExport'
 import {
   createPeriodBlock,
   type PeriodBlock,
@@ -64,6 +71,8 @@ export interface ReportScreen extends Screen<ReportState> {
   monthPeriodLine(): string
   isCalendarTab(index: number): boolean
   openDetails(card: RouteCard, status: StatusInfo): void
+  /** The cards of a tab as a spreadsheet, once all of its round have come. */
+  exporter: ReportExport
 }
 
 interface RouteAsked {
@@ -107,6 +116,19 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   const rounds = createRounds<number | 'totals'>()
 
   const isCalendarTab = (index: number) => CALENDAR_TABS.includes(index)
+
+  // What each tab's cards are of, as its last search or month query asked.
+  const asked = perPeriodTab<ExportAbout | null>(() => null)
+  const exporter = createReportExport<number, RouteCard>(ctx, {
+    report: 'mmsg2',
+    columns: ['hmsg19', ...STATUSES.map((s) => s.label)],
+    cells: (card) => [card.RouteName, ...STATUSES.map((s) => String(card[s.countField]))],
+    source: (tab) => {
+      const cards = state.routeList[tab]
+      const about = asked[tab]
+      return about && cards?.length && state.waiting[tab] === 0 ? rowsInHand(cards, about) : null
+    },
+  })
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
   function gatherCards(
@@ -153,19 +175,21 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   let repeatLast: (() => void) | null = null
 
   function getQueryPatrolSata() {
-    search(state.TabCur, block.shownStart(), block.shownEnd(), block.currentChoice().ids)
+    search(state.TabCur, block.shownStart(), block.shownEnd(), block.currentChoice())
   }
 
-  function search(tab: number, begin: DateText, end: DateText, ids: string[]) {
+  function search(tab: number, begin: DateText, end: DateText, choice: Choice) {
     state.routeList[tab] = []
     const isLatest = rounds.next(tab)
     state.waiting[tab] = 0
+    const { ids } = choice
+    asked[tab] = ids.length ? { subject: block.subjectOf(choice), start: begin, end } : null
     if (ids.length === 0) {
       repeatLast = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    repeatLast = () => search(tab, begin, end, ids)
+    repeatLast = () => search(tab, begin, end, choice)
     gatherCards(
       tab,
       isLatest,
@@ -184,6 +208,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     state.MissNumSum = 0
     state.changeStartTime = state.changeStartDate
     state.changeEndTime = state.changeEndDate
+    asked[tab] = { subject: ctx.t('hmsg15'), start: begin, end }
     const isLatest = rounds.next(tab)
     const totalsLatest = rounds.next('totals')
     queryPatrolSata(ctx, '0', begin, end, (values) => {
@@ -250,6 +275,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     monthPeriodLine: () =>
       `${state.changeStartTime || state.start} ${ctx.t('to')} ${state.changeEndTime || state.end}`,
     isCalendarTab,
+    exporter,
     openDetails(card, status) {
       ctx.nav.push(tourDetailPath(card, status))
     },

@@ -1,4 +1,5 @@
 import type { Screen, ScreenContext } from '@/app/context'
+import { createReportExport, rowsInHand, type ReportExport } from '@/components/export/reportExport'
 import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
 import { asRecord, rows, text } from '@/script/read'
 import { SCREEN_PATH } from '@/app/registry'
@@ -21,6 +22,8 @@ export interface PlanScreen extends Screen<PlanState> {
   choiceLine(): string
   openSelection(): void
   query(): void
+  /** The plan's entries as a spreadsheet. */
+  exporter: ReportExport<null>
 }
 
 /** The `Language` of the request: Chinese until another language is picked in this run. */
@@ -90,8 +93,19 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
     state.tableList = []
   }
 
+  const exporter = createReportExport<null, PlanEntry>(ctx, {
+    report: 'mmsg5',
+    columns: ['datamsg93', 'pmsg3', 'missmsg3'],
+    cells: (entry) => [...entry],
+    source: () =>
+      !state.warpData && state.tableList.length
+        ? rowsInHand(state.tableList, { subject: state.planRouteName })
+        : null,
+  })
+
   return {
     state,
+    exporter,
     choiceLine: block.choiceLine,
     openSelection: block.openSelection,
     query,
