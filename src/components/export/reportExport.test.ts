@@ -44,12 +44,12 @@ function missedAfterTwoPages(routeId = `7,${HOSTILE}`) {
 describe('report export', () => {
   it('asks only the page not yet in hand and writes all 250 rows with the screen headers', async () => {
     const { fake, screen, state } = missedAfterTwoPages()
-    expect(screen.exporter.available(0)).toBe(true)
-    const run = screen.exporter.run(0)
+    expect(screen.exporter!.available(0)).toBe(true)
+    const run = screen.exporter!.run(0)
     const asked = fake.sent('QueryPatrolSataDetailed')
     expect(asked.map((r) => r.data.PageIndex)).toEqual(['enc(0)', 'enc(1)', 'enc(2)'])
     expect(asked[2].data).toEqual({ ...asked[0].data, PageIndex: 'enc(2)' })
-    expect(screen.exporter.progressLine()).toBe('正在导出 2 / 3')
+    expect(screen.exporter!.progressLine()).toBe('正在导出 2 / 3')
     asked[2].reply(missedPage(200, 50, 250))
     await run
     const [shared] = fake.shared
@@ -71,19 +71,19 @@ describe('report export', () => {
     ['a reply without rows list', (r: { reply(v: unknown): void }) => r.reply({ MaxCount: 250 })],
   ])('a page with %s stops the export with a notice and no file', async (_, answer) => {
     const { fake, screen, state } = missedAfterTwoPages()
-    const run = screen.exporter.run(0)
+    const run = screen.exporter!.run(0)
     answer(fake.last('QueryPatrolSataDetailed')!)
     await run
     expect(fake.shared).toEqual([])
     expect(fake.lastToast()).toBe('导出失败：有一页数据未能获取，未生成文件')
-    expect(screen.exporter.progress.running).toBe(false)
+    expect(screen.exporter!.progress.running).toBe(false)
     expect(state.tabList[0].tableList).toHaveLength(200)
   })
 
   it('a cancelled export writes nothing, and its late page changes nothing', async () => {
     const { fake, screen, state } = missedAfterTwoPages()
-    const run = screen.exporter.run(0)
-    screen.exporter.cancel()
+    const run = screen.exporter!.run(0)
+    screen.exporter!.cancel()
     await run
     fake.last('QueryPatrolSataDetailed')!.reply(missedPage(200, 50, 250))
     await settle()
@@ -94,19 +94,19 @@ describe('report export', () => {
 
   it('is offered on a tab once its query has answered with rows, and exports that query', async () => {
     const { fake, screen, state } = openWithChoice(createMissedDetectionScreen, '7,East wing')
-    expect(screen.exporter.available(0)).toBe(false)
+    expect(screen.exporter!.available(0)).toBe(false)
     screen.query()
-    expect(screen.exporter.available(0)).toBe(false)
+    expect(screen.exporter!.available(0)).toBe(false)
     fake.last()!.reply(missedPage(0, 0, 0))
-    expect(screen.exporter.available(0)).toBe(false)
+    expect(screen.exporter!.available(0)).toBe(false)
     screen.query()
     fake.last()!.reply(missedPage(0, 3, 3))
     // Another tab has its own (no) query; a later change of route does not rename the file.
     screen.tabChange(1)
-    expect(screen.exporter.available(1)).toBe(false)
+    expect(screen.exporter!.available(1)).toBe(false)
     state.routeId = '9,West yard'
     screen.onShow()
-    await screen.exporter.run(0)
+    await screen.exporter!.run(0)
     expect(fake.shared[0].file.name).toBe('漏检-East wing-2024-05-15_2024-05-15.csv')
     expect(lines(fake.shared[0].file)).toHaveLength(5)
     expect(fake.sent('QueryPatrolSataDetailed')).toHaveLength(2)
@@ -130,7 +130,7 @@ describe('report export', () => {
     const [east, north] = fake.sent('QueryAlarminfo').reverse()
     east.reply(page('East wing', 10, 15, 1))
     north.reply(page('North gate', 2, 2))
-    const run = screen.exporter.run(0)
+    const run = screen.exporter!.run(0)
     const next = fake.sent('QueryAlarminfo').slice(2)
     expect(next.map((r) => [r.data.ListRouteID, r.data.PageIndex])).toEqual([
       ['enc(1)', 'enc(1)'],
@@ -151,7 +151,7 @@ describe('report export', () => {
     const { fake, screen } = openWithChoice(createAttendanceScreen, ['101,王芳', '102,Li'])
     screen.query()
     fake.last()!.reply({ Values: [{ UserName: '王芳', CardNo: 12, CardName: '0031' }] })
-    await screen.exporter.run(0)
+    await screen.exporter!.run(0)
     expect(fake.sent('QueryAttendance')).toHaveLength(1)
     expect(lines(fake.shared[0].file)).toEqual(['姓名/工号,合格次数,总天数', '王芳,12,0031', ''])
     expect(fake.shared[0].file.name).toBe('出勤-王芳 等2人-2024-05-15_2024-05-15.csv')
@@ -173,7 +173,7 @@ describe('report export', () => {
         },
       ],
     })
-    await screen.exporter.run(0)
+    await screen.exporter!.run(0)
     expect(csvOf(fake.shared[0].file)).toBe(
       '\uFEFF人员,巡更点,巡检时间,事件/项目,照片\r\n' +
         `'-1,"Gate\n""A""",2024-05-15 08:01:02,是,否\r\n`,
@@ -189,7 +189,7 @@ describe('report export', () => {
       fake.share.outcome = outcome
       screen.query()
       fake.last()!.reply({ Values: [{ UserName: '王芳' }] })
-      await screen.exporter.run(0)
+      await screen.exporter!.run(0)
       expect(fake.lastToast()).toBe(toast)
     }
   })
