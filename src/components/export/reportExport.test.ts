@@ -112,6 +112,20 @@ describe('report export', () => {
     expect(fake.sent('QueryPatrolSataDetailed')).toHaveLength(2)
   })
 
+  it('after a Query that failed, exports the query whose rows the tab shows again', async () => {
+    const { fake, screen, state } = openWithChoice(createMissedDetectionScreen, '7,East wing')
+    screen.query()
+    fake.last()!.reply(missedPage(0, 3, 3))
+    state.routeId = '9,West yard'
+    screen.onShow()
+    screen.query()
+    fake.last()!.failWith()
+    expect(state.tabList[0].tableList).toHaveLength(3)
+    await screen.exporter!.run(0)
+    expect(fake.shared[0].file.name).toBe('漏检-East wing-2024-05-15_2024-05-15.csv')
+    expect(fake.sent('QueryPatrolSataDetailed')).toHaveLength(2)
+  })
+
   it('alarms: every route asked for each missing page, rows by page, then route order', async () => {
     const { fake, screen } = openWithChoice(createPoliceScreen, ['1,North gate', '2,East wing'])
     await fake.useLocale('en')
