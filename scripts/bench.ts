@@ -13,6 +13,7 @@ const MEASUREMENTS = [
   'lighthouse',
   'home',
   'lists',
+  'scale',
   'leaks',
   'fuzz',
   'dependencies',

@@ -18,6 +18,14 @@ if (sessionHours !== undefined && !(sessionHours > 0)) {
   )
   process.exit(1)
 }
+/** DEMO_SCALE: routes, devices and positions times a whole number from 1 to 100 (1 by default). */
+function demoScale(text: string | undefined): number {
+  if (text === undefined || text === '') return 1
+  const scale = Number(text)
+  if (Number.isInteger(scale) && scale >= 1 && scale <= 100) return scale
+  console.error(`DEMO_SCALE must be a whole number from 1 to 100, not "${text}"`)
+  process.exit(1)
+}
 const distDir = join(PROJECT_ROOT, 'dist')
 const hasApp = existsSync(join(distDir, 'index.html'))
 const profile: Profile = process.env.DEMO_PROFILE === 'hostile' ? 'hostile' : 'normal'
@@ -28,6 +36,7 @@ const service = await startService({
   today: process.env.DEMO_TODAY,
   now: process.env.DEMO_NOW,
   seed: process.env.DEMO_SEED ? Number(process.env.DEMO_SEED) : undefined,
+  scale: demoScale(process.env.DEMO_SCALE),
   staticDir: hasApp ? distDir : undefined,
   profile,
   limits: { sessionHours },

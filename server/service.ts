@@ -37,6 +37,8 @@ export interface ServiceOptions {
   /** 'YYYY-MM-DDTHH:mm': pins date and time. */
   now?: string
   seed?: number
+  /** Routes, devices and positions times this (1, 10, 100): the demo company at scale. */
+  scale?: number
   /** Folder of the built app, served at '/'. */
   staticDir?: string
   paramKey?: string
@@ -78,7 +80,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const host = opts.host ?? '127.0.0.1'
   const profile = opts.profile ?? 'normal'
   const limits = limitsWith(opts.limits)
-  const plain = buildCompany(opts.seed ?? DEFAULT_SEED)
+  const plain = buildCompany(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1)
   const company = profile === 'hostile' ? hostileCompany(plain) : plain
   const world: World = {
     company,

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { startService } from '../../server/service'
 import { ensureBuild, figure, heading, isMain, kb, launchBrowser, phoneContext } from './common'
 
-export const FIRST_SCREEN_GOAL_KB = 90
+export const FIRST_SCREEN_GOAL_KB = 60
 
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
 
@@ -23,9 +23,17 @@ export async function firstScreenFigures(): Promise<void> {
   const service = await startService({ port: 0, staticDir: dist })
   const browser = await launchBrowser()
   const loaded = new Map<string, number>()
+  // Requests started after the first contentful paint: what the screen fetches while the user types.
+  const afterPaint = new Set<string>()
   try {
     const page = await (await phoneContext(browser)).newPage()
     const pending: Array<Promise<void>> = []
+    let paintedAt = Infinity
+    const started = new Map<string, number>()
+    page.on('request', (req) => {
+      const path = appPath(req.url(), service.url)
+      if (path && !started.has(path)) started.set(path, Date.now())
+    })
     page.on('response', (res) => {
       const path = appPath(res.url(), service.url)
       if (path)
@@ -37,24 +45,38 @@ export async function firstScreenFigures(): Promise<void> {
         )
     })
     await page.goto(`${service.url}/`)
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    )
+    const sinceFcp = await page.evaluate(
+      () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    )
+    paintedAt = Date.now() - sinceFcp
     await page.locator('input[name=password]').waitFor()
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)
+    for (const [path, at] of started) if (at > paintedAt) afterPaint.add(path)
   } finally {
     await browser.close()
     await service.close()
   }
 
-  heading('First screen: everything the sign-in screen loads (gzip)')
+  heading(
+    'First screen: everything the sign-in screen loads (gzip); * started after the first paint',
+  )
   const total = [...loaded.values()].reduce((a, b) => a + b, 0)
+  const beforePaint = [...loaded]
+    .filter(([path]) => !afterPaint.has(path))
+    .reduce((a, [, size]) => a + size, 0)
   for (const [path, size] of [...loaded].sort((a, b) => b[1] - a[1]))
-    console.log(figure(path, kb(size)))
+    console.log(figure(`${afterPaint.has(path) ? '* ' : ''}${path}`, kb(size)))
   console.log(
-    figure('total', kb(total), {
+    figure('before the first paint', kb(beforePaint), {
       text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`,
-      met: total <= FIRST_SCREEN_GOAL_KB * 1024,
+      met: beforePaint <= FIRST_SCREEN_GOAL_KB * 1024,
     }),
   )
+  console.log(figure('total, with what loads after the first paint', kb(total)))
 
   const lazy = readdirSync(join(dist, 'assets'))
     .map((f) => `assets/${f}`)

@@ -3,7 +3,7 @@
 // Lighthouse's mobile profile, applied through CDP). Home's figure runs from the sign-in tap,
 // the bare page's from its navigation. A tap ends the page's own LCP recording, so Home's paints
 // come from Chromium's soft-navigation entries (the sign-in replaces the address with Home's).
-// Alone: node --import jiti/register scripts/bench/home.ts   (HOME_RUNS=3)
+// Alone: node --import jiti/register scripts/bench/home.ts   (HOME_RUNS=5)
 import type { BrowserContext, Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import {
@@ -16,10 +16,11 @@ import {
   ms,
   phoneContext,
 } from './common'
-import { LCP_RATIO_GOAL } from './lighthouse'
 import { serveStatic } from './serve'
 
-const RUNS = Number(process.env.HOME_RUNS ?? 3)
+const RUNS = Number(process.env.HOME_RUNS ?? 5)
+/** What a user feels: the throttled real browser's LCP against the bare page's, in the same run. */
+export const LCP_RATIO_GOAL = 1.05
 /** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
 const PHONE = {
   latency: 150,
@@ -133,6 +134,7 @@ export async function homeFigures(): Promise<void> {
   const homeRuns: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
+      // Alternating, so a busy moment of the machine weighs on both.
       bareRuns.push(await bareLcp(`${bare.url}/`))
       const run = await appLcp(`${app.url}/`)
       signInRuns.push(run.signIn)

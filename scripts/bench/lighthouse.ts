@@ -6,8 +6,8 @@ import lighthouse from 'lighthouse'
 import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, ms } from './common'
 import { withAppAndBare } from './serve'
 
-export const SCORE_GOAL = 98
-export const LCP_RATIO_GOAL = 1.15
+export const SCORE_GOAL = 100
+export const LCP_RATIO_GOAL = 1.0
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 
 interface Vitals {

@@ -57,6 +57,8 @@ export interface Device {
 
 export interface Company {
   seed: number
+  /** How many times the routes, devices and positions of the usual company (1, 10, 100). */
+  scale: number
   routes: Route[]
   staff: Staff[]
   devices: Device[]
@@ -90,7 +92,11 @@ function buildWindows(rnd: SeededRandom, team: number[]): PatrolWindow[] {
   }))
 }
 
-export function buildCompany(seed: number): Company {
+/**
+ * The demo company. `scale` multiplies its planned routes, devices and kept positions (the staff
+ * stay); scale 1 is the usual company, the same for a seed as ever.
+ */
+export function buildCompany(seed: number, scale = 1): Company {
   const rnd = new SeededRandom(seed)
   const staffCount = rnd.int(36, 60)
   const staffNames = STAFF_NAMES.slice(0, staffCount)
@@ -101,8 +107,16 @@ export function buildCompany(seed: number): Company {
     device: index,
   }))
 
-  const plannedCount = rnd.int(8, 11)
-  const routeNames = [...ROUTE_NAMES.slice(0, plannedCount), UNPLANNED_ROUTE_NAME]
+  const plannedCount = rnd.int(8, 11) * scale
+  // Beyond the usual names, the names come round again with a number: "东门岗亭巡更线 2".
+  const plannedName = (i: number) =>
+    i < ROUTE_NAMES.length
+      ? ROUTE_NAMES[i]
+      : `${ROUTE_NAMES[i % ROUTE_NAMES.length]} ${Math.floor(i / ROUTE_NAMES.length) + 1}`
+  const routeNames = [
+    ...Array.from({ length: plannedCount }, (_, i) => plannedName(i)),
+    UNPLANNED_ROUTE_NAME,
+  ]
   const spotPool = rnd.shuffle(SPOT_NAMES)
   let spotCursor = 0
   let nextId = rnd.int(2, 5)
@@ -141,7 +155,7 @@ export function buildCompany(seed: number): Company {
     return { index, id, name, checkpoints, team, plans }
   })
 
-  const deviceCount = rnd.int(150, 300)
+  const deviceCount = rnd.int(150, 300) * scale
   const devices: Device[] = []
   for (let index = 0; index < deviceCount; index++) {
     const route =
@@ -175,5 +189,5 @@ export function buildCompany(seed: number): Company {
     })
   }
   const checkpointCount = routes.reduce((n, r) => n + r.checkpoints.length, 0)
-  return { seed, routes, staff, devices, checkpointCount }
+  return { seed, scale, routes, staff, devices, checkpointCount }
 }

@@ -2,8 +2,11 @@ import { timestampText } from '../data/calendar.ts'
 import { hash } from '../data/random.ts'
 import type { JsonRecord, Operation } from './types.ts'
 
-/** The positions a device reported most recently, oldest first. */
-const POSITIONS_KEPT = 3
+/**
+ * How many of its latest positions a device reports, oldest first: three in the usual company,
+ * ten per step of scale beyond it (a thousand at 100, so five devices fill a map of 5,000).
+ */
+export const positionsKept = (scale: number) => (scale === 1 ? 3 : 10 * scale)
 
 export const QueryDeviceCoordinate: Operation = {
   name: 'QueryDeviceCoordinate',
@@ -17,8 +20,11 @@ export const QueryDeviceCoordinate: Operation = {
         values.push({ DeviceID: device.id, latitude: '', longitude: '', time: '' })
         continue
       }
-      for (let k = POSITIONS_KEPT - 1; k >= 0; k--) {
-        const minutesAgo = 15 + k * 25 + (hash(company.seed, device.index, k) % 10)
+      const kept = positionsKept(company.scale)
+      for (let k = kept - 1; k >= 0; k--) {
+        // However many, they spread over the same hour and a quarter.
+        const minutesAgo =
+          15 + Math.floor((k * 75) / kept) + (hash(company.seed, device.index, k) % 10)
         const stamp = now.day * 1440 + now.minute - minutesAgo
         const jitter = (part: number) =>
           ((hash(company.seed, device.index, k, part) % 2001) - 1000) / 1e6

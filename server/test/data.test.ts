@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageAcrossDays } from '../operations/paging.ts'
-import { startService, type RunningService } from '../service.ts'
+import { DEFAULT_SEED, startService, type RunningService } from '../service.ts'
+import { buildCompany } from '../data/company.ts'
 import { Client, type Reply } from './client.ts'
 
 const TODAY = '2024-05-15'
@@ -330,4 +331,24 @@ describe('reminders', () => {
     expect(Number(later.MissCount)).toBeGreaterThan(0)
     service.clock.pin(TODAY, '14:30')
   })
+})
+
+describe('the company at scale', () => {
+  it.each([10, 100])(
+    'DEMO_SCALE %i: routes, devices and kept positions that many times',
+    (scale) => {
+      const usual = buildCompany(DEFAULT_SEED)
+      const big = buildCompany(DEFAULT_SEED, scale)
+      const planned = (c: typeof usual) => c.routes.filter((r) => r.plans.length > 0).length
+      expect(planned(big)).toBe(planned(usual) * scale)
+      expect(big.devices.length).toBeGreaterThanOrEqual(150 * scale)
+      expect(big.devices.length).toBeLessThanOrEqual(300 * scale)
+      expect(new Set(big.routes.map((r) => r.name)).size).toBe(big.routes.length)
+      expect(new Set(big.routes.map((r) => r.id)).size).toBe(big.routes.length)
+      // The usual company is the first part of the big one.
+      expect(big.routes.slice(0, planned(usual)).map((r) => r.name)).toEqual(
+        usual.routes.slice(0, planned(usual)).map((r) => r.name),
+      )
+    },
+  )
 })

@@ -1,0 +1,194 @@
+// The app against a demo company sized up (DEMO_SCALE: routes, devices and positions times 1, 10,
+// 100): Home's reply to its next painted frame, the all-routes patrol report of last month (cards
+// shown against routes, the last reply to its frame), and the device map with every position of
+// five devices (the last reply to the frame after the last marker is on the map).
+// Alone: node --import jiti/register scripts/bench/scale.ts   (SCALES=1,10,100)
+import type { Page } from 'playwright-core'
+import { positionsKept } from '../../server/operations/QueryDeviceCoordinate'
+import { startService } from '../../server/service'
+import {
+  ensureBuild,
+  figure,
+  heading,
+  isMain,
+  launchBrowser,
+  ms,
+  phoneContext,
+  signIn,
+} from './common'
+
+const SCALES = (process.env.SCALES ?? '1,10,100').split(',').map(Number)
+/** Home at the largest scale within this of its figure at 1×. */
+const HOME_SCALE_GOAL = 1.2
+const MAP_GOAL_MS = 1000
+/** Five devices that report positions (ids as the demo company numbers them). */
+const DEVICES = [0, 1, 2, 3, 4].map((i) => `${860001 + i * 7},D${i}`)
+
+declare global {
+  var __replies: Record<string, number[]> | undefined
+  var __painted: Record<string, number[]> | undefined
+}
+
+// In the page: when each service reply's body arrived, and the frame after the app has used it.
+function watchReplies(): void {
+  const replies: Record<string, number[]> = {}
+  const painted: Record<string, number[]> = {}
+  globalThis.__replies = replies
+  globalThis.__painted = painted
+  const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (
+    this: Response,
+  ) => Promise<string>
+  Response.prototype.text = async function (this: Response) {
+    const body = await read.call(this)
+    const op = /\/MyService\.asmx\/(\w+)/.exec(this.url)?.[1]
+    if (op) {
+      const arrived = performance.now()
+      ;(replies[op] ??= []).push(arrived)
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => (painted[op] ??= []).push(performance.now() - arrived)
+        channel.port2.postMessage(null)
+      })
+    }
+    return body
+  }
+}
+
+const replyTimes = (page: Page, op: string) =>
+  page.evaluate((name) => globalThis.__replies?.[name] ?? [], op)
+
+async function openScreen(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => globalThis.__diagnostics?.push(a), address)
+  await page.waitForFunction(() => globalThis.__diagnostics?.ready() === true, null, {
+    timeout: 30_000,
+  })
+}
+
+interface ScaleRun {
+  scale: number
+  routes: number
+  homeMs: number
+  cards: number
+  reportMs: number
+  markers: number
+  mapMs: number
+}
+
+async function runAt(scale: number): Promise<ScaleRun> {
+  const service = await startService({
+    port: 0,
+    scale,
+    staticDir: ensureBuild('diagnostics'),
+    today: '2024-05-15',
+  })
+  const browser = await launchBrowser()
+  try {
+    const page = await (await phoneContext(browser)).newPage()
+    await page.addInitScript(watchReplies)
+    await signIn(page, `${service.url}/`)
+    await page.waitForFunction(() => (globalThis.__painted?.HomePage?.length ?? 0) > 0)
+    const homeMs = (await page.evaluate(() => globalThis.__painted?.HomePage ?? []))[0]
+
+    await openScreen(page, '/pages/many/journaling/journaling')
+    // All pages of routes have arrived when no request is left.
+    await page.waitForFunction(
+      () =>
+        (globalThis.__replies?.QueryRoutes?.length ?? 0) > 0 &&
+        globalThis.__diagnostics?.pendingRequests() === 0,
+      null,
+      { timeout: 60_000 },
+    )
+    await page.locator('.tabs__title').nth(4).click()
+    await page.waitForFunction(() => globalThis.__diagnostics?.pendingRequests() === 0, null, {
+      timeout: 120_000,
+      polling: 100,
+    })
+    await page.waitForTimeout(300)
+    const cards = await page.locator('[data-test=route-card]:visible').count()
+    const reportPaints = await page.evaluate(() => globalThis.__painted?.QueryPatrolSata ?? [])
+    const reportMs = reportPaints[reportPaints.length - 1] ?? NaN
+
+    await openScreen(page, '/pages/many/map/map')
+    await page.evaluate((slot) => globalThis.__diagnostics?.choose(slot), DEVICES)
+    const expected = DEVICES.length * positionsKept(scale)
+    await page.locator('[data-test=query]:visible').click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.leaflet-marker-icon').length >= n,
+      expected,
+      { timeout: 60_000, polling: 'raf' },
+    )
+    const drawnAt = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now())
+            channel.port2.postMessage(null)
+          }),
+        ),
+    )
+    const mapReplies = await replyTimes(page, 'QueryDeviceCoordinate')
+    const markers = await page.locator('.leaflet-marker-icon').count()
+    return {
+      scale,
+      routes: await countRoutes(service.url),
+      homeMs,
+      cards,
+      reportMs,
+      markers,
+      mapMs: drawnAt - mapReplies[mapReplies.length - 1],
+    }
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+}
+
+/** The routes the company has, as `QueryRoutes` counts them. */
+async function countRoutes(url: string): Promise<number> {
+  const { Client } = await import('../../server/test/client')
+  const client = new Client(url)
+  await client.signIn()
+  const reply = await client.call('QueryRoutes', { PageIndex: '0' })
+  return Number(reply.MaxCount)
+}
+
+export async function scaleFigures(): Promise<void> {
+  const runs: ScaleRun[] = []
+  for (const scale of SCALES) runs.push(await runAt(scale))
+  heading('The demo company at scale (DEMO_SCALE), diagnostics build, no throttling')
+  console.log(
+    `  ${'scale'.padEnd(6)} ${'routes'.padStart(7)} ${'Home reply→paint'.padStart(17)} ${'report cards'.padStart(13)} ${'last card reply→paint'.padStart(22)} ${'markers'.padStart(8)} ${'map last reply→drawn'.padStart(21)}`,
+  )
+  for (const r of runs)
+    console.log(
+      `  ${`${r.scale}×`.padEnd(6)} ${String(r.routes).padStart(7)} ${ms(r.homeMs).padStart(17)} ${`${r.cards}/${r.routes}`.padStart(13)} ${ms(r.reportMs).padStart(22)} ${String(r.markers).padStart(8)} ${ms(r.mapMs).padStart(21)}`,
+    )
+  const base = runs.find((r) => r.scale === 1)
+  const top = runs[runs.length - 1]
+  if (!base || !top) return
+  console.log(
+    figure(`all-routes report at ${top.scale}×`, `${top.cards} of ${top.routes} routes`, {
+      text: 'every route',
+      met: top.cards === top.routes,
+    }),
+  )
+  console.log(
+    figure(`map of ${top.markers} positions, last reply → drawn`, ms(top.mapMs), {
+      text: `≤ ${MAP_GOAL_MS} ms`,
+      met: top.mapMs <= MAP_GOAL_MS,
+    }),
+  )
+  console.log(
+    figure(
+      `Home reply → paint, ${top.scale}× against 1×`,
+      `×${(top.homeMs / base.homeMs).toFixed(2)}`,
+      {
+        text: `≤ ${HOME_SCALE_GOAL}`,
+        met: top.homeMs / base.homeMs <= HOME_SCALE_GOAL,
+      },
+    ),
+  )
+}
+
+if (isMain(import.meta.url)) await scaleFigures()
