@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, screenshot, signIn } from './harness'
-import { phonePerTest, waitForTop } from './screens'
+import { phonePerTest, pick, waitForTop } from './screens'
 
 const phones = phonePerTest()
 
@@ -17,8 +17,7 @@ async function pickAppearance(page: Page, entry: number) {
   await page.locator('[data-test=appearance-row]').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
-  await picker.locator('.van-picker-column__item').nth(entry).click()
-  await page.waitForTimeout(400)
+  await pick(picker.locator('.van-picker-column').getByRole('button').nth(entry))
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
 }

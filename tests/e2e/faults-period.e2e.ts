@@ -15,7 +15,7 @@ import {
   runFaults,
   type Journey,
 } from './faultsKit'
-import { phonePerTest, waitForTop } from './screens'
+import { phonePerTest, pick, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
@@ -27,10 +27,7 @@ async function pickStart(page: Page, month: number) {
   await picker.waitFor()
   const months = picker.locator('.van-picker-column').nth(1)
   for (let m = 4; m >= month; m--) {
-    await months
-      .locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') })
-      .click()
-    await page.waitForTimeout(350)
+    await pick(months.getByRole('button', { name: String(m).padStart(2, '0'), exact: true }))
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })

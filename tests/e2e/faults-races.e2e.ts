@@ -18,7 +18,7 @@ import {
   reportOfTwoRoutes,
   type FaultRig,
 } from './faultsKit'
-import { openTab, phonePerTest, topPath, waitForTop } from './screens'
+import { openTab, phonePerTest, repliesHandled, topPath, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
@@ -37,10 +37,7 @@ async function openFeedback(page: Page, text: string) {
 
 /** Lets every slowed reply arrive and its actions run. */
 async function repliesLand(rig: FaultRig) {
-  // The page's requests reach the test a moment after they leave.
-  await rig.page.waitForTimeout(300)
-  await expect.poll(() => rig.watch.idle(), { timeout: SLOW + 5000 }).toBe(true)
-  await rig.page.waitForTimeout(200)
+  await repliesHandled(rig.page, SLOW + 5000)
 }
 
 async function noLastingLoading(page: Page) {

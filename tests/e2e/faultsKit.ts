@@ -3,7 +3,16 @@ import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startService, type Fault, type RunningService } from '../../server/service'
 import { signIn, topScreen, type Phone, type PhoneOptions } from './harness'
-import { phonePerTest, openTab, recordOperations, topPath, waitForTop } from './screens'
+import {
+  phonePerTest,
+  openTab,
+  recordOperations,
+  repliesHandled,
+  scrollUpThenToEnd,
+  topPath,
+  trackReplies,
+  waitForTop,
+} from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -83,6 +92,7 @@ export async function openRig(
   const { page } = phone
   const watch = watchRequests(page)
   const sent = recordOperations(page)
+  await trackReplies(page)
   const crashes: string[] = []
   page.on('pageerror', (e) => crashes.push(String(e)))
   if (signedIn) await signIn(phone)
@@ -169,7 +179,7 @@ export async function settle(
     .poll(() => rig.watch.idle(), { timeout: 10_000, message: `${label}: every request has ended` })
     .toBe(true)
   // The reply's actions run after the response has ended.
-  await rig.page.waitForTimeout(100)
+  await repliesHandled(rig.page)
 }
 
 /** A loading notice that outlives its request would leave the screen locked. */
@@ -284,14 +294,7 @@ export async function selectTab(page: Page, index: number): Promise<void> {
   await topScreen(page).locator('.tabs__title').nth(index).click()
 }
 
-/** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
-export async function scrollToEnd(page: Page): Promise<void> {
-  await topScreen(page).evaluate((el) =>
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
-  )
-  await page.waitForTimeout(100)
-  await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
+export const scrollToEnd = scrollUpThenToEnd
 
 export const textOf = async (page: Page, selector: string) =>
   (await pane(page).locator(selector).first().textContent())?.trim() ?? ''

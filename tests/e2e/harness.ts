@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { CHROME_FLAGS, chromiumPath } from '../../scripts/chromium'
 import { E2E_NOW } from './setup'
 
@@ -84,13 +84,40 @@ export function topScreen(page: Page) {
   return page.locator('.screen:visible')
 }
 
-/** Waits for notices to fade, then saves a screenshot under screenshots/. */
+/**
+ * Waits until nothing on the page moves: no transition or finite animation runs, and no canvas
+ * has changed since the last look (charts animate on their own).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            )
+          const seen = window as unknown as { __drawn?: string }
+          const drawn = [...document.querySelectorAll('canvas')].map((c) => c.toDataURL()).join()
+          const still = seen.__drawn === drawn
+          seen.__drawn = drawn
+          return !moving && still
+        }),
+      { timeout: 10_000, message: 'the page comes to rest' },
+    )
+    .toBe(true)
+}
+
+/** Waits for notices to fade and the page to come to rest, then saves a screenshot under screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true })
   await page
     .locator('.van-toast')
     .waitFor({ state: 'hidden', timeout: 5000 })
     .catch(() => undefined)
+  await atRest(page)
   const path = `${SCREENSHOTS}/${name}.png`
   await page.screenshot({ path })
   return path

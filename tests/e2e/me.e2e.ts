@@ -3,6 +3,7 @@ import { screenshot, signIn, topScreen, type Phone } from './harness'
 import {
   openTab,
   phonePerTest,
+  pick,
   pushScreen,
   recordOperations,
   titleText,
@@ -81,7 +82,6 @@ describe('Me and settings', () => {
     await page.locator('.van-collapse-item__title').nth(1).click()
     await page.locator('.van-collapse-item__title').nth(3).click()
     await expect.poll(() => page.locator('.van-collapse-item__title--expanded').count()).toBe(2)
-    await page.waitForTimeout(400)
     await screenshot(page, 'help-zh')
     await back(phone, ME)
 
@@ -140,12 +140,9 @@ describe('Me and settings', () => {
     await openMe(phone)
     await openRow(phone, 'memsg2', SETTINGS)
     await page.locator('[data-test=push-start]').click()
-    await page
-      .locator('.van-picker-column')
-      .first()
-      .locator('.van-picker-column__item', { hasText: '07' })
-      .click()
-    await page.waitForTimeout(400)
+    await pick(
+      page.locator('.van-picker-column').first().getByRole('button', { name: '07', exact: true }),
+    )
     await screenshot(page, 'settings-time-picker')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => page.locator('[data-test=push-start]').textContent()).toBe('07:00')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
-import { phonePerTest, recordOperations, titleText } from './screens'
+import { phonePerTest, pick, recordOperations, scrollUpThenToEnd, titleText } from './screens'
 
 const phones = phonePerTest()
 
@@ -42,10 +42,7 @@ async function choose(
   const list = topScreen(page).locator(rowSelector)
   await list.first().waitFor()
   for (const row of rows) await list.nth(row).click()
-  if (shot) {
-    await page.waitForTimeout(150)
-    await screenshot(page, shot)
-  }
+  if (shot) await screenshot(page, shot)
   await topScreen(page).locator('[data-test=confirm]').click()
   await expect.poll(() => titleText(page)).toBe(back)
 }
@@ -66,15 +63,6 @@ async function query(page: Page) {
   await pane(page).locator('[data-test=query]').click()
 }
 
-/** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
-async function scrollToEnd(page: Page) {
-  await topScreen(page).evaluate((el) =>
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
-  )
-  await page.waitForTimeout(100)
-  await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
 /** Picks a custom start in this year by turning the month wheel of the start picker to `month`. */
 async function pickStart(page: Page, month: string) {
   await pane(page).locator('[data-test=from-line]').click()
@@ -83,10 +71,7 @@ async function pickStart(page: Page, month: string) {
   const months = picker.locator('.van-picker-column').nth(1)
   // A tap on an option turns the wheel to it; the nearer option first, as a finger would.
   for (let m = 4; m >= Number(month); m--) {
-    await months
-      .locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') })
-      .click()
-    await page.waitForTimeout(350)
+    await pick(months.getByRole('button', { name: String(m).padStart(2, '0'), exact: true }))
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
@@ -168,7 +153,7 @@ describe.each([
     )
     await toastGone(page)
     await screenshot(page, `raw-${lang}`)
-    await scrollToEnd(page)
+    await scrollUpThenToEnd(page)
     await expect.poll(() => tableRows(page).count()).toBe(200)
     expect(sent.filter((op) => op === 'QueryOriginData')).toHaveLength(2)
 
@@ -191,14 +176,12 @@ describe.each([
       .poll(() => topScreen(page).locator('[data-test=record-detail]').textContent())
       .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
     expect(await topScreen(page).locator('[data-test=record-item]').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(200)
     await screenshot(page, `raw-detail-${lang}`)
 
     // A tap opens the photo large; closing it returns to the detail.
     await topScreen(page).locator('[data-test=record-photo]').first().click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await page.waitForTimeout(400)
     await screenshot(page, `raw-photo-${lang}`)
     await preview.locator('.van-image-preview__close-icon').click()
     await preview.waitFor({ state: 'hidden' })
@@ -273,7 +256,7 @@ describe.each([
     // Each end of the screen brings up to ten more, until the notice says none is left.
     const noMore = page.locator('.van-toast', { hasText: text.noMore })
     for (let shown = first, ended = false; !ended;) {
-      await scrollToEnd(page)
+      await scrollUpThenToEnd(page)
       await expect
         .poll(async () => (await noMore.isVisible()) || (await tableRows(page).count()) > shown)
         .toBe(true)
@@ -332,7 +315,6 @@ describe.each([
           ? /^设备编号:\d+\n?时间:2024-05-15 \d\d:\d\d:\d\d$/
           : /^Device ID:\d+\n?Time:2024-05-15 \d\d:\d\d:\d\d$/,
       )
-    await page.waitForTimeout(300)
     await screenshot(page, `map-${lang}`)
     expect(phone.errors).toEqual([])
   })

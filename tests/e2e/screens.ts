@@ -1,6 +1,6 @@
-import type { Page, Request } from 'playwright-core'
-import { afterEach } from 'vitest'
-import { openPhone, topScreen, type Phone, type PhoneOptions } from './harness'
+import type { Locator, Page, Request } from 'playwright-core'
+import { afterEach, expect } from 'vitest'
+import { atRest, openPhone, topScreen, type Phone, type PhoneOptions } from './harness'
 
 /** A phone per test, closed after it: `const phone = await phones.open()`. */
 export function phonePerTest(): { open(options?: PhoneOptions): Promise<Phone> } {
@@ -53,6 +53,78 @@ export async function scrollToEnd(page: Page): Promise<void> {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })
+}
+
+/**
+ * Scrolls the top screen a little up, then to its end, as a finger does: the end is reached
+ * anew. Each move waits for its scroll event.
+ */
+export async function scrollUpThenToEnd(page: Page): Promise<void> {
+  for (const above of [300, 0]) {
+    await topScreen(page).evaluate(
+      (el, gap) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, el.scrollHeight - el.clientHeight - gap)
+          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, target)
+        }),
+      above,
+    )
+  }
+}
+
+/**
+ * Counts, inside the page, the requests whose replies have not yet been handled: a reply is
+ * handled once its body has been read and the task that read it has run. Counts from now on,
+ * in this document and every one the page opens next.
+ */
+export async function trackReplies(page: Page): Promise<void> {
+  const track = () => {
+    const counted = window as unknown as { __unhandled: number }
+    counted.__unhandled = 0
+    // A message is a task of its own that a faked clock does not hold back.
+    const afterThisTask = (done: () => void) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done()
+      channel.port2.postMessage(null)
+    }
+    const settled = () => afterThisTask(() => counted.__unhandled--)
+    const fetch = window.fetch.bind(window)
+    window.fetch = async (...args) => {
+      counted.__unhandled++
+      try {
+        const res = await fetch(...args)
+        const text = res.text.bind(res)
+        res.text = () => text().finally(settled)
+        return res
+      } catch (err) {
+        settled()
+        throw err
+      }
+    }
+  }
+  await page.addInitScript(track)
+  await page.evaluate(track)
+}
+
+/** Every request the page made has been answered (or has failed) and its reply handled. */
+export async function repliesHandled(page: Page, timeout = 10_000): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __unhandled: number }).__unhandled), {
+      timeout,
+      message: 'every reply is handled',
+    })
+    .toBe(0)
+}
+
+/** Taps an option of a picker's wheel and waits until the wheel has turned to it. */
+export async function pick(option: Locator): Promise<void> {
+  await option.click()
+  await expect
+    .poll(() => option.getAttribute('class'))
+    .toContain('van-picker-column__item--selected')
+  await atRest(option.page())
 }
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, signIn, topScreen, type Phone } from './harness'
 import { openTab, phonePerTest, titleText } from './screens'
+import { atRest } from './harness'
 import { violations, watchPolicy } from './securityProbes'
 
 // Every screen that shows server text, on the hostile service: names, items, plan and map texts
@@ -59,6 +60,21 @@ function inertness(): Inertness {
 }
 
 /** Nothing ran, nothing was made from a server text, and the policy had nothing to block. */
+/** Waits until every picture found has loaded or failed: a hostile handler would have run by then. */
+async function allLoaded(pictures: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((found) =>
+        found
+          .flatMap((el) =>
+            el instanceof HTMLImageElement ? [el] : [...el.querySelectorAll('img')],
+          )
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true)
+}
+
 async function expectInert(page: Page, where: string): Promise<void> {
   expect(await page.evaluate(inertness), where).toEqual({
     pwned: undefined,
@@ -192,7 +208,7 @@ describe('server texts with markup and script addresses', () => {
     await openTab(page, 1)
     const pictures = topScreen(page).locator('.more__picture')
     await expect.poll(() => pictures.count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await allLoaded(pictures)
     const before = await page.evaluate(() => location.href)
     for (let i = 0; i < (await pictures.count()); i++) await pictures.nth(i).dispatchEvent('click')
     expect(await page.evaluate(() => location.href)).toBe(before)
@@ -215,7 +231,7 @@ describe('server texts with markup and script addresses', () => {
     await queryReport(page, 3, '图表', [0], 1)
     const chart = topScreen(page).locator('[data-test=column-chart] canvas')
     await chart.waitFor()
-    await page.waitForTimeout(800)
+    await atRest(page)
     const box = await chart.boundingBox()
     if (box) await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2)
     await expectInert(page, 'charts')
@@ -246,13 +262,13 @@ describe('server texts with markup and script addresses', () => {
     await expectShownAsText(page, 'record detail')
     const photos = topScreen(page).locator('[data-test=record-photo]')
     await expect.poll(() => photos.count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await allLoaded(photos)
     await expectInert(page, 'record detail')
     for (let i = 0; i < (await photos.count()); i++) {
       await photos.nth(i).click()
       const preview = page.locator('.van-image-preview')
       await preview.waitFor()
-      await page.waitForTimeout(300)
+      await atRest(page)
       await expectInert(page, `photo preview ${i}`)
       await preview.locator('.van-image-preview__close-icon').click()
       await preview.waitFor({ state: 'hidden' })

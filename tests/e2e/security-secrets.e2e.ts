@@ -3,7 +3,14 @@ import { startService, type RunningService } from '../../server/service'
 import { encipher } from '../../server/test/client'
 import { openApp, signIn, topScreen, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './qrFixture'
-import { openTab, phonePerTest, titleText, waitForTop } from './screens'
+import {
+  openTab,
+  phonePerTest,
+  repliesHandled,
+  titleText,
+  trackReplies,
+  waitForTop,
+} from './screens'
 import {
   dumpStorage,
   protectedEntries,
@@ -240,11 +247,12 @@ describe('the token and foreign server addresses', () => {
     await page.locator('[data-test=next]').click()
     await waitForTop(page, SIGN_IN)
     const sent = recordTokens(page)
+    await trackReplies(page)
     release()
     const own = await tokenOf(await reply)
     await page.locator('.van-tabbar').waitFor()
     await expect.poll(() => sent.filter((r) => r.op === 'HomePage').length).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await repliesHandled(page)
 
     expect(sent.filter((r) => r.token === own)).toEqual([])
     expect((await serviceRequests(foreign.url)).filter((entry) => entry.token)).toEqual([])

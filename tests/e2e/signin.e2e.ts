@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
+import { atRest, openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -117,8 +117,10 @@ describe('sign-in', () => {
         body: '<html><body>Server Error</body></html>',
       }),
     )
+    const answered = page.waitForResponse('**/MyService.asmx/UserLogin')
     await page.locator('button[type=submit]').click()
-    await page.waitForTimeout(500)
+    await answered
+    await atRest(page)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
     expect(await page.locator('input[name=account]').inputValue()).toBe('admin')
   })
@@ -130,8 +132,7 @@ describe('sign-in', () => {
     const { page } = phone
     await page.locator('.van-tabbar').waitFor()
     await page.goBack()
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true)
   })
 })

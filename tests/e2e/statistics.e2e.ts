@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, screenshot, signIn, topScreen, type Phone } from './harness'
+import { scrollUpThenToEnd } from './screens'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -38,15 +39,6 @@ async function goBack(page: Page, heading: string) {
   await expect.poll(() => title(page).textContent()).toBe(heading)
 }
 
-/** Scrolls a little up, then to the end, as a finger does: the end is reached anew. */
-async function scrollToEnd(page: Page) {
-  await topScreen(page).evaluate((el) =>
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)),
-  )
-  await page.waitForTimeout(100)
-  await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
 /** The banner is not between two pictures. */
 function slideAtRest(): boolean {
   const track = document.querySelector<HTMLElement>('.van-swipe__track')
@@ -61,7 +53,6 @@ async function chooseRoutes(page: Page, rows: number[], selectTitle: string, bac
   const list = topScreen(page).locator('[data-test=route-row]')
   await list.first().waitFor()
   for (const row of rows) await list.nth(row).click()
-  await page.waitForTimeout(150)
   return async (shot: string) => {
     await screenshot(page, shot)
     await topScreen(page).locator('[data-test=confirm]').click()
@@ -139,7 +130,7 @@ describe.each([
     await toastGone(page)
     await screenshot(page, `details-missed-${lang}`)
     // Every missed point fits one page: the end of the screen says there is no more.
-    await scrollToEnd(page)
+    await scrollUpThenToEnd(page)
     await page.locator('.van-toast', { hasText: text.noMore }).waitFor()
 
     // The qualified points run over pages of 100.
@@ -150,11 +141,11 @@ describe.each([
     expect(qualified).toBeGreaterThan(200)
     await firstCard.locator('[data-test=count-qualified]').click()
     await expect.poll(() => rows.count()).toBe(100)
-    await scrollToEnd(page)
+    await scrollUpThenToEnd(page)
     await expect.poll(() => rows.count()).toBe(200)
     await toastGone(page)
     await screenshot(page, `details-qualified-${lang}`)
-    await scrollToEnd(page)
+    await scrollUpThenToEnd(page)
     await expect.poll(() => rows.count()).toBe(Math.min(qualified, 300))
     // Switched off, the list and its count go; on again, the page at the counter comes back.
     await topScreen(page).locator('[data-test=filter]').click()
@@ -195,7 +186,6 @@ describe.each([
       .poll(() => pane(page).locator('[data-test=month-period]').textContent())
       .toMatch(/2024-03-01 .+ 2024-03-31/)
     await expect.poll(() => pane(page).locator('[data-test=route-card]').count()).toBeGreaterThan(5)
-    await page.waitForTimeout(300)
     await screenshot(page, `report-lastmonth-${lang}`)
     expect(phone!.errors).toEqual([])
   })
@@ -214,7 +204,6 @@ describe.each([
     await expect
       .poll(() => block.locator('[data-test=summary]').textContent())
       .toMatch(/\d+\.\d%（\d+）/)
-    await page.waitForTimeout(1200)
     await block.scrollIntoViewIfNeeded()
     await screenshot(page, `chart-columns-${lang}`)
 
@@ -226,7 +215,6 @@ describe.each([
     await expect
       .poll(() => block.locator('[data-test=stepper-day]').textContent())
       .toBe('2024-05-12')
-    await page.waitForTimeout(1200)
     await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, `chart-pie-${lang}`)
     expect(phone!.errors).toEqual([])
