@@ -98,8 +98,8 @@ const JOURNEYS: Journey[] = [
       await waitForTop(page, PATH.remind)
     },
     kept: async ({ page }) => [
-      await page.locator('.tabs__title').allTextContents(),
-      await page.locator('.tabs__title--current').textContent(),
+      await page.getByRole('tab').allTextContents(),
+      await page.getByRole('tab', { selected: true }).textContent(),
     ],
     works: async ({ page }) =>
       expect.poll(() => countOf(page, '[data-test=list-1] .remind__card')).toBeGreaterThan(0),

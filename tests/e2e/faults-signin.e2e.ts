@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ME, PATH, openRig, ownService, runFaults, type Journey } from './faultsKit'
-import { openTab, phonePerTest, waitForTop } from './screens'
+import { notice, openTab, phonePerTest, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
 
 const valueOf = (page: Page, selector: string) => page.locator(selector).inputValue()
-const toastShown = (page: Page, text: string) =>
-  page.locator(`.van-toast:has-text("${text}")`).waitFor()
+const toastShown = (page: Page, text: string) => notice(page, text).waitFor()
 
 async function openMeRow(page: Page, label: string, path: string) {
   await openTab(page, 2)

@@ -291,7 +291,7 @@ export async function choose(
 }
 
 export async function selectTab(page: Page, index: number): Promise<void> {
-  await topScreen(page).locator('.tabs__title').nth(index).click()
+  await topScreen(page).getByRole('tab').nth(index).click()
 }
 
 export const scrollToEnd = scrollUpThenToEnd

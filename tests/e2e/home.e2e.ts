@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
 import {
+  notice,
   openTab,
   phonePerTest,
   recordOperations,
@@ -48,7 +49,9 @@ describe('Home and the reminders', () => {
     await page.locator('[data-test=tile-2]').click()
     await waitForTop(page, REMIND)
     await expect.poll(() => titleText(page)).toBe('异常提醒')
-    await expect.poll(() => page.locator('.tabs__title--current').textContent()).toBe('漏检提醒')
+    await expect
+      .poll(() => page.getByRole('tab', { selected: true }).textContent())
+      .toBe('漏检提醒')
     await expect
       .poll(() => page.locator('[data-test=list-2] .remind__card').count())
       .toBeGreaterThanOrEqual(missedBadge)
@@ -60,22 +63,22 @@ describe('Home and the reminders', () => {
 
     // Changing tabs keeps the rows and asks for nothing.
     const before = sent.length
-    await page.locator('.tabs__title').nth(0).click()
-    await page.locator('.tabs__title').nth(2).click()
+    await page.getByRole('tab').nth(0).click()
+    await page.getByRole('tab').nth(2).click()
     expect(sent.length).toBe(before)
 
     // Today's SOS list runs to a second page, fetched at the end of the screen.
-    await page.locator('.tabs__title').nth(0).click()
+    await page.getByRole('tab').nth(0).click()
     await expect.poll(() => page.locator('[data-test=list-0] .remind__card').count()).toBe(10)
     await scrollToEnd(page)
     await expect
       .poll(() => page.locator('[data-test=list-0] .remind__card').count())
       .toBeGreaterThan(10)
-    await page.locator('.tabs__title').nth(2).click()
+    await page.getByRole('tab').nth(2).click()
 
     // The missed list fits its first page: the end of the screen has nothing more to show.
     await scrollToEnd(page)
-    await page.locator('.van-toast:has-text("没有更多内容了...")').waitFor()
+    await notice(page, '没有更多内容了...').waitFor()
 
     // Back on Home the acknowledged kind counts nothing new.
     await page.locator('.van-nav-bar__left').click()
@@ -155,7 +158,7 @@ describe('Home and the reminders', () => {
     await page.locator('[data-test=tile-1]').click()
     await waitForTop(page, REMIND)
     await expect
-      .poll(() => page.locator('.tabs__title').allTextContents())
+      .poll(() => page.getByRole('tab').allTextContents())
       .toEqual(['SOS', 'Execption', 'Missed'])
     await expect
       .poll(() => page.locator('[data-test=list-1] .remind__card').count())

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
 import {
+  notice,
   openTab,
   phonePerTest,
   pick,
@@ -43,7 +44,7 @@ describe('Me and settings', () => {
     await screenshot(page, 'me-zh')
 
     await page.locator('[data-test=row-memsg3]').click()
-    await page.locator('.van-toast:has-text("此功能尚未开放")').waitFor()
+    await notice(page, '此功能尚未开放').waitFor()
     expect(await topScreen(page).getAttribute('data-path')).toBe(ME)
 
     await openRow(phone, 'memsg10', '/pages/me/serverAddress/serverAddress')
@@ -57,7 +58,7 @@ describe('Me and settings', () => {
     expect(await page.locator('[data-test=version]').textContent()).toBe('版本号：V1.0.0.0')
     await screenshot(page, 'about-zh')
     await page.locator('[data-test=check-update]').click()
-    await page.locator('.van-toast:has-text("已是最新版本")').waitFor()
+    await notice(page, '已是最新版本').waitFor()
     await page.locator('text=《隐私策略》').click()
     await waitForTop(page, '/pages/WB/WBB/WBB')
     await expect.poll(() => titleText(page)).toBe('巡更')
@@ -171,13 +172,13 @@ describe('Me and settings', () => {
     const box = page.locator('textarea[name=content]')
     await box.fill('太短了吧')
     await page.locator('[data-test=submit]').click()
-    await page.locator('.van-toast:has-text("请输入您的宝贵意见或建议")').waitFor()
+    await notice(page, '请输入您的宝贵意见或建议').waitFor()
     expect(await box.inputValue()).toBe('太短了吧')
     const text = '东门主线 3 号点的 NFC 标签不灵敏，巡检时要刷好几次。'
     await box.fill(text)
     await screenshot(page, 'feedback-zh')
     await page.locator('[data-test=submit]').click()
-    await page.locator('.van-toast:has-text("提交成功")').waitFor()
+    await notice(page, '提交成功').waitFor()
     expect(await box.inputValue()).toBe('')
     const kept = (await (await fetch(`${phone.url}/__control/state`)).json()) as {
       feedback?: Array<{ content: string }>

@@ -56,7 +56,7 @@ const chooseRoutes = (
 ) => choose(page, '[data-test=route-row]', rows, selectTitle, back, shot)
 
 async function selectTab(page: Page, index: number) {
-  await topScreen(page).locator('.tabs__title').nth(index).click()
+  await topScreen(page).getByRole('tab').nth(index).click()
 }
 
 async function query(page: Page) {

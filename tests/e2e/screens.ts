@@ -30,6 +30,11 @@ export function titleText(page: Page): Promise<string | null> {
   return page.locator('.van-nav-bar__title').textContent()
 }
 
+/** A notice on screen (a toast) that reads the text, as the user sees it. */
+export function notice(page: Page, text: string): Locator {
+  return page.getByRole('dialog').filter({ hasText: text })
+}
+
 /** Taps a tab of the tab bar by position. */
 export async function openTab(page: Page, index: number): Promise<void> {
   await page.locator('.van-tabbar-item').nth(index).click()

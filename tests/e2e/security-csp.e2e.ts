@@ -110,7 +110,7 @@ describe('content security policy', () => {
     await routes.first().click()
     await topScreen(page).locator('[data-test=confirm]').click()
     await expect.poll(() => titleText(page)).toBe('原始记录')
-    await topScreen(page).locator('.tabs__title').nth(3).click()
+    await topScreen(page).getByRole('tab').nth(3).click()
     await pane(page).locator('[data-test=query]').click()
     const withPhotos = pane(page)
       .locator('[data-test=table-row]')

@@ -134,7 +134,7 @@ async function queryReport(
   const area = () => (tab === undefined ? topScreen(page) : pane(page))
   await area().locator('[data-test=choice-line]').click()
   await choose(page, rows, heading)
-  if (tab !== undefined) await topScreen(page).locator('.tabs__title').nth(tab).click()
+  if (tab !== undefined) await topScreen(page).getByRole('tab').nth(tab).click()
   await area().locator('[data-test=query]').click()
 }
 

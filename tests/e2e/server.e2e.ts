@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import { openApp, screenshot, topScreen, type Phone } from './harness'
 import { fakeCameraArgs, qrPicture, writeQrVideo } from './qrFixture'
-import { openTab, phonePerTest, titleText, topPath, waitForTop } from './screens'
+import { notice, openTab, phonePerTest, titleText, topPath, waitForTop } from './screens'
 
 const phones = phonePerTest()
 
@@ -76,7 +76,7 @@ describe('server choice', () => {
     expect(await topScreen(page).textContent()).toContain('Hello，Welcome to login。')
     await page.locator('input[name=server]').fill(typed)
     await page.locator('[data-test=next]').click()
-    await page.locator('.van-toast:has-text("Please enter correct server link")').waitFor()
+    await notice(page, 'Please enter correct server link').waitFor()
     if (picture) await screenshot(page, picture)
     expect(await topPath(page)).toBe(SERVER)
     expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(JSON.stringify(typed))

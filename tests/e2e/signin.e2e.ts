@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { atRest, openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
+import { notice } from './screens'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -46,7 +47,7 @@ describe('sign-in', () => {
     await expect.poll(() => topScreen(page).textContent()).toContain('欢迎登录')
     await screenshot(page, 'signin-zh')
     await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
-    await page.locator('.van-toast:has-text("登录成功")').waitFor()
+    await notice(page, '登录成功').waitFor()
     await page.locator('.van-tabbar').waitFor()
     await expect.poll(() => page.locator('.van-tabbar').textContent()).toMatch(/首页.*更多.*我的/)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
@@ -67,7 +68,7 @@ describe('sign-in', () => {
     )
     await screenshot(page, 'signin-en')
     await fillAndSubmit(phone, 'demo', 'operator', 'demo1234')
-    await page.locator('.van-toast:has-text("Login success")').waitFor()
+    await notice(page, 'Login success').waitFor()
     await page.locator('.van-tabbar').waitFor()
     // The protected store writes on its own after the switch to Home: reload only once it has.
     await expect.poll(() => secureEntries(page)).toContain('userPsw')
@@ -83,11 +84,11 @@ describe('sign-in', () => {
     ['closed', 'admin', 'demo1234', '公司未启用'],
     ['demo', 'nobody', 'demo1234', '用户不存在'],
     ['demo', 'admin', 'wrong', '密码输入错误'],
-  ])('company %s, account %s: shows the refusal', async (company, account, password, notice) => {
+  ])('company %s, account %s: shows the refusal', async (company, account, password, shown) => {
     phone = await openPhone()
     await openApp(phone)
     await fillAndSubmit(phone, company, account, password)
-    await phone.page.locator(`.van-toast:has-text("${notice}")`).waitFor()
+    await notice(phone.page, shown).waitFor()
     expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
   })
 
@@ -108,7 +109,7 @@ describe('sign-in', () => {
     // Faults through the browser, not the shared service, so parallel journeys still sign in.
     await page.route('**/MyService.asmx/UserLogin', (route) => route.abort('connectionreset'))
     await fillAndSubmit(phone, 'demo', 'admin', 'demo1234')
-    await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
+    await notice(page, '登录失败，请检查服务器地址').waitFor()
     await page.unroute('**/MyService.asmx/UserLogin')
     await page.route('**/MyService.asmx/UserLogin', (route) =>
       route.fulfill({

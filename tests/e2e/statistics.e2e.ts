@@ -106,7 +106,7 @@ describe.each([
       .poll(() => pane(page).locator('[data-test=choice-line]').textContent())
       .toMatch(locale === 'zh-CN' ? /东门主线 等2条线路/ : /东门主线 etc2Routes/)
 
-    await topScreen(page).locator('.tabs__title', { hasText: text.week }).click()
+    await topScreen(page).getByRole('tab', { name: text.week }).click()
     await expect
       .poll(() => pane(page).locator('[data-test=period-line]').textContent())
       .toMatch(/2024-05-13 .+ 2024-05-15/)
@@ -161,7 +161,7 @@ describe.each([
   it('the calendar tabs: markers, totals, a card for every route, another month', async () => {
     const page = await start(locale)
     await openTile(page, 0, text.report)
-    await topScreen(page).locator('.tabs__title').nth(3).click()
+    await topScreen(page).getByRole('tab').nth(3).click()
     const calendar = pane(page).locator('[data-test=calendar]')
     await calendar.waitFor()
     await expect.poll(() => calendar.locator('.van-calendar__bottom-info').count()).toBe(15)
@@ -177,7 +177,7 @@ describe.each([
     await screenshot(page, `report-month-${lang}`)
 
     // Last month opens a month back; a step to the month before queries that month.
-    await topScreen(page).locator('.tabs__title').nth(4).click()
+    await topScreen(page).getByRole('tab').nth(4).click()
     await expect
       .poll(() => pane(page).locator('[data-test=month-period]').textContent())
       .toMatch(/2024-04-01 .+ 2024-04-30/)
@@ -196,7 +196,7 @@ describe.each([
     await pane(page).locator('[data-test=choice-line]').click()
     const confirm = await chooseRoutes(page, [1], text.select, text.chart)
     await confirm(`chart-route-${lang}`)
-    await topScreen(page).locator('.tabs__title', { hasText: text.week }).first().click()
+    await topScreen(page).getByRole('tab', { name: text.week }).first().click()
     await pane(page).locator('[data-test=query]').click()
     const block = topScreen(page).locator('[data-test=chart-block]')
     await block.waitFor()
@@ -207,7 +207,7 @@ describe.each([
     await block.scrollIntoViewIfNeeded()
     await screenshot(page, `chart-columns-${lang}`)
 
-    await block.locator('.tabs__title').nth(1).click()
+    await block.getByRole('tab').nth(1).click()
     await expect
       .poll(() => block.locator('[data-test=stepper-day]').textContent())
       .toBe('2024-05-13')
