@@ -13,6 +13,7 @@ const MEASUREMENTS = [
   'lighthouse',
   'home',
   'lists',
+  'listTrace',
   'scale',
   'leaks',
   'fuzz',
