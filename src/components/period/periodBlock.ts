@@ -328,6 +328,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
 
   function query() {
     if (options.search) {
+      clearFailure(state.TabCur)
       options.search()
       return
     }
@@ -432,6 +433,17 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     )
   }
 
+  function clearFailure(tab: number) {
+    state.tabList[tab].failed = false
+    retries[tab] = null
+  }
+
+  /** A screen with a search of its own: its round on the tab ended without a usable reply. */
+  function failed(tab: number, again: () => void) {
+    state.tabList[tab].failed = true
+    retries[tab] = again
+  }
+
   /** The failure line's retry, on the tab shown. */
   function retry() {
     const again = retries[state.TabCur]
@@ -493,6 +505,8 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
     repeatLastQuery,
     nextPage,
     retry,
+    failed,
+    clearFailure,
     /** The period line under the Query button. */
     periodLine: () => `${shownStart()} ${ctx.t('to')} ${shownEnd()}`,
     today,

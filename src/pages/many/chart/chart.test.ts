@@ -23,6 +23,19 @@ const row = (SataDate: string, q: number, m: number, n: number, e = 0) => ({
 })
 
 describe('patrol charts', () => {
+  it('a search that fails keeps the summary shown, says so, and the retry searches again', () => {
+    const { fake, screen, state } = open()
+    screen.controls.query()
+    fake.last()!.reply({ Values: [row('2024-05-15', 20, 5, 5)] })
+    screen.controls.query()
+    fake.last()!.failWith()
+    expect(state).toMatchObject({ QualifiedNumSum: 20, MissNumSum: 5, chartShow: false })
+    expect(state.tabList[0].failed).toBe(true)
+    screen.controls.retry()
+    expect(state.tabList[0].failed).toBe(false)
+    expect(fake.requests.filter((r) => r.url === 'QueryPatrolSata')).toHaveLength(3)
+  })
+
   it('20 qualified, 5 missed, 5 to patrol: the summary, the bar and the pie', () => {
     const { fake, screen, state } = open()
     screen.controls.query()

@@ -179,20 +179,42 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     repeatLast = () => search(tab, begin, end, routeId, routeName)
     const isLatest = rounds.next('search')
     rounds.next('step')
-    queryPatrolSata(ctx, routeId, begin, end, (values) => {
-      if (!isLatest()) return
-      if (!values.some(hasPoints)) {
-        state.chartShow = true
-        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-        return
-      }
-      state.chartShow = false
-      if (state.TabCur !== tab) return
-      state.chartRouteName = routeName
-      columnPeriod = piePeriod = { start: begin, end }
-      state.column = columnDataOf(values)
-      summarize(values)
-    })
+    const shownBefore = pick(state, [
+      'QualifiedNumSum',
+      'MissNumSum',
+      'width1',
+      'width2',
+      'frontTime',
+    ])
+    let usable = false
+    const ended = () => {
+      if (usable || !isLatest()) return
+      // What the summary showed stays; the line says the search failed.
+      Object.assign(state, shownBefore)
+      block.failed(tab, () => search(tab, begin, end, routeId, routeName))
+    }
+    queryPatrolSata(
+      ctx,
+      routeId,
+      begin,
+      end,
+      (values) => {
+        if (!isLatest()) return
+        usable = true
+        if (!values.some(hasPoints)) {
+          state.chartShow = true
+          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+          return
+        }
+        state.chartShow = false
+        if (state.TabCur !== tab) return
+        state.chartRouteName = routeName
+        columnPeriod = piePeriod = { start: begin, end }
+        state.column = columnDataOf(values)
+        summarize(values)
+      },
+      ended,
+    )
     state.QualifiedNumSum = 0
     state.MissNumSum = 0
     state.width1 = 0
@@ -269,4 +291,8 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     },
     onReconnect: () => repeatLast?.(),
   }
+}
+
+function pick<T extends object, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((k) => [k, from[k]])) as Pick<T, K>
 }

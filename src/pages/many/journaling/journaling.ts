@@ -27,6 +27,7 @@ import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from '
 import type { RouteCard } from '@/components/types'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds, type RoundCheck } from '@/common/rounds'
+import { roundOutcome } from '@/components/period/roundOutcome'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
@@ -130,6 +131,16 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     },
   })
 
+  /** Puts the tab's cards, and what they are of, back as they are now. */
+  function shownNow(tab: number): () => void {
+    const cards = state.routeList[tab]
+    const about = asked[tab]
+    return () => {
+      state.routeList[tab] = cards
+      asked[tab] = about
+    }
+  }
+
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
   function gatherCards(
     tab: number,
@@ -137,13 +148,23 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
     routes: RouteAsked[],
     begin: DateText,
     end: DateText,
+    restore: () => void,
+    again: () => void,
   ) {
     const cards: RouteCard[] = []
+    block.clearFailure(tab)
+    // A round that ended without a usable reply keeps what the tab showed, and says so.
+    const outcome = roundOutcome(routes.length, (failed) => {
+      if (!failed || !isLatest()) return
+      if (cards.length === 0 && state.TabCur === tab) restore()
+      block.failed(tab, again)
+    })
     // The tab's list is the round's own array while it shows every card so far: a reply appends
     // one card instead of copying the list, which with hundreds of routes grew quadratically.
     let shown: RouteCard[] | null = null
     state.waiting[tab] = routes.length
     for (const route of routes) {
+      const tracked = outcome.track()
       queryPatrolSata(
         ctx,
         route.id,
@@ -151,6 +172,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
         end,
         (values) => {
           if (!isLatest()) return
+          tracked.took()
           if (state.TabCur !== tab) {
             state.routeList[tab] = []
             shown = null
@@ -165,6 +187,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
           }
         },
         () => {
+          tracked.ended()
           if (isLatest()) state.waiting[tab]--
         },
       )
@@ -179,6 +202,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   function search(tab: number, begin: DateText, end: DateText, choice: Choice) {
+    const restore = shownNow(tab)
     state.routeList[tab] = []
     const isLatest = rounds.next(tab)
     state.waiting[tab] = 0
@@ -189,18 +213,22 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    repeatLast = () => search(tab, begin, end, choice)
+    const again = () => search(tab, begin, end, choice)
+    repeatLast = again
     gatherCards(
       tab,
       isLatest,
       ids.map((id) => ({ id, nameWithoutRows: '' })),
       begin,
       end,
+      restore,
+      again,
     )
   }
 
   function monthQuery(tab: number) {
     repeatLast = () => monthQuery(tab)
+    const restore = shownNow(tab)
     state.routeList[tab] = []
     const begin = state.changeStartDate || state.start
     const end = state.changeEndDate || state.end
@@ -221,7 +249,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       id,
       nameWithoutRows: state.allRoutesName[i] ?? '',
     }))
-    gatherCards(tab, isLatest, routes, begin, end)
+    gatherCards(tab, isLatest, routes, begin, end, restore, () => monthQuery(tab))
   }
 
   function tabsChange(index: number) {
