@@ -47,6 +47,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: options.serviceWorkers ?? 'allow',
   })
+  const blocked = await reportPolicyViolations(context)
   const page = await context.newPage()
   if (options.pinClock !== false)
     await page.clock.install({ time: new Date(`${E2E_NOW}:00+08:00`) })
@@ -55,7 +56,32 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
-  return { browser, context, page, url, errors, close: () => browser.close() }
+  return {
+    browser,
+    context,
+    page,
+    url,
+    errors,
+    async close() {
+      await browser.close()
+      // Every journey doubles as a check of the page's policy: nothing it needs may be refused.
+      if (blocked.length)
+        throw new Error(`Content-Security-Policy refused: ${JSON.stringify(blocked)}`)
+    },
+  }
+}
+
+/** Collects what the policy refuses on every page of the context, across reloads. */
+async function reportPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const blocked: string[] = []
+  await context.exposeBinding('__policyViolation', (_, text: string) => void blocked.push(text))
+  await context.addInitScript(() => {
+    const bridge = window as unknown as { __policyViolation(text: string): void }
+    document.addEventListener('securitypolicyviolation', (e) =>
+      bridge.__policyViolation(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`),
+    )
+  })
+  return blocked
 }
 
 /** Opens the app and waits for the sign-in screen. */

@@ -58,6 +58,9 @@ describe('content security policy', () => {
       'https:',
     ])
       expect(scripts).not.toContain(loose)
+    // Styles come from the app's files alone: every screen was walked with violations reported.
+    expect(policy.get('style-src')).toContain("'self'")
+    expect(policy.get('style-src')).not.toContain("'unsafe-inline'")
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'self'"])
     // Photos and banners are full addresses the server gives, on whatever host it names.
