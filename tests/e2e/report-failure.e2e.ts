@@ -9,18 +9,21 @@ import {
   ownService,
   pane,
   query,
+  cards,
   reportInput,
+  reportOfTwoRoutes,
   selectTab,
   tableRows,
 } from './faultsKit'
 import { phonePerTest } from './screens'
+import { E2E_NOW } from './setup'
 
 const own = ownService()
 const phones = phonePerTest()
 
 const failureLine = (page: Page) => pane(page).locator('[data-test=report-failed]')
 const selectedTab = async (page: Page) =>
-  (await topScreen(page).locator('.tabs__title--current').textContent())?.trim()
+  (await topScreen(page).locator('.tabs__title--current').first().textContent())?.trim()
 
 describe('a report whose query fails', () => {
   it('says so, keeps the period chosen and what it showed, and loads on retry', async () => {
@@ -69,5 +72,53 @@ describe('a report whose query fails', () => {
     await page.locator('.van-toast', { hasText: '暂无数据' }).waitFor()
     expect(await failureLine(page).count()).toBe(0)
     expect(await tableRows(page)).toBe(0)
+    const [day, time] = E2E_NOW.split('T')
+    rig.service.clock.pin(day, time)
+  })
+
+  it('the patrol report keeps its cards and says so, in English and in the dark', async () => {
+    const rig = await openRig(own, phones, true, { locale: 'en-US' })
+    const { page } = rig
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await reportOfTwoRoutes(page)
+    const input = await reportInput(page)
+    const names = await topScreen(page)
+      .locator('[data-test=route-card] .section-title')
+      .allTextContents()
+    expect(names.every((n) => n.length > 'Route：'.length)).toBe(true)
+    rig.service.faults.set('QueryPatrolSata', { mode: 'badjson' })
+    await query(page)
+    await failureLine(page).waitFor()
+    expect(await failureLine(page).textContent()).toContain('Could not load, try again')
+    expect(
+      await topScreen(page).locator('[data-test=route-card] .section-title').allTextContents(),
+    ).toEqual(names)
+    expect(await reportInput(page)).toEqual(input)
+    expect(await selectedTab(page)).toBe('This week')
+    await screenshot(page, 'report-failed-cards-en-dark')
+    rig.service.faults.clear()
+    await failureLine(page).click()
+    await failureLine(page).waitFor({ state: 'detached' })
+    await expect.poll(() => cards(page)).toBe(2)
+  })
+
+  it('the charts keep their summary and say so', async () => {
+    const rig = await openRig(own, phones)
+    const { page } = rig
+    const summary = () =>
+      topScreen(page).locator('[data-test=chart-block] [data-test=summary]').textContent()
+    await openTile(page, 3, PATH.chart)
+    await choose(page, [1], PATH.oneRoute, PATH.chart)
+    await selectTab(page, 1)
+    await query(page)
+    await expect.poll(summary).toMatch(/\d+\.\d%（\d+）/)
+    const shown = await summary()
+    rig.service.faults.set('*', { mode: 'hang' })
+    await query(page)
+    await page.clock.runFor(60_000)
+    await failureLine(page).waitFor()
+    expect(await summary()).toBe(shown)
+    expect(await selectedTab(page)).toBe('本周')
+    await screenshot(page, 'report-failed-chart-zh')
   })
 })

@@ -161,7 +161,10 @@ describe('patrol report: opening and search', () => {
     expect(state.tabList[0].failed).toBe(false)
     b.unreadable()
     expect(state.tabList[0].failed).toBe(true)
-    expect(state.routeList[0]).toHaveLength(2)
+    expect(state.routeList[0].map((c) => [c.RouteName, c.QualifiedNum])).toEqual([
+      ['', 1],
+      ['', 1],
+    ])
     screen.controls.retry()
     expect(state.tabList[0].failed).toBe(false)
     expect(fake.sent('QueryPatrolSata')).toHaveLength(6)
