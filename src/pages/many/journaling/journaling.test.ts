@@ -162,8 +162,8 @@ describe('patrol report: opening and search', () => {
     b.unreadable()
     expect(state.tabList[0].failed).toBe(true)
     expect(state.routeList[0].map((c) => [c.RouteName, c.QualifiedNum])).toEqual([
-      ['', 1],
-      ['', 1],
+      ['East', 1],
+      ['East', 1],
     ])
     screen.controls.retry()
     expect(state.tabList[0].failed).toBe(false)
