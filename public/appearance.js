@@ -1,5 +1,6 @@
-// Puts the chosen or the phone's appearance on the page before its first paint, so a dark
-// phone never sees a white page while the app loads. The app then keeps it (src/theme/).
+// Puts the chosen or the phone's appearance on the page as its parsing ends, before the app's
+// script and, as it is tiny, before the stylesheet lets the page paint: no white page on a dark
+// phone while the app loads. Deferred, so it holds up nothing. The app then keeps it (src/theme/).
 ;(function () {
   var choice = ''
   try {

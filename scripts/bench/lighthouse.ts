@@ -7,11 +7,13 @@ import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, ms } from './commo
 import { withAppAndBare } from './serve'
 
 export const SCORE_GOAL = 100
+export const ACCESSIBILITY_GOAL = 98
 export const LCP_RATIO_GOAL = 1.0
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 
 interface Vitals {
   score: number
+  accessibility: number
   fcp: number
   lcp: number
   tbt: number
@@ -30,13 +32,14 @@ async function audit(url: string): Promise<Vitals> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
     })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { audits, categories } = result.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -54,7 +57,14 @@ async function medianAudit(url: string): Promise<Vitals> {
   const runs: Vitals[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await audit(url))
   const of = (key: keyof Vitals) => median(runs.map((r) => r[key]))
-  return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') }
+  return {
+    score: of('score'),
+    accessibility: of('accessibility'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
+  }
 }
 
 const ratio = (a: number, b: number) => (b > 0 ? a / b : NaN)
@@ -69,6 +79,12 @@ export async function lighthouseFigures(): Promise<void> {
     figure('performance score (app / bare)', `${app.score} / ${bare.score}`, {
       text: `≥ ${SCORE_GOAL}`,
       met: app.score >= SCORE_GOAL,
+    }),
+  )
+  console.log(
+    figure('accessibility score, sign-in', String(app.accessibility), {
+      text: `≥ ${ACCESSIBILITY_GOAL}`,
+      met: app.accessibility >= ACCESSIBILITY_GOAL,
     }),
   )
   const rows: Array<[string, keyof Vitals, (v: number) => string]> = [
