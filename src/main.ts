@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { createBackKey } from './app/backKey'
 import { createChrome } from './app/chrome'
 import { followConnection } from './app/connection'
 import { routeAlertTaps } from './app/alertTaps'
@@ -15,6 +16,7 @@ import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
 import { registerOfflineShell } from './platform/offlineShell'
 import { lazyNotices } from './platform/notices.lazy'
+import { openOverlays } from './platform/overlays'
 import { readText } from './platform/storage'
 import { createCommon } from './script/common'
 import { SecureKey, StorageKey } from './script/keys'
@@ -29,7 +31,7 @@ import { warmUpAfterFirstPaint } from './startup/warmUp'
 async function start() {
   const platform = await createPlatform()
   registerOfflineShell(window, import.meta.env.PROD && !platform.system.native)
-  const settings = settingsFromEnv(import.meta.env)
+  const settings = settingsFromEnv(import.meta.env, window.location.href)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)
   installAccessibility(document)
@@ -84,11 +86,15 @@ async function start() {
     notifications: platform.notifications,
     connection: followConnection(platform.network, stack),
     sharer: platform.sharer,
+    backKey: createBackKey({
+      stack,
+      overlays: openOverlays,
+      resumeSession: () => store.resume(),
+      moveToBackground: () => platform.shell.moveToBackground(),
+    }),
   }
 
-  platform.shell.onBack(() => {
-    if (stack.back() === 'background') platform.shell.moveToBackground()
-  })
+  platform.shell.onBack(() => rt.backKey.press())
   routeAlertTaps(platform.notifications, stack)
   platform.shell.onDeepLink((address) => {
     if (address.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(address)) stack.push(address)

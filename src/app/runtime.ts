@@ -1,3 +1,4 @@
+import type { BackKey } from './backKey'
 import type { ScreenContext } from './context'
 import type { Chrome } from './chrome'
 import type { Connection } from './connection'
@@ -37,6 +38,7 @@ export interface Runtime {
   notifications: Notifications
   connection: Connection
   sharer: FileSharer
+  backKey: BackKey
 }
 
 export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {

@@ -11,15 +11,29 @@ export interface AppSettings {
   mapTileUrl: string
 }
 
-export function settingsFromEnv(env: ImportMetaEnv): AppSettings {
+/**
+ * Reads the build's settings. With the app's own address, an endpoint written as a path (the
+ * demo's) becomes the full address it stands for, so that it is shown and stored whole.
+ */
+export function settingsFromEnv(env: ImportMetaEnv, appAddress?: string): AppSettings {
+  const endpoint = (value: string | undefined) => resolvePath(value ?? '', appAddress)
   return {
-    cloudEndpoint: env.VITE_CLOUD_ENDPOINT ?? '',
+    cloudEndpoint: endpoint(env.VITE_CLOUD_ENDPOINT),
     paramKey: env.VITE_PARAM_KEY ?? '',
-    deeplinkEndpoint: env.VITE_DEEPLINK_ENDPOINT ?? '',
+    deeplinkEndpoint: endpoint(env.VITE_DEEPLINK_ENDPOINT),
     agreementHost: trimSlash(env.VITE_AGREEMENT_HOST ?? ''),
     imageHost: trimSlash(env.VITE_IMAGE_HOST ?? ''),
     contactEmail: env.VITE_CONTACT_EMAIL ?? '',
     mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  }
+}
+
+function resolvePath(address: string, appAddress: string | undefined): string {
+  if (!appAddress || !address.startsWith('/')) return address
+  try {
+    return new URL(address, appAddress).href
+  } catch {
+    return address
   }
 }
 

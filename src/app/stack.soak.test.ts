@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { createBackKey } from './backKey'
+import { createOverlayStack } from '@/platform/overlays'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -202,8 +204,9 @@ function makeRuntime(later: typeof setTimeout): Runtime {
     ajaxRequest: common.ajaxRequest,
     currentOrigin: () => 'https://cloud.example.com',
   })
+  const stack = createStack()
   return {
-    stack: createStack(),
+    stack,
     chrome: createChrome(),
     catalogue: createCatalogue(),
     common,
@@ -225,6 +228,12 @@ function makeRuntime(later: typeof setTimeout): Runtime {
     },
     connection: { online: true },
     sharer: { share: () => Promise.resolve('downloaded' as const) },
+    backKey: createBackKey({
+      stack,
+      overlays: createOverlayStack(),
+      resumeSession: () => store.resume(),
+      moveToBackground: () => {},
+    }),
   }
 }
 

@@ -39,15 +39,18 @@ export function readChoice(slot: unknown): Choice {
 
 /**
  * The line that sums up a choice of several: the label, "：", the first name, a blank, then
- * "等" / "etc", the count and the unit ("线路：North gate 等3条线路").
+ * "等" / "etc", the count and the unit ("线路：North gate 等3条线路"). The device map sets the
+ * count apart with blanks on both sides ("设备：A 等 3 台设备").
  */
 export function choiceSummary(
   ctx: Pick<ScreenContext, 't'>,
   label: MessageKey,
   names: readonly string[],
   unit: MessageKey,
+  countGap: '' | ' ' = '',
 ): string {
-  return `${ctx.t(label)}：${names[0] ?? ''} ${ctx.t('datamsg53')}${names.length}${ctx.t(unit)}`
+  const count = `${countGap}${names.length}${countGap}`
+  return `${ctx.t(label)}：${names[0] ?? ''} ${ctx.t('datamsg53')}${count}${ctx.t(unit)}`
 }
 
 /** The value a selection screen hands back: a list, or for a single choice one text (an empty list for none). */

@@ -1,8 +1,9 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { announce } from '@/a11y/announce'
 import type { Notices } from './notices'
+import { openOverlays } from './overlays'
 
 export const vantNotices: Notices = {
   toast(text, durationMs = 2000) {
@@ -10,15 +11,30 @@ export const vantNotices: Notices = {
     announce(document, text)
   },
   question({ content, title, confirmText, cancelText }) {
-    return showConfirmDialog({
-      message: content,
-      title,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-    }).then(
-      () => true,
-      () => false,
-    )
+    return new Promise((resolve) => {
+      let answered = false
+      const answer = (confirmed: boolean) => {
+        if (answered) return
+        answered = true
+        release()
+        resolve(confirmed)
+      }
+      // Back answers the question as cancel does.
+      const release = openOverlays.open(() => {
+        closeDialog()
+        answer(false)
+      })
+      showConfirmDialog({
+        message: content,
+        title,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        closeOnPopstate: false,
+      }).then(
+        () => answer(true),
+        () => answer(false),
+      )
+    })
   },
   showLoading(title) {
     showLoadingToast({ message: title, duration: 0, forbidClick: false })

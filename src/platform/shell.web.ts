@@ -18,12 +18,15 @@ export function createWebShell(win: Window): AppShell {
   win.history.pushState({ guard: true }, '', `#${current}`)
 
   win.addEventListener('popstate', () => {
+    // A new entry without state is a hash navigation (a link followed while the app runs), not Back.
+    if (win.history.state === null) return
     win.history.pushState({ guard: true }, '', `#${current}`)
     for (const h of backHandlers) h()
   })
-  // A hash typed into the address bar is an app address opened from outside.
+  // A hash typed into the address bar or a link followed is an app address opened from outside.
   win.addEventListener('hashchange', () => {
     const address = hashAddress()
+    if (win.history.state === null) win.history.replaceState({ guard: true }, '', `#${current}`)
     if (address && address !== current) for (const h of linkHandlers) h(address)
   })
 

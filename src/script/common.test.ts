@@ -96,6 +96,30 @@ describe('request channel: addresses', () => {
     ])
   })
 
+  it('still reaches a full own endpoint through the path an earlier deep link stored', async () => {
+    const app = 'http://127.0.0.1:8080/'
+    const full = settingsFromEnv(
+      {
+        VITE_CLOUD_ENDPOINT: '/MyService.asmx',
+        VITE_DEEPLINK_ENDPOINT: '/Link/MyService.asmx',
+        VITE_PARAM_KEY: 'PatrolDemoKey-16',
+      } as ImportMetaEnv,
+      app,
+    )
+    const { common, sent, storage } = setup(undefined, full)
+    storage.set('dns', full.deeplinkEndpoint)
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    storage.set('dns', '/Link/MyService.asmx')
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    storage.set('dns', '/Other/MyService.asmx')
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    await settle()
+    expect(sent.map((s) => s.url)).toEqual([
+      'http://127.0.0.1:8080/Link/MyService.asmx/HomePage',
+      'http://127.0.0.1:8080/Link/MyService.asmx/HomePage',
+    ])
+  })
+
   it.each(['abc', '/Other/MyService.asmx', '192.168.1.5:8080/MyService.asmx'])(
     'takes a typed address %j without a scheme for an unusable one: nothing sent, one failure text',
     async (dns) => {

@@ -70,8 +70,18 @@ export function createCommon(deps: ChannelDeps): Common {
 
   // Only the deployment's own endpoints may be paths on the app's host (the demo's are); a typed
   // or scanned address is used as it stands, so one without a scheme is no address at all.
+  // An earlier deep link stored the endpoint's path alone; that path still counts as its own.
+  const ownEndpoints = () => [deps.settings.cloudEndpoint, deps.settings.deeplinkEndpoint]
   const isOwnEndpoint = (base: string) =>
-    base === deps.settings.cloudEndpoint || base === deps.settings.deeplinkEndpoint
+    ownEndpoints().includes(base) ||
+    (base.startsWith('/') && ownEndpoints().includes(resolvedOnApp(base)))
+  const resolvedOnApp = (path: string) => {
+    try {
+      return new URL(path, deps.appAddress()).href
+    } catch {
+      return ''
+    }
+  }
 
   const originOf = (address: string) => {
     try {

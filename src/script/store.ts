@@ -28,6 +28,11 @@ export interface Store {
    * the token stays bound to the service that issued it even if the address changed meanwhile.
    */
   yunLogin(reply: unknown, issuer?: string): void
+  /**
+   * Takes up the sign-in of an earlier run (its reply stored, its token in the protected store)
+   * without asking the service; false, and nothing changed, when either is missing.
+   */
+  resume(): boolean
   /** Origin of the base address the next request goes to. */
   currentOrigin(): string
   dns(address: string): void
@@ -58,23 +63,35 @@ export function createStore(deps: StoreDeps): Store {
     dns: '',
   })
 
+  const take = (record: Row, token: string) => {
+    const userType = record.UserType
+    state.hasLogin = true
+    state.token = token
+    state.UserType = typeof userType === 'number' || typeof userType === 'string' ? userType : ''
+    state.UserName = text(record, 'UserName')
+  }
+
   return {
     state,
     currentOrigin: () => deps.currentOrigin(),
     yunLogin(reply, issuer) {
       const record = asRecord(reply) ?? {}
       const token = text(record, 'Message')
-      const userType = record.UserType
-      state.hasLogin = true
-      state.token = token
-      state.UserType = typeof userType === 'number' || typeof userType === 'string' ? userType : ''
-      state.UserName = text(record, 'UserName')
+      take(record, token)
       // The token is a secret: it goes to the protected store; plain storage keeps the rest.
       const { Message: _secret, ...visible } = record
       state.uerInfo = visible
       deps.storage.set(StorageKey.uerInfo, visible)
       // The token is in memory at once; a protected store that refuses the write only costs the next start.
       deps.session.issue({ token, origin: issuer ?? deps.currentOrigin() }).catch(warnUnsaved)
+    },
+    resume() {
+      const session = deps.session.current()
+      const record = asRecord(deps.storage.get(StorageKey.uerInfo))
+      if (!session || !record || !text(record, 'UserName')) return false
+      take(record, session.token)
+      state.uerInfo = record
+      return true
     },
     dns(address) {
       state.dns = address

@@ -49,7 +49,9 @@ describe('Me and settings', () => {
 
     await openRow(phone, 'memsg10', '/pages/me/serverAddress/serverAddress')
     await expect.poll(() => titleText(page)).toBe('服务器地址')
-    expect(await page.locator('[data-test=server-address]').textContent()).toBe('/MyService.asmx')
+    expect(await page.locator('[data-test=server-address]').textContent()).toBe(
+      `${phone.url}/MyService.asmx`,
+    )
     await screenshot(page, 'server-address-zh')
     await back(phone, ME)
 

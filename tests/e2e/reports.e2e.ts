@@ -298,8 +298,8 @@ describe.each([
     const line = await topScreen(page).locator('[data-test=choice-line]').textContent()
     expect(line?.trim()).toBe(
       locale === 'zh-CN'
-        ? `设备：${names[0]?.trim()} 等3台设备`
-        : `Device：${names[0]?.trim()} etc3pcs`,
+        ? `设备：${names[0]?.trim()} 等 3 台设备`
+        : `Device：${names[0]?.trim()} etc 3 pcs`,
     )
 
     await topScreen(page).locator('[data-test=query]').click()

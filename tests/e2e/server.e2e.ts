@@ -144,7 +144,9 @@ describe('deep link', () => {
     const { page } = phone
     await openApp(phone, `#/pages/business/business${query}`)
     await waitForTop(page, target)
-    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe('"/MyService.asmx"')
+    expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(
+      JSON.stringify(`${phone.url}/MyService.asmx`),
+    )
     expect(await page.evaluate(() => location.hash)).toBe(`#${target}`)
     expect(phone.errors).toEqual([])
   })

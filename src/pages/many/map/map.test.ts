@@ -14,10 +14,12 @@ const at = (
 ) => ({ DeviceID, latitude, longitude, time })
 
 describe('device map', () => {
-  it('reads three devices as the first name and the count, and asks once per device with its plain id', () => {
+  it('reads three devices as the first name and the count set apart by blanks, and asks once per device with its plain id', async () => {
     const { fake, screen } = open(['23,A', '24,B', '25,C'])
     expect(fake.titles).toEqual(['地图'])
-    expect(screen.deviceLine()).toBe('设备：A 等3台设备')
+    expect(screen.deviceLine()).toBe('设备：A 等 3 台设备')
+    await fake.useLocale('en')
+    expect(screen.deviceLine()).toBe('Device：A etc 3 pcs')
     screen.query()
     expect(fake.sent('QueryDeviceCoordinate').map((r) => r.data)).toEqual([
       { ListDeviceID: '23' },

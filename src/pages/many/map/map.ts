@@ -123,7 +123,7 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     },
     deviceLine() {
       if (state.routeArray) return ctx.t('datamsg51')
-      return choiceSummary(ctx, 'mapmsg4', state.routesNameArr, 'datamsg52')
+      return choiceSummary(ctx, 'mapmsg4', state.routesNameArr, 'datamsg52', ' ')
     },
     openDevices() {
       ctx.nav.push(SCREEN_PATH.deviceSelection)
