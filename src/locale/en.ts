@@ -204,7 +204,13 @@ const en: Catalogue = {
     safetymsg1: 'Could not load, try again',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: 'No camera is available on this device',
+    shellmsg2: 'Camera access was refused',
+    shellmsg3: 'The camera cannot be used over an insecure connection',
+    shellmsg4: 'Type the address',
+    shellmsg5: 'Or choose a picture of the code',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: 'Dark mode',

@@ -205,7 +205,13 @@ const es: Catalogue = {
     safetymsg1: 'No se pudo cargar, inténtalo de nuevo',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: 'Este dispositivo no tiene cámara disponible',
+    shellmsg2: 'Se denegó el acceso a la cámara',
+    shellmsg3: 'No se puede usar la cámara con una conexión no segura',
+    shellmsg4: 'Escribir la dirección',
+    shellmsg5: 'O elija una foto del código',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: 'Modo oscuro',

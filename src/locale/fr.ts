@@ -206,7 +206,13 @@ const fr: Catalogue = {
     safetymsg1: 'Échec du chargement, réessayez',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: "Aucune caméra n'est disponible sur cet appareil",
+    shellmsg2: "L'accès à la caméra a été refusé",
+    shellmsg3: 'La caméra ne peut pas être utilisée sur une connexion non sécurisée',
+    shellmsg4: "Saisir l'adresse",
+    shellmsg5: 'Ou choisissez une photo du code',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: 'Mode sombre',

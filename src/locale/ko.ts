@@ -205,7 +205,13 @@ const ko: Catalogue = {
     safetymsg1: '불러오지 못했습니다. 다시 시도하세요',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: '이 기기에서 사용할 수 있는 카메라가 없습니다',
+    shellmsg2: '카메라 접근이 거부되었습니다',
+    shellmsg3: '안전하지 않은 연결에서는 카메라를 사용할 수 없습니다',
+    shellmsg4: '주소 직접 입력',
+    shellmsg5: '또는 QR 코드 사진을 선택하세요',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: '다크 모드',

@@ -204,7 +204,13 @@ const th: Catalogue = {
     safetymsg1: 'โหลดไม่สำเร็จ ลองอีกครั้ง',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: 'อุปกรณ์นี้ไม่มีกล้องที่ใช้งานได้',
+    shellmsg2: 'การเข้าถึงกล้องถูกปฏิเสธ',
+    shellmsg3: 'ไม่สามารถใช้กล้องผ่านการเชื่อมต่อที่ไม่ปลอดภัย',
+    shellmsg4: 'พิมพ์ที่อยู่เอง',
+    shellmsg5: 'หรือเลือกรูปภาพของคิวอาร์โค้ด',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: 'โหมดมืด',

@@ -205,7 +205,13 @@ const vi: Catalogue = {
     safetymsg1: 'Không tải được, hãy thử lại',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: 'Thiết bị này không có camera khả dụng',
+    shellmsg2: 'Quyền truy cập camera đã bị từ chối',
+    shellmsg3: 'Không thể dùng camera qua kết nối không an toàn',
+    shellmsg4: 'Nhập địa chỉ',
+    shellmsg5: 'Hoặc chọn ảnh mã QR',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: 'Chế độ tối',

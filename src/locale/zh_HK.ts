@@ -204,7 +204,13 @@ const zh_HK: Catalogue = {
     safetymsg1: '載入失敗，請重試',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {},
+  shell: {
+    shellmsg1: '此裝置沒有可用的相機',
+    shellmsg2: '相機權限被拒絕',
+    shellmsg3: '目前連線不安全，無法使用相機',
+    shellmsg4: '手動輸入地址',
+    shellmsg5: '或選擇一張二維碼圖片',
+  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: '深色模式',

@@ -2,6 +2,7 @@ import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { announce } from '@/a11y/announce'
+import './notices.css'
 import type { Notices } from './notices'
 import { openOverlays } from './overlays'
 
@@ -37,7 +38,13 @@ export const vantNotices: Notices = {
     })
   },
   showLoading(title) {
-    showLoadingToast({ message: title, duration: 0, forbidClick: false })
+    showLoadingToast({
+      message: title,
+      duration: 0,
+      forbidClick: false,
+      wordBreak: 'normal',
+      className: 'notice-loading',
+    })
     announce(document, title)
   },
   hideLoading() {

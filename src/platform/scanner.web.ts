@@ -8,9 +8,9 @@ import type { Scanner } from './scanner'
 export function createWebScanner(report: ReportError = reportError): Scanner {
   let running: Promise<string | null> | null = null
   return {
-    scan() {
+    scan(texts, typeInstead) {
       running ??= import('./scanOverlay')
-        .then(({ openScanOverlay }) => openScanOverlay())
+        .then(({ openScanOverlay }) => openScanOverlay(texts, typeInstead))
         .catch((err: unknown) => {
           // The overlay could not load or start: nothing scanned, and said why.
           report(err)

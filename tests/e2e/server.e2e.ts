@@ -151,3 +151,49 @@ describe('deep link', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('scanning without a camera', () => {
+  const problemOf = (p: Phone) => p.page.locator('[data-test=scan-problem] p').first()
+
+  it.each([
+    ['no camera at all', 'zh-CN', [], undefined, '此设备没有可用的摄像头'],
+    [
+      'a refused camera',
+      'en-GB',
+      ['--use-fake-device-for-media-stream'],
+      undefined,
+      'Camera access was refused',
+    ],
+    [
+      'an insecure page',
+      'en-GB',
+      [],
+      () => Object.defineProperty(window, 'isSecureContext', { value: false }),
+      'The camera cannot be used over an insecure connection',
+    ],
+  ] as const)(
+    'says why with %s and offers to type the address',
+    async (name, locale, args, before, line) => {
+      const phone = await phones.open({
+        locale,
+        args: [...args],
+        viewport: { width: 390, height: 844 },
+      })
+      const { page } = phone
+      if (before) await page.addInitScript(before)
+      await openServerScreen(phone)
+      await page.locator('input[name=server]').fill('kept')
+      await page.locator('[data-test=scan]').click()
+      await expect.poll(() => problemOf(phone).textContent(), { timeout: 10_000 }).toBe(line)
+      await screenshot(page, `scanner-${name.replace(/ /g, '-')}-${locale}`)
+      await page.locator('[data-test=scan-type-instead]').click()
+      await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
+        .toBe('server')
+      expect(await page.locator('input[name=server]').inputValue()).toBe('kept')
+      expect(await topPath(page)).toBe(SERVER)
+      expect(phone.errors).toEqual([])
+    },
+  )
+})

@@ -61,6 +61,27 @@ describe('server screen: scan', () => {
     expect(screen.state.address).toBe('http://typed/MyService.asmx')
     expect(fake.lastToast()).toBe(fake.ctx.t('nativemsg1'))
   })
+
+  it('tells the scanner in the current language what to say without a camera, and asks for the field when the user would rather type', async () => {
+    const { fake, screen } = open()
+    await fake.useLocale('en')
+    fake.ctx.scanner = {
+      scan(texts, typeInstead) {
+        expect(texts).toEqual({
+          noCamera: 'No camera is available on this device',
+          refused: 'Camera access was refused',
+          insecure: 'The camera cannot be used over an insecure connection',
+          typeInstead: 'Type the address',
+          pictureHint: 'Or choose a picture of the code',
+        })
+        typeInstead?.()
+        return Promise.resolve(null)
+      },
+    }
+    screen.state.address = 'kept'
+    await screen.scan()
+    expect(screen.state).toMatchObject({ address: 'kept', typeRequests: 1 })
+  })
 })
 
 describe('server screen: Next', () => {

@@ -11,6 +11,8 @@ export interface ServerState {
   /** The scan control shows for a stored Chinese locale, or none stored. */
   scanShown: boolean
   query: Query
+  /** Counts the times the user left the scanner to type the address; the view focuses the field. */
+  typeRequests: number
 }
 
 export interface ServerScreen extends Screen<ServerState> {
@@ -21,7 +23,12 @@ export interface ServerScreen extends Screen<ServerState> {
 const SCAN_LOCALES = ['zh', 'zh_HK']
 
 export function createServerScreen(ctx: ScreenContext): ServerScreen {
-  const state = reactive<ServerState>({ address: '', scanShown: false, query: {} })
+  const state = reactive<ServerState>({
+    address: '',
+    scanShown: false,
+    query: {},
+    typeRequests: 0,
+  })
   // A test answered after the user left this screen must not move whatever screen is on top now.
   let closed = false
 
@@ -47,8 +54,15 @@ export function createServerScreen(ctx: ScreenContext): ServerScreen {
       closed = true
     },
     async scan() {
+      const texts = {
+        noCamera: ctx.t('shellmsg1'),
+        refused: ctx.t('shellmsg2'),
+        insecure: ctx.t('shellmsg3'),
+        typeInstead: ctx.t('shellmsg4'),
+        pictureHint: ctx.t('shellmsg5'),
+      }
       try {
-        const scanned = await ctx.scanner.scan()
+        const scanned = await ctx.scanner.scan(texts, () => state.typeRequests++)
         if (scanned !== null) state.address = scanned
       } catch (err) {
         // The typed address stays; the user learns why nothing was scanned.
