@@ -22,6 +22,7 @@ export default defineConfig({
       '/xungeng': `http://127.0.0.1:${servicePort}`,
       '/AppDownload': `http://127.0.0.1:${servicePort}`,
       '/photos': `http://127.0.0.1:${servicePort}`,
+      '/tiles': `http://127.0.0.1:${servicePort}`,
     },
   },
   build: {

@@ -8,7 +8,8 @@ import { hostileCompany, textsOf, type Profile } from './data/hostile.ts'
 import { statsFor } from './data/dayStats.ts'
 import { createFaultControl, type FaultControl } from './faults.ts'
 import { handleControl } from './http/control.ts'
-import { clientWentAway, sendText } from './http/io.ts'
+import { isTile, tileSvg } from './art/mapTiles.ts'
+import { clientWentAway, send, sendText } from './http/io.ts'
 import { RequestLog } from './http/requestLog.ts'
 import {
   AGREEMENT_POLICY,
@@ -65,6 +66,15 @@ export interface RunningService {
 export const DEFAULT_SEED = 7
 const SERVICE_PREFIX = '/MyService.asmx/'
 const PICTURE_CACHE = 'public, max-age=86400'
+const TILES_PREFIX = '/tiles/'
+
+/** A map tile of the demo area, "z/x/y.svg"; any other name is not found. */
+function serveTile(res: ServerResponse, name: string): void {
+  const m = /^(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/.exec(name)
+  const [z, x, y] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [-1, -1, -1]
+  if (!isTile(z, x, y)) return sendText(res, 404, 'Not found')
+  send(res, 200, 'image/svg+xml', tileSvg(z, x, y), { 'Cache-Control': PICTURE_CACHE })
+}
 
 /**
  * Hashed build files never change under their name. The app's own pictures keep theirs for a day:
@@ -111,6 +121,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
           path.startsWith('/__control/') ||
           path.startsWith('/xungeng/') ||
           path.startsWith('/photos/') ||
+          path.startsWith(TILES_PREFIX) ||
           !opts.staticDir
         ? policies.bare
         : policies.app
@@ -132,6 +143,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
         PICTURE_CACHE,
         req.method,
       ))
+    if (path.startsWith(TILES_PREFIX)) return serveTile(res, path.slice(TILES_PREFIX.length))
     if (path.startsWith('/photos/'))
       return void (await serveFile(
         res,

@@ -65,8 +65,9 @@ export interface Company {
   checkpointCount: number
 }
 
-/** Around the West Lake district of Hangzhou. */
-const CITY = { latitude: 30.2741, longitude: 120.1551 }
+/** Where the demo company works, around the West Lake district of Hangzhou: its devices stand around this point (WGS-84). */
+export const DEMO_CITY = { latitude: 30.2741, longitude: 120.1551 }
+const CITY = DEMO_CITY
 
 const WINDOW_STARTS = [
   6 * 60,
