@@ -29,9 +29,8 @@ export function createBackKey(deps: BackKeyDeps): BackKey {
   }
 
   const leave = () => {
-    if (stack.pages().length > 1) stack.pop()
-    else if (openedByLink()) stack.relaunch(deps.resumeSession() ? SCREEN_PATH.home : ENTRY_PATH)
-    else deps.moveToBackground()
+    if (openedByLink()) stack.relaunch(deps.resumeSession() ? SCREEN_PATH.home : ENTRY_PATH)
+    else if (stack.back() === 'background') deps.moveToBackground()
   }
 
   const press = () => {
