@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, screenshot, signIn } from './harness'
-import { phonePerTest, pick, waitForTop } from './screens'
+import { phonePerTest, pick, tabBar, waitForTop } from './screens'
 
 const phones = phonePerTest()
 
@@ -39,7 +39,7 @@ describe('night mode', () => {
     const { page } = phone
     await signIn(phone)
     expect(await isDark(page)).toBe(false)
-    await page.locator('.van-tabbar-item').nth(2).click()
+    await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
     await waitForTop(page, SETTINGS)
     expect((await page.locator('[data-test=appearance-row]').textContent())?.trim()).toBe(
@@ -56,7 +56,7 @@ describe('night mode', () => {
     expect(await isDark(page)).toBe(true)
     expect(await pageBackground(page)).toBe('rgb(15, 15, 16)')
     await signIn(phone)
-    await page.locator('.van-tabbar-item').nth(2).click()
+    await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
     await waitForTop(page, SETTINGS)
     await pickAppearance(page, 0)

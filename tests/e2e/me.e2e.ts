@@ -7,6 +7,7 @@ import {
   pick,
   pushScreen,
   recordOperations,
+  tabBar,
   titleText,
   waitForTop,
 } from './screens'
@@ -111,9 +112,7 @@ describe('Me and settings', () => {
     await page.locator('[data-test=language-row]').click()
     await page.locator('.van-picker__confirm').click()
     await waitForTop(page, '/pages/index/index')
-    await expect
-      .poll(() => page.locator('.van-tabbar-item').allTextContents())
-      .toEqual(['Home', 'More', 'Me'])
+    await expect.poll(() => tabBar(page).allTextContents()).toEqual(['Home', 'More', 'Me'])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"')
 
     await openTab(page, 2)

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
-import { phonePerTest, pick, recordOperations, scrollUpThenToEnd, titleText } from './screens'
+import {
+  phonePerTest,
+  pick,
+  recordOperations,
+  scrollUpThenToEnd,
+  tabBar,
+  titleText,
+} from './screens'
 
 const phones = phonePerTest()
 
@@ -19,7 +26,7 @@ async function start(locale: Locale): Promise<{ phone: Phone; page: Page }> {
   const phone = await phones.open({ locale })
   await signIn(phone)
   const { page } = phone
-  await page.locator('.van-tabbar-item').nth(1).click()
+  await tabBar(page).nth(1).click()
   await topScreen(page).locator('[data-test=tile-0]').waitFor()
   return { phone, page }
 }

@@ -35,9 +35,14 @@ export function notice(page: Page, text: string): Locator {
   return page.getByRole('dialog').filter({ hasText: text })
 }
 
+/** The tabs of the app's main navigation (the tab bar). */
+export function tabBar(page: Page): Locator {
+  return page.getByRole('navigation').getByRole('tab')
+}
+
 /** Taps a tab of the tab bar by position. */
 export async function openTab(page: Page, index: number): Promise<void> {
-  await page.locator('.van-tabbar-item').nth(index).click()
+  await tabBar(page).nth(index).click()
 }
 
 /** Names of the service operations the page sends, as they go out. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, screenshot, signIn, topScreen, type Phone } from './harness'
-import { scrollUpThenToEnd } from './screens'
+import { scrollUpThenToEnd, tabBar } from './screens'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -24,7 +24,7 @@ async function start(locale: Locale): Promise<Page> {
   phone = await openPhone({ locale })
   await signIn(phone)
   const { page } = phone
-  await page.locator('.van-tabbar-item').nth(1).click()
+  await tabBar(page).nth(1).click()
   await topScreen(page).locator('[data-test=tile-0]').waitFor()
   return page
 }
