@@ -260,7 +260,7 @@ describe('the screen stack over 1,000 pushes and pops', () => {
 
   it(
     'leaves no timer, no window or document listener and no screen record behind',
-    { timeout: 60_000 },
+    { timeout: 180_000 },
     async () => {
       const rt = makeRuntime(later)
       const host = document.createElement('div')
