@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startService, type RunningService } from '../../server/service'
-import { signIn, screenshot, type Phone } from './harness'
+import { SCREENSHOTS, signIn, screenshot, type Phone } from './harness'
 import { openTab, phonePerTest, titleText, waitForTop } from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
 
@@ -25,16 +25,16 @@ declare global {
  * A Notifications API that records instead of showing, and allows once asked. Service workers
  * are kept out, so the page shows alerts itself and a test can tap one.
  */
-function stubNotifications(page: Page) {
-  return page.addInitScript(() => {
+function stubNotifications(page: Page, answer: NotificationPermission = 'granted') {
+  return page.addInitScript((answer) => {
     window.__alerts = []
     window.__permissionAsked = 0
     class RecordedNotification {
       static permission: NotificationPermission = 'default'
       static requestPermission() {
         window.__permissionAsked++
-        RecordedNotification.permission = 'granted'
-        return Promise.resolve<NotificationPermission>('granted')
+        RecordedNotification.permission = answer
+        return Promise.resolve(answer)
       }
       onclick: (() => void) | null = null
       constructor(title: string, options: NotificationOptions) {
@@ -43,7 +43,7 @@ function stubNotifications(page: Page) {
       close() {}
     }
     Object.defineProperty(window, 'Notification', { value: RecordedNotification })
-  })
+  }, answer)
 }
 
 const shown = (page: Page) =>
@@ -80,10 +80,13 @@ describe('alerts from Home', () => {
   afterAll(() => service.close())
   const phones = phonePerTest()
 
-  async function signedIn(): Promise<Phone> {
-    const phone = await phones.open({ locale: 'zh-CN', serviceWorkers: 'block' })
+  async function signedIn(
+    locale: 'zh-CN' | 'en-US' = 'zh-CN',
+    answer: NotificationPermission = 'granted',
+  ): Promise<Phone> {
+    const phone = await phones.open({ locale, serviceWorkers: 'block' })
     phone.url = service.url
-    await stubNotifications(phone.page)
+    await stubNotifications(phone.page, answer)
     await serviceTime(service, '14:30')
     const first = phone.page.waitForResponse((r) => r.url().endsWith('/HomePage'))
     await signIn(phone)
@@ -147,5 +150,53 @@ describe('alerts from Home', () => {
     await nextOverview(page)
     expect((await shown(page)).length > 0).toBe(raised)
     expect(phone.errors).toEqual([])
+  })
+
+  it.each([
+    ['zh-CN', '设置', '通知权限未开启，无法显示提醒'],
+    ['en-US', 'Setup', 'Notifications are not allowed for this app, so no alerts can be shown'],
+  ] as const)(
+    'a refused permission (%s) is told, and the switch stays on',
+    async (locale, row, notice) => {
+      const phone = await signedIn(locale, 'denied')
+      const { page } = phone
+      await openTab(page, 2)
+      await page.locator(`.van-cell:has-text("${row}")`).first().click()
+      await waitForTop(page, SETTINGS)
+      await page.locator('[data-test=push-switch]').click()
+      await page.locator('[data-test=push-switch]').click()
+      await page.locator(`.van-toast:has-text("${notice}")`).waitFor()
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SCREENSHOTS}/alert-refused-${locale}.png` })
+      expect(await page.locator('[data-test=push-switch]').getAttribute('aria-checked')).toBe(
+        'true',
+      )
+      expect(await page.evaluate(() => localStorage.getItem('val1'))).toBe('true')
+    },
+  )
+
+  it('goes through the service worker where one is active', async () => {
+    const phone = await phones.open({ locale: 'zh-CN' })
+    phone.url = service.url
+    const { page, context } = phone
+    await context.grantPermissions(['notifications'], { origin: service.url })
+    await serviceTime(service, '14:30')
+    await signIn(phone)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await nextOverview(page)
+    await serviceTime(service, '15:30')
+    await nextOverview(page)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const shown = await (await navigator.serviceWorker.ready).getNotifications()
+          return shown.map((n) => ({
+            title: n.title,
+            address: (n.data as { address?: string } | null)?.address,
+          }))
+        }),
+      )
+      .toContainEqual({ title: '紧急报警', address: '/pages/home/remind/remind?remind=0' })
   })
 })

@@ -66,4 +66,18 @@ describe('without a network', () => {
     await reply
     expect(sent.filter((op) => op === 'HomePage').length).toBe(asked + 1)
   })
+
+  it('reads in the dark as well', async () => {
+    const phone = await phones.open({ locale: 'zh-CN', colorScheme: 'dark' })
+    const { page, context } = phone
+    await signIn(phone)
+    await context.setOffline(true)
+    await line(page).waitFor()
+    const colours = await line(page).evaluate((el) => {
+      const style = getComputedStyle(el)
+      return [style.color, style.backgroundColor]
+    })
+    expect(colours[0]).not.toBe(colours[1])
+    await screenshot(page, 'offline-home-zh-dark')
+  })
 })
