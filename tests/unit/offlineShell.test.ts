@@ -1,3 +1,4 @@
+import { Script } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { serviceWorkerSource, shellFileOf } from '../../scripts/vite/offlineShell'
 
@@ -31,7 +32,8 @@ describe('the worker script', () => {
 
   it('is a script of its own, whose version follows the files', () => {
     const one = serviceWorkerSource(build('one'))
-    expect(() => new Function(one)).not.toThrow()
+    // Compiled, not run: a syntax error would throw here.
+    expect(() => new Script(one)).not.toThrow()
     const version = (s: string) => /\)\(self, "([0-9a-f]+)"/.exec(s)?.[1]
     expect(version(one)).toMatch(/^[0-9a-f]{16}$/)
     expect(version(serviceWorkerSource(build('one')))).toBe(version(one))
