@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
+import { reportError } from './errors'
 import { base64Of, type FileSharer } from './fileShare'
 
 // The share sheet's own wording when the user closes it without choosing.
@@ -22,16 +23,17 @@ export function createNativeFileSharer(): FileSharer {
             : { path: file.name, directory: Directory.Cache, data: base64Of(file.dataUrl) },
         )
         uri = written.uri
-      } catch {
+      } catch (err) {
+        reportError(err)
         return 'failed'
       }
       try {
         await Share.share({ title, dialogTitle: title, files: [uri] })
         return 'shared'
       } catch (err) {
-        return CANCELLED.test(err instanceof Error ? err.message : String(err))
-          ? 'cancelled'
-          : 'failed'
+        if (CANCELLED.test(err instanceof Error ? err.message : String(err))) return 'cancelled'
+        reportError(err)
+        return 'failed'
       }
     },
   }

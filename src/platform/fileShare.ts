@@ -1,3 +1,5 @@
+import { reportError } from './errors'
+
 /** A file the app hands on: a text (CSV) or a picture given as a data address (PNG). */
 export type OutgoingFile =
   | { name: string; mimeType: 'text/csv'; text: string }
@@ -28,7 +30,9 @@ export function lazySharer(load: () => Promise<FileSharer>): FileSharer {
       sharer ??= load()
       try {
         return await (await sharer).share(file, title)
-      } catch {
+      } catch (err) {
+        // The implementation could not be fetched (offline): fetched again next time.
+        reportError(err)
         sharer = null
         return 'failed'
       }
