@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Client } from '../../server/test/client'
-import { screenshot, topScreen } from './harness'
+import { screenshot, signIn, topScreen } from './harness'
 import { openRig, openTile, ownService, pane, PATH, selectTab, type FaultRig } from './faultsKit'
 import { phonePerTest, waitForTop } from './screens'
 
@@ -158,5 +158,135 @@ describe('report export', () => {
     expect(downloads).toBe(0)
     expect(await tableRows(page).count()).toBe(100)
     expect(rig.crashes).toEqual([])
+  })
+})
+
+/** Downloads a report's file by its control and gives its name and first line. */
+async function exportOf(page: Page, control = pane(page).locator('[data-test=export]')) {
+  await control.waitFor()
+  const [download] = await Promise.all([page.waitForEvent('download'), control.click()])
+  const bytes = readFileSync(await download.path())
+  const text = new TextDecoder().decode(bytes)
+  return { name: download.suggestedFilename(), header: parseCsv(text)[0], bytes }
+}
+
+async function chooseRows(page: Page, selection: string, report: string, rows: number[]) {
+  await pane(page).locator('[data-test=choice-line]').click()
+  await waitForTop(page, selection)
+  const list = topScreen(page).locator('[data-test=route-row]')
+  await list.first().waitFor()
+  for (const row of rows) await list.nth(row).click()
+  await topScreen(page).locator('[data-test=confirm]').click()
+  await waitForTop(page, report)
+}
+
+describe('every report offers its export once a query has rows (English)', () => {
+  const english = async () => {
+    const phone = await phones.open({ locale: 'en-GB' })
+    phone.url = own.service().url
+    await signIn(phone)
+    return phone.page
+  }
+  const query = (page: Page) => pane(page).locator('[data-test=query]').click()
+
+  it('the period tables and the alarm cards', async () => {
+    const page = await english()
+    const cases = [
+      {
+        tile: 2,
+        path: PATH.raw,
+        choice: PATH.oneRoute,
+        rows: [0],
+        tab: 3,
+        head: ['Staff', 'Checkpoint', 'Patrol time', 'Event/Item', 'Photo'],
+        name: /^Raw data-.+-2024-05-01_2024-05-15\.csv$/,
+      },
+      {
+        tile: 5,
+        path: PATH.alarms,
+        choice: PATH.routes,
+        rows: [0, 1, 2],
+        tab: 3,
+        head: ['Route', 'Checkpoint', 'Senior user', 'Time', 'State'],
+        name: /^Alert-.+ etc3Routes-2024-05-01_2024-05-15\.csv$/,
+      },
+      {
+        tile: 4,
+        path: PATH.attendance,
+        choice: PATH.staff,
+        rows: [0, 1, 2],
+        tab: 1,
+        head: ['Name/ID', 'Qualified times', 'Total'],
+        name: /^Attendance-.+ etc3Staff-2024-05-13_2024-05-15\.csv$/,
+      },
+      {
+        tile: 8,
+        path: PATH.falls,
+        choice: PATH.oneRoute,
+        rows: [0],
+        tab: 4,
+        head: ['Device ID', 'Device type', 'Impact time'],
+        name: /^Impact record-.+-2024-04-01_2024-04-30\.csv$/,
+      },
+    ]
+    for (const c of cases) {
+      await openTile(page, c.tile, c.path)
+      expect(await pane(page).locator('[data-test=export]').count()).toBe(0)
+      await chooseRows(page, c.choice, c.path, c.rows)
+      await selectTab(page, c.tab)
+      await query(page)
+      const file = await exportOf(page)
+      expect(file.header).toEqual(c.head)
+      expect(file.name).toMatch(c.name)
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await screenshot(page, `export-${c.path.split('/').pop()}-en`)
+      await page.locator('.van-nav-bar__left').click()
+    }
+  })
+
+  it('the patrol report, its point details, the plan and the charts', async () => {
+    const page = await english()
+    await openTile(page, 0, PATH.report)
+    await selectTab(page, 3)
+    const report = await exportOf(page)
+    expect(report.header).toEqual(['Route', 'Qualified', 'Missed', 'Exception', 'To do'])
+    expect(report.name).toBe('Report-All-2024-05-01_2024-05-15.csv')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'export-journaling-en')
+    await pane(page).locator('[data-test=count-qualified]').first().click()
+    await waitForTop(page, PATH.details)
+    const details = await exportOf(page, topScreen(page).locator('[data-test=export]'))
+    expect(details.header).toEqual(['Status', 'Time', 'Checkpoint', 'Staff'])
+    expect(details.name).toMatch(/^Info-Qualified-.+-2024-05-\d\d_2024-05-\d\d\.csv$/)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'export-tourDetail-en')
+    await page.locator('.van-nav-bar__left').click()
+    await waitForTop(page, PATH.report)
+    await page.locator('.van-nav-bar__left').click()
+
+    await openTile(page, 6, PATH.plan)
+    await topScreen(page).locator('[data-test=choice-line]').click()
+    await waitForTop(page, PATH.oneRoute)
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await waitForTop(page, PATH.plan)
+    await topScreen(page).locator('[data-test=query]').click()
+    const plan = await exportOf(page, topScreen(page).locator('[data-test=export]'))
+    expect(plan.header).toEqual(['Mode', 'Time', 'Staff'])
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'export-plan-en')
+    await page.locator('.van-nav-bar__left').click()
+
+    await openTile(page, 3, PATH.chart)
+    await chooseRows(page, PATH.oneRoute, PATH.chart, [1])
+    await selectTab(page, 1)
+    await query(page)
+    await topScreen(page).locator('[data-test=chart-block]').waitFor()
+    await page.waitForTimeout(1500)
+    const picture = await exportOf(page, topScreen(page).locator('[data-test=export]'))
+    expect(picture.name).toMatch(/^Chart-.+-Bar chart-2024-05-13_2024-05-15\.png$/)
+    expect([...picture.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screenshot(page, 'export-chart-en')
   })
 })

@@ -161,6 +161,18 @@ describe('report export', () => {
     expect(fake.shared[0].file.name).toBe('Alert-North gate etc2Routes-2024-05-15_2024-05-15.csv')
   })
 
+  it('a route named like a formula comes out as text in one cell', async () => {
+    const { fake, screen } = openWithChoice(createPoliceScreen, [`5,${HOSTILE}`])
+    screen.query()
+    fake.last()!.reply({
+      MaxCount: 1,
+      Values: [{ RouteName: HOSTILE, CardName: 'Gate', UserName: 'Li', CurrentDateTime: 'x' }],
+    })
+    await screen.exporter!.run(0)
+    const [, row] = lines(fake.shared[0].file)
+    expect(row).toBe(`"'=cmd|'/c calc'!A1, ""x""",Gate,Li,x,未处理`)
+  })
+
   it('attendance: the rows in hand, nothing asked again', async () => {
     const { fake, screen } = openWithChoice(createAttendanceScreen, ['101,王芳', '102,Li'])
     screen.query()
