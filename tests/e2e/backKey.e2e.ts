@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, screenshot, signIn, topScreen, type Phone } from './harness'
-import { choose, HOME, openTile, pane, PATH, query, selectTab, tableRows } from './faultsKit'
+import { choose, HOME, openRecordPhoto, openTile, pane, PATH, tableRows } from './faultsKit'
 import { openTab, phonePerTest, recordOperations, topPath, waitForTop } from './screens'
 
 const phones = phonePerTest()
@@ -76,19 +76,7 @@ describe('the back key over an overlay', () => {
   it('closes the photo viewer and stays on the record', async () => {
     const phone = await signedIn()
     const { page } = phone
-    await openTile(page, 2, PATH.raw)
-    await choose(page, [0], PATH.oneRoute, PATH.raw)
-    await selectTab(page, 3)
-    await query(page)
-    await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
-    const withPhotos = topScreen(page)
-      .locator('[data-test=table-row]')
-      .filter({ has: page.locator('img[src$="tupian_y.png"]') })
-      .first()
-    await withPhotos.scrollIntoViewIfNeeded()
-    await withPhotos.locator('td').nth(2).click()
-    await waitForTop(page, PATH.rawDetail)
-    await topScreen(page).locator('[data-test=record-photo]').first().click()
+    await openRecordPhoto(page)
     await backCloses(page, page.locator('.van-image-preview'), PATH.rawDetail)
     await pressBack(page)
     await waitForTop(page, PATH.raw)

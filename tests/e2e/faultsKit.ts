@@ -315,6 +315,23 @@ export async function query(page: Page): Promise<void> {
 export const cards = (page: Page) => countOf(page, '[data-test=route-card]')
 export const tableRows = (page: Page) => countOf(page, '[data-test=table-row]')
 
+/** Opens the photo viewer of the first raw-data record that has photos. */
+export async function openRecordPhoto(page: Page): Promise<void> {
+  await openTile(page, 2, PATH.raw)
+  await choose(page, [0], PATH.oneRoute, PATH.raw)
+  await selectTab(page, 3)
+  await query(page)
+  await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
+  const withPhotos = topScreen(page)
+    .locator('[data-test=table-row]')
+    .filter({ has: page.locator('img[src$="tupian_y.png"]') })
+    .first()
+  await withPhotos.scrollIntoViewIfNeeded()
+  await withPhotos.locator('td').nth(2).click()
+  await waitForTop(page, PATH.rawDetail)
+  await topScreen(page).locator('[data-test=record-photo]').first().click()
+}
+
 /** The patrol report of two routes this week, queried: two cards. */
 export async function reportOfTwoRoutes(page: Page): Promise<void> {
   await openTile(page, 0, PATH.report)

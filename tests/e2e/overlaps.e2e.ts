@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { screenshot, signIn, topScreen } from './harness'
-import {
-  choose,
-  openTile,
-  pane,
-  PATH,
-  query,
-  reportOfTwoRoutes,
-  selectTab,
-  tableRows,
-} from './faultsKit'
-import { phonePerTest, waitForTop } from './screens'
+import { screenshot, signIn } from './harness'
+import { openRecordPhoto, pane, reportOfTwoRoutes } from './faultsKit'
+import { phonePerTest } from './screens'
 
 const phones = phonePerTest()
 const PHONE = { locale: 'zh-CN', viewport: { width: 390, height: 844 } } as const
@@ -20,19 +11,7 @@ describe('texts over texts', () => {
     const phone = await phones.open(PHONE)
     const { page } = phone
     await signIn(phone)
-    await openTile(page, 2, PATH.raw)
-    await choose(page, [0], PATH.oneRoute, PATH.raw)
-    await selectTab(page, 3)
-    await query(page)
-    await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
-    const withPhotos = topScreen(page)
-      .locator('[data-test=table-row]')
-      .filter({ has: page.locator('img[src$="tupian_y.png"]') })
-      .first()
-    await withPhotos.scrollIntoViewIfNeeded()
-    await withPhotos.locator('td').nth(2).click()
-    await waitForTop(page, PATH.rawDetail)
-    await topScreen(page).locator('[data-test=record-photo]').first().click()
+    await openRecordPhoto(page)
     const overlay = page.locator('.van-image-preview__overlay')
     await overlay.waitFor()
     await page.waitForTimeout(500)
