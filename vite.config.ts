@@ -5,6 +5,7 @@ import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { offlineShell } from './scripts/vite/offlineShell.ts'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
+import { inlineAppearance } from './scripts/vite/inlineAppearance.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
@@ -12,7 +13,14 @@ const servicePort = process.env.SERVICE_PORT ?? '8081'
 export default defineConfig({
   base: './',
   // The worker is written first, so that it is precompressed with the rest.
-  plugins: [vue(), vantIconFont(), inlineEntryCss(), offlineShell(), precompress()],
+  plugins: [
+    vue(),
+    vantIconFont(),
+    inlineAppearance(),
+    inlineEntryCss(),
+    offlineShell(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -35,7 +35,7 @@ const CASES: [raw: string | null, phoneDark: boolean, shown: 'light' | 'dark'][]
 
 /** Runs the page's early script against a stand-in page and reads the class it set. */
 function earlyScript(raw: string | null, phoneDark: boolean): string[] {
-  const source = readFileSync(new URL('../../public/appearance.js', import.meta.url), 'utf8')
+  const source = readFileSync(new URL('./earlyAppearance.js', import.meta.url), 'utf8')
   const classes: string[] = []
   const window = {
     localStorage: { getItem: (key: string) => (key === 'appearance' ? raw : null) },

@@ -22,7 +22,55 @@ async function pickAppearance(page: Page, entry: number) {
   await picker.waitFor({ state: 'hidden' })
 }
 
+/**
+ * The page's background as the parser first reaches the body, before the browser can paint any of
+ * it, and at the first paint; with the class on the root at each of those moments.
+ */
+async function recordFirstPaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Record<string, string> = {}
+    ;(window as unknown as { __firstPaint: Record<string, string> }).__firstPaint = seen
+    const look = () =>
+      `${document.documentElement.className.trim()} ${getComputedStyle(document.body).backgroundColor}`
+    new MutationObserver((_, watcher) => {
+      if (!document.body) return
+      seen.body = look()
+      watcher.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+    new PerformanceObserver((list, watcher) => {
+      if (!list.getEntriesByName('first-paint').length) return
+      seen.paint = look()
+      watcher.disconnect()
+    }).observe({ type: 'paint', buffered: true })
+  })
+}
+
 describe('night mode', () => {
+  it.each([
+    ['dark', 'light', 'van-theme-dark rgb(15, 15, 16)'],
+    ['light', 'dark', 'van-theme-light rgb(245, 246, 248)'],
+  ] as const)(
+    'a stored %s appearance on a %s phone is the first thing painted',
+    async (stored, phoneScheme, painted) => {
+      const phone = await phones.open({ colorScheme: phoneScheme })
+      const { page } = phone
+      await openApp(phone)
+      await page.evaluate(
+        (choice) => localStorage.setItem('appearance', JSON.stringify(choice)),
+        stored,
+      )
+      await recordFirstPaint(page)
+      await page.reload()
+      const seen = () =>
+        page.evaluate(
+          () => (window as unknown as { __firstPaint: Record<string, string> }).__firstPaint,
+        )
+      await expect.poll(async () => Object.keys(await seen()).sort()).toEqual(['body', 'paint'])
+      expect(await seen()).toEqual({ body: painted, paint: painted })
+      expect(phone.errors).toEqual([])
+    },
+  )
+
   it('on a dark phone the page is dark before the app script has run', async () => {
     const phone = await phones.open({ colorScheme: 'dark' })
     // The app's script never arrives: what shows is what the page paints on its own.

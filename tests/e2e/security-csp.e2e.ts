@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, topScreen } from './harness'
@@ -41,7 +42,7 @@ async function expectLoaded(pictures: Locator, what: string): Promise<void> {
 const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
 
 describe('content security policy', () => {
-  it('the built page allows scripts from the app alone and carries no inline script', async () => {
+  it('the built page allows scripts from the app alone and inline ones only by their hash', async () => {
     const html = await (await fetch(`${inject('serviceUrl')}/`)).text()
     const policy = policyOf(html)
     expect(policy.get('default-src')).toEqual(["'self'"])
@@ -69,8 +70,9 @@ describe('content security policy', () => {
     const tags = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
     expect(tags.length).toBeGreaterThan(0)
     for (const [, attributes, body] of tags) {
-      expect(attributes).toMatch(/\ssrc="[^"]+"/)
-      expect(body.trim()).toBe('')
+      if (/\ssrc="[^"]+"/.test(attributes)) expect(body.trim()).toBe('')
+      else
+        expect(scripts).toContain(`'sha256-${createHash('sha256').update(body).digest('base64')}'`)
     }
     expect(html).not.toMatch(/<[^>]+\son[a-z]+\s*=/i)
     expect(html).not.toMatch(/javascript:/i)

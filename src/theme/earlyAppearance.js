@@ -1,11 +1,12 @@
-// Puts the chosen or the phone's appearance on the page as its parsing ends, before the app's
-// script and, as it is tiny, before the stylesheet lets the page paint: no white page on a dark
-// phone while the app loads. Deferred, so it holds up nothing. The app then keeps it (src/theme/).
+// Puts the chosen or the phone's appearance on the page while its head is parsed, before anything
+// is painted: no frame of the other appearance at start. Written into the page by
+// scripts/vite/inlineAppearance.ts (the policy admits it by its hash); the app then keeps it
+// (src/theme/apply.ts).
 ;(function () {
   var choice = ''
   try {
     choice = JSON.parse(window.localStorage.getItem('appearance') || '""')
-  } catch (e) {
+  } catch {
     choice = ''
   }
   var dark =

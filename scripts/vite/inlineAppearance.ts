@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+const SOURCE = fileURLToPath(new URL('../../src/theme/earlyAppearance.js', import.meta.url))
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i
+
+/** The policy with `source` admitted as an inline script by its hash (never 'unsafe-inline'). */
+export function allowScript(policy: string, source: string): string {
+  const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+  return policy
+    .split(';')
+    .map((directive) => {
+      const words = directive.trim().split(/\s+/)
+      return words[0] === 'script-src' ? ` ${[...words, hash].join(' ')}` : directive
+    })
+    .join(';')
+    .trim()
+}
+
+/** The early appearance script as it goes into the page: its code, without the comments above it. */
+export function earlyAppearanceScript(source = readFileSync(SOURCE, 'utf8')): string {
+  return source.replace(/^(\s*\/\/[^\n]*\n)+/, '').trim()
+}
+
+/**
+ * Writes the early appearance script into the page right after its policy, so the class is on the
+ * root before the first paint without a request of its own; the policy admits it by its hash.
+ */
+export function inlineAppearance(): Plugin {
+  return {
+    name: 'inline-appearance',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const script = earlyAppearanceScript()
+        if (!POLICY.test(html)) throw new Error('index.html has no Content-Security-Policy meta')
+        return html.replace(
+          POLICY,
+          (_, open: string, policy: string, close: string) =>
+            `${open}${allowScript(policy.replace(/&#39;/g, "'"), script)}${close}\n    <script>${script}</script>`,
+        )
+      },
+    },
+  }
+}
