@@ -21,6 +21,8 @@ export default defineConfig({
     offlineShell(),
     precompress(),
   ],
+  // Every component is written with setup(): Vue's options API support is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -35,6 +37,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser that runs es2022 modules preloads them itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
   test: {

@@ -22,10 +22,11 @@ import { createCommon } from './script/common'
 import { SecureKey, StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { createStore } from './script/store'
-import { installAccessibility } from './a11y'
 import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
 import { warmUpViews } from './app/views'
+import { warmUpAppTabs } from './app/appTabs'
+import { loadIconGlyphs } from './startup/iconGlyphs'
 import { warmUpAfterFirstPaint } from './startup/warmUp'
 
 async function start() {
@@ -34,7 +35,6 @@ async function start() {
   const settings = settingsFromEnv(import.meta.env, window.location.href)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)
-  installAccessibility(document)
 
   // Start-up locale: the stored choice, else English for an English phone, else Chinese.
   const catalogue = createCatalogue(useVantLocale)
@@ -45,7 +45,9 @@ async function start() {
   // The protected store answers in its own time: the sign-in screen does not wait for it.
   const session = createSession(platform.secure)
   const sessionLoaded = session.load()
-  const notices = lazyNotices(() => import('./platform/notices.vant').then((m) => m.vantNotices))
+  const notices = lazyNotices(() =>
+    Promise.all([import('./platform/notices.vant'), loadIconGlyphs()]).then(([m]) => m.vantNotices),
+  )
   const common = createCommon({
     http: platform.http,
     storage: platform.storage,
@@ -113,7 +115,14 @@ async function start() {
   // A report opened by link asks the service at once, and with the session's token.
   if (linked) await sessionLoaded
   stack.relaunch(linked ? opened : ENTRY_PATH)
-  warmUpAfterFirstPaint([() => notices.warmUp(), () => common.warmUp(), warmUpViews])
+  warmUpAfterFirstPaint([
+    () => notices.warmUp(),
+    () => common.warmUp(),
+    warmUpViews,
+    warmUpAppTabs,
+    // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
+    () => void import('./a11y').then((m) => m.installAccessibility(document)),
+  ])
 }
 
 void start()

@@ -1,6 +1,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import MissingScreen from './MissingScreen.vue'
 import ViewLoadFailed from './ViewLoadFailed.vue'
+import { loadIconGlyphs } from '@/startup/iconGlyphs'
 
 // Each screen's view is its own chunk, found by its page path; the sign-in screen (the entry)
 // comes in the main chunk instead, drawn without a round trip of its own.
@@ -10,8 +11,8 @@ const entryView = import.meta.glob<{ default: Component }>('../pages/yunLogin/yu
 
 let viewMap: Promise<Record<string, () => Promise<{ default: Component }>>> | null = null
 const loadViewMap = () =>
-  (viewMap ??= import('./viewLoaders').then(
-    (m) => m.views,
+  (viewMap ??= Promise.all([import('./viewLoaders'), loadIconGlyphs()]).then(
+    ([m]) => m.views,
     (err: unknown) => {
       // A failed fetch is tried again with the next view.
       viewMap = null
