@@ -10,7 +10,7 @@ import { settingsFromEnv } from './app/settings'
 import { createStack } from './app/stack'
 import type { Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
-import { createCatalogue, startupLocale } from './locale'
+import { createCatalogue, loadChineseRest, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
@@ -46,7 +46,11 @@ async function start() {
   const session = createSession(platform.secure)
   const sessionLoaded = session.load()
   const notices = lazyNotices(() =>
-    Promise.all([import('./platform/notices.vant'), loadIconGlyphs()]).then(([m]) => m.vantNotices),
+    Promise.all([
+      import('./platform/notices.vant'),
+      loadIconGlyphs(),
+      loadChineseRest().catch(() => {}),
+    ]).then(([m]) => m.vantNotices),
   )
   const common = createCommon({
     http: platform.http,

@@ -35,7 +35,8 @@ export function inlineAppearance(): Plugin {
       order: 'pre',
       handler(html) {
         const script = earlyAppearanceScript()
-        if (!POLICY.test(html)) throw new Error('index.html has no Content-Security-Policy meta')
+        // Only the app's page carries a policy; a page without one (the bench's bare page) is not the app.
+        if (!POLICY.test(html)) return html
         return html.replace(
           POLICY,
           (_, open: string, policy: string, close: string) =>

@@ -163,7 +163,9 @@ export function offlineShell(): Plugin {
     },
     closeBundle: {
       sequential: true,
-      handler() {
+      handler(error?: Error) {
+        // A failed build wrote nothing to list; its own error is the one to see.
+        if (error) return
         const files = listFiles(outDir)
           .filter((name) => !NOT_PRECACHED.test(name))
           .sort()

@@ -65,8 +65,8 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
-      await precompressFolder(outDir)
+    async closeBundle(error?: Error) {
+      if (!error) await precompressFolder(outDir)
     },
   }
 }

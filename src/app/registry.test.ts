@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { isScreenAddress, SCREEN_PATH, SCREENS } from './registry'
 
 describe('screen registry', () => {
-  it('names every screen once and says what it is', () => {
+  it('names every screen once', () => {
     const names = SCREENS.map((s) => s.name)
     expect(new Set(names).size).toBe(names.length)
-    for (const s of SCREENS) expect(s.about.length, s.name).toBeGreaterThan(10)
   })
 
   it('has a view for every screen the app opens', () => {

@@ -4,8 +4,6 @@ export interface ScreenEntry {
   name: string
   /** Page path without the leading "/", e.g. "pages/index/index"; the folder names are the server's. */
   path: string
-  /** What the screen is, for whoever reads the code. */
-  about: string
   /** Title-bar text until the screen sets its own; "" means the app-wide default. */
   title: string
   /** The back key at the bottom of the stack sends the app to the background. */
@@ -23,202 +21,203 @@ export interface ScreenEntry {
 export const DEFAULT_TITLE = '巡更'
 
 export const SCREENS = [
+  // Sign-in: account, password, remembered accounts; the first screen.
   {
     name: 'signIn',
     path: 'pages/yunLogin/yunLogin',
-    about: 'Sign-in: account, password, remembered accounts; the first screen.',
     title: '登录',
     quit: true,
   },
+  // An older sign-in the server still names.
   {
     name: 'oldSignIn',
     path: 'pages/login/login',
-    about: 'An older sign-in the server still names.',
     title: '登录',
     unbuilt: true,
   },
+  // The server address to sign in at, tested before it is kept.
   {
     name: 'serverTest',
     path: 'pages/dns/dns',
-    about: 'The server address to sign in at, tested before it is kept.',
     title: '登录',
   },
+  // A time screen the server still names.
   {
     name: 'time',
     path: 'pages/time/time',
-    about: 'A time screen the server still names.',
     title: '登录',
     unbuilt: true,
   },
+  // Home (first tab): today's patrol ring, the reminder counts, the account switch.
   {
     name: 'home',
     path: 'pages/index/index',
-    about: "Home (first tab): today's patrol ring, the reminder counts, the account switch.",
     title: '哨鹰',
     quit: true,
     tab: 0,
     titleButton: '切换帐号',
   },
+  // The feature grid (second tab): a tile for each report, the device map and the banner.
   {
     name: 'features',
     path: 'pages/more/more',
-    about: 'The feature grid (second tab): a tile for each report, the device map and the banner.',
     title: '哨鹰',
     quit: true,
     tab: 1,
   },
+  // Me (third tab): the account, the settings rows, sign-out.
   {
     name: 'me',
     path: 'pages/mine/mine',
-    about: 'Me (third tab): the account, the settings rows, sign-out.',
     title: '个人中心',
     quit: true,
     tab: 2,
     transparentTitle: true,
   },
+  // Opened by a link from outside: replaces itself by the report its `type` names.
   {
     name: 'deepLink',
     path: 'pages/business/business',
-    about: 'Opened by a link from outside: replaces itself by the report its `type` names.',
     title: '',
   },
+  // The user agreement, a web page of the agreement host.
   {
     name: 'userAgreement',
     path: 'pages/WB/WB',
-    about: 'The user agreement, a web page of the agreement host.',
     title: '',
   },
+  // The privacy policy, a web page of the agreement host.
   {
     name: 'privacyPolicy',
     path: 'pages/WB/WBB/WBB',
-    about: 'The privacy policy, a web page of the agreement host.',
     title: '',
   },
+  // The patrol report: status counts per route over a period, a calendar of day rates.
   {
     name: 'patrolReport',
     path: 'pages/many/journaling/journaling',
-    about: 'The patrol report: status counts per route over a period, a calendar of day rates.',
     title: '报表',
   },
+  // Missed points of one route over a period.
   {
     name: 'missedReport',
     path: 'pages/many/missedDetection/missedDetection',
-    about: 'Missed points of one route over a period.',
     title: '漏检',
   },
+  // Raw scan records of one route over a period; a record opens its detail.
   {
     name: 'rawData',
     path: 'pages/many/basicData/basicData',
-    about: 'Raw scan records of one route over a period; a record opens its detail.',
     title: '原始数据',
   },
+  // One raw scan record: its fields, items and pictures.
   {
     name: 'rawDataDetail',
     path: 'pages/many/basicDataDetail/basicDataDetail',
-    about: 'One raw scan record: its fields, items and pictures.',
     title: '数据详情',
   },
+  // The patrol chart: status counts of one route or all over a period, as a chart.
   {
     name: 'chart',
     path: 'pages/many/chart/chart',
-    about: 'The patrol chart: status counts of one route or all over a period, as a chart.',
     title: '图表',
   },
+  // Attendance of chosen staff over a period.
   {
     name: 'attendance',
     path: 'pages/many/attendance/attendance',
-    about: 'Attendance of chosen staff over a period.',
     title: '出勤',
   },
+  // Alarms of chosen routes over a period, handled or not.
   {
     name: 'alarms',
     path: 'pages/many/police/police',
-    about: 'Alarms of chosen routes over a period, handled or not.',
     title: '报警',
   },
+  // One route's patrol plans over a period.
   {
     name: 'plans',
     path: 'pages/many/plan/plan',
-    about: "One route's patrol plans over a period.",
     title: '计划',
   },
+  // Where chosen devices last reported their positions, on a map.
   {
     name: 'deviceMap',
     path: 'pages/many/map/map',
-    about: 'Where chosen devices last reported their positions, on a map.',
     title: '地图',
   },
+  // Fall records of one route over a period.
   {
     name: 'falls',
     path: 'pages/many/record/record',
-    about: 'Fall records of one route over a period.',
     title: '跌摔记录',
   },
+  // Selection of several routes, handed back to the report below.
   {
     name: 'routeSelection',
     path: 'pages/many/mapRoute/mapRoute',
-    about: 'Selection of several routes, handed back to the report below.',
     title: '选择线路',
   },
+  // Selection of one route, handed back to the report below.
   {
     name: 'singleRouteSelection',
     path: 'pages/many/chartRoute/chartRoute',
-    about: 'Selection of one route, handed back to the report below.',
     title: '选择统计线路',
   },
+  // Selection of devices (a few at most), handed back to the device map.
   {
     name: 'deviceSelection',
     path: 'pages/many/device/device',
-    about: 'Selection of devices (a few at most), handed back to the device map.',
     title: '选择设备',
   },
+  // Selection of staff, handed back to the attendance report.
   {
     name: 'personnelSelection',
     path: 'pages/many/users/users',
-    about: 'Selection of staff, handed back to the attendance report.',
     title: '选择人员',
   },
+  // The list behind one of Home's reminder counts.
   {
     name: 'reminders',
     path: 'pages/home/remind/remind',
-    about: "The list behind one of Home's reminder counts.",
     title: '异常提醒',
   },
+  // The points of a route's card by status, paged.
   {
     name: 'pointDetails',
     path: 'pages/home/tourDetail/tourDetail',
-    about: "The points of a route's card by status, paged.",
     title: '巡检详情',
   },
+  // The server address in use, from Me.
   {
     name: 'serverAddress',
     path: 'pages/me/serverAddress/serverAddress',
-    about: 'The server address in use, from Me.',
     title: '服务器地址',
   },
+  // Settings: language, remembered password, cache.
   {
     name: 'settings',
     path: 'pages/me/setting/setting',
-    about: 'Settings: language, remembered password, cache.',
     title: '设置',
   },
-  { name: 'help', path: 'pages/me/help/help', about: 'Help texts.', title: '帮助' },
+  // Help texts.
+  { name: 'help', path: 'pages/me/help/help', title: '帮助' },
+  // How to reach the service.
   {
     name: 'contact',
     path: 'pages/me/phone/phone',
-    about: 'How to reach the service.',
     title: '联系地址',
   },
+  // A feedback form sent to the service.
   {
     name: 'feedback',
     path: 'pages/me/opinion/opinion',
-    about: 'A feedback form sent to the service.',
     title: '意见反馈',
   },
+  // About the app: version, the agreements.
   {
     name: 'about',
     path: 'pages/me/cloudInspection/cloudInspection',
-    about: 'About the app: version, the agreements.',
     title: '云检',
   },
 ] as const satisfies readonly ScreenEntry[]

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
+import zh from '@/locale/zh'
 import { createCatalogue } from '@/locale'
 import { systemClock, systemTimers } from '@/platform/clock'
 import type { HttpClient } from '@/platform/http'
@@ -208,7 +209,7 @@ function makeRuntime(later: typeof setTimeout): Runtime {
   return {
     stack,
     chrome: createChrome(),
-    catalogue: createCatalogue(),
+    catalogue: createCatalogue(undefined, zh),
     common,
     store,
     storage,

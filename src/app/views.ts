@@ -2,6 +2,10 @@ import { defineAsyncComponent, type Component } from 'vue'
 import MissingScreen from './MissingScreen.vue'
 import ViewLoadFailed from './ViewLoadFailed.vue'
 import { loadIconGlyphs } from '@/startup/iconGlyphs'
+import { loadChineseRest } from '@/locale'
+
+// A screen without the rest of the Chinese texts still opens (offline, say): blanks, not a failure.
+const chineseTexts = () => loadChineseRest().catch(() => {})
 
 // Each screen's view is its own chunk, found by its page path; the sign-in screen (the entry)
 // comes in the main chunk instead, drawn without a round trip of its own.
@@ -11,7 +15,7 @@ const entryView = import.meta.glob<{ default: Component }>('../pages/yunLogin/yu
 
 let viewMap: Promise<Record<string, () => Promise<{ default: Component }>>> | null = null
 const loadViewMap = () =>
-  (viewMap ??= Promise.all([import('./viewLoaders'), loadIconGlyphs()]).then(
+  (viewMap ??= Promise.all([import('./viewLoaders'), loadIconGlyphs(), chineseTexts()]).then(
     ([m]) => m.views,
     (err: unknown) => {
       // A failed fetch is tried again with the next view.

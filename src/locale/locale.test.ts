@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createCatalogue, startupLocale, tableFor, LOCALE_CODES } from '.'
+import { watchEffect } from 'vue'
+import { createCatalogue, loadChineseRest, startupLocale, tableFor, LOCALE_CODES } from '.'
+import zhFirst from './zh.first'
 import zh from './zh'
 
 describe('start-up locale', () => {
@@ -33,7 +35,7 @@ describe('catalogue', () => {
   it('has a text for every key in every table', async () => {
     const keys = Object.values(zh).flatMap((group) => Object.keys(group))
     for (const code of LOCALE_CODES) {
-      const cat = createCatalogue()
+      const cat = createCatalogue(undefined, zh)
       await cat.use(code)
       for (const key of keys) expect(typeof cat.t(key as never), `${code}.${key}`).toBe('string')
     }
@@ -41,12 +43,32 @@ describe('catalogue', () => {
   })
 
   it('keeps texts exactly, blanks included', async () => {
-    const cat = createCatalogue()
+    const cat = createCatalogue(undefined, zh)
     expect(cat.t('omsg8')).toBe('检测更新 ')
     await cat.use('en')
     expect(cat.t('thu')).toBe(' Thu')
     expect(cat.t('omsg4')).toBe(
       'Please enter your advice, we will try to improve it（Don’t less than 5 words）',
     )
+  })
+
+  it('starts with the first part of Chinese and fills the rest in, drawn again, when it arrives', async () => {
+    const cat = createCatalogue()
+    const seen: string[] = []
+    const stop = watchEffect(() => void seen.push(String(cat.t('omsg8'))), { flush: 'sync' })
+    expect(cat.t('lmsg1')).toBe(zh.login.lmsg1)
+    expect(Object.keys(zhFirst)).not.toContain('opinion')
+    expect(cat.t('omsg8')).toBeUndefined()
+    await loadChineseRest()
+    expect(cat.t('omsg8')).toBe('检测更新 ')
+    expect(seen).toEqual(['undefined', '检测更新 '])
+    stop()
+  })
+
+  it('switching back to Chinese waits for its rest', async () => {
+    const cat = createCatalogue()
+    await cat.use('en')
+    await cat.use('zh')
+    expect(cat.t('hmsg2')).toBe(zh.home.hmsg2)
   })
 })

@@ -4,6 +4,7 @@ import type { Query } from '@/app/query'
 import { parsePath } from '@/app/query'
 import { settingsFromEnv, type AppSettings } from '@/app/settings'
 import type { LiveScreen } from '@/app/stack'
+import zh from '@/locale/zh'
 import { createCatalogue, type LocaleCode } from '@/locale'
 import type { Clock, TimerId, Timers } from '@/platform/clock'
 import type { OutgoingFile, ShareOutcome } from '@/platform/fileShare'
@@ -105,7 +106,7 @@ export function createFakeContext(options: FakeOptions = {}) {
   const timers = fakeTimers(clockState)
   const storage = createStorage(memoryStorageLike())
   const secure = memorySecureStore()
-  const catalogue = createCatalogue()
+  const catalogue = createCatalogue(undefined, zh)
   const settings: AppSettings = {
     ...settingsFromEnv({
       VITE_CLOUD_ENDPOINT: 'https://cloud.example.com/MyService.asmx',
