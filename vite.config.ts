@@ -5,6 +5,7 @@ import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { offlineShell } from './scripts/vite/offlineShell.ts'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
+import { prerender } from './scripts/vite/prerender.ts'
 import { inlineAppearance } from './scripts/vite/inlineAppearance.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
@@ -17,6 +18,7 @@ export default defineConfig({
     vue(),
     vantIconFont(),
     inlineAppearance(),
+    prerender(),
     inlineEntryCss(),
     offlineShell(),
     precompress(),

@@ -157,7 +157,8 @@ export function offlineShell(): Plugin {
   let outDir = ''
   return {
     name: 'offline-shell',
-    apply: 'build',
+    // The page's own build only; not the build-time drawing of the sign-in screen.
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
