@@ -25,8 +25,8 @@ export interface Misfit {
 }
 
 /**
- * Every visible text of the top screen and of what is open over it (popups, dialogs, notices, the
- * tab bar) that does not show whole:
+ * Every visible text of the top screen and of what is open over it (popups, dialogs, notices, the nav
+ * bar and the tab bar) that does not show whole:
  * - cut: a line reaches past a box that hides what overflows it (ellipses and line clamps
  *   included), or lies before the start of a box that scrolls (where no scrolling reaches); an
  *   input's placeholder wider than the input;
@@ -49,7 +49,7 @@ export function misfits(page: Page): Promise<Misfit[]> {
         contentVisibilityAuto: true,
       })
     const layers = [
-      ...document.querySelectorAll<HTMLElement>(`.screen, .van-tabbar, ${OVER}`),
+      ...document.querySelectorAll<HTMLElement>(`.screen, .van-nav-bar, .van-tabbar, ${OVER}`),
     ].filter(shown)
     const roots = layers.filter((el) => !layers.some((other) => other !== el && other.contains(el)))
 
