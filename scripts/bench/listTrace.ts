@@ -1,8 +1,10 @@
-// Long lists from a Chromium trace: the point details paged to 100 pages of 100 rows, and for each
-// reply the renderer main thread's busy time from the reply's arrival to the end of the first frame
-// after it (the tasks that ran in between, summed), as pages 1–50 and 1–100 see it.
+// Long lists from a Chromium trace: the point details and the raw data table, each paged to 100
+// pages of 100 rows, and for each reply the renderer main thread's busy time from the reply's
+// arrival to the end of the first frame after it (the tasks that ran in between, summed), as pages
+// 1–50 and 1–100 see it; and the longest task of the whole paging (the frames that draw the rest
+// of a page included).
 // Alone: node --import jiti/register scripts/bench/listTrace.ts   (TRACE_PAGES=100)
-import type { CDPSession } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import {
   ensureBuild,
@@ -20,7 +22,73 @@ const PAGES = Number(process.env.TRACE_PAGES ?? 100)
 const BUSY_GOAL_MS = 10
 const FLAT_GOAL = 1.1
 const ENTRY = { route: '6', status: '140', start: '2023-05-15', end: '2024-05-14' }
+/** The raw data of the first route over the last four months: over 10,000 records. */
+const RAW_MONTHS = 4
 
+/** A list to page: its reply's operation and how to open it (its first page then arrives). */
+interface TracedList {
+  name: string
+  operation: string
+  open(page: Page): Promise<void>
+}
+
+const LISTS: TracedList[] = [
+  {
+    name: 'point details',
+    operation: 'QueryPatrolSataDetailed',
+    async open(page) {
+      const id = [ENTRY.route, ENTRY.status, ENTRY.start, ENTRY.end].join('type')
+      await page.evaluate(
+        (address) => globalThis.__diagnostics?.push(address),
+        screenAddress('/pages/home/tourDetail/tourDetail', 'id', id),
+      )
+    },
+  },
+  { name: 'raw data table', operation: 'QueryOriginData', open: openRawData },
+]
+
+const RAW_PATH = '/pages/many/basicData/basicData'
+const shown = (page: Page, path = RAW_PATH) => page.locator(`.screen[data-path="${path}"]:visible`)
+const pane = (page: Page) => shown(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+
+/** Raw data of the first route, this month's tab with its start turned back to January; Query. */
+async function openRawData(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item').nth(1).click()
+  await page.locator('.screen:visible [data-test=tile-2]').click()
+  await pane(page).locator('[data-test=choice-line]').click()
+  const routes = shown(page, '/pages/many/chartRoute/chartRoute')
+  await routes.locator('[data-test=route-row]').first().click()
+  await routes.locator('[data-test=confirm]').click()
+  await shown(page).getByRole('tab').nth(3).click()
+  await pane(page).locator('[data-test=from-line]').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  // The popup slides in before its wheels take taps.
+  await page.waitForTimeout(600)
+  const from = new Date()
+  from.setMonth(from.getMonth() - RAW_MONTHS)
+  const wheel = async (column: number, name: string) => {
+    const option = picker
+      .locator('.van-picker-column')
+      .nth(column)
+      .getByRole('button', { name, exact: true })
+    await option.click()
+    await page.waitForFunction(
+      (el) => el?.classList.contains('van-picker-column__item--selected'),
+      await option.elementHandle(),
+    )
+  }
+  await wheel(0, String(from.getFullYear()))
+  // A tap turns the wheel to an option in view: month by month, as a finger would.
+  const month = (m: number) => wheel(1, String(m).padStart(2, '0'))
+  if (from.getFullYear() === new Date().getFullYear()) {
+    for (let m = new Date().getMonth(); m > from.getMonth(); m--) await month(m)
+  } else for (let m = 12; m > from.getMonth(); m--) await month(m)
+  await page.waitForTimeout(500)
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await pane(page).locator('[data-test=query]').click()
+}
 interface TraceEvent {
   name: string
   ph: string
@@ -31,15 +99,15 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
-// In the page: a mark when a detail reply's body arrives, another when the frame after it is done.
-function markReplies(): void {
+// In the page: a mark when a list reply's body arrives, another when the frame after it is done.
+function markReplies(operation: string): void {
   let n = 0
   const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (
     this: Response,
   ) => Promise<string>
   Response.prototype.text = async function (this: Response) {
     const body = await read.call(this)
-    if (this.url.includes('QueryPatrolSataDetailed')) {
+    if (this.url.endsWith(`/${operation}`)) {
       const id = n++
       performance.mark(`reply-${id}`)
       requestAnimationFrame(() => {
@@ -66,12 +134,15 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events
 }
 
-/** Busy time per reply: top-level tasks of the main thread that holds the marks, clipped to each span. */
-function busyPerReply(events: TraceEvent[]): number[] {
+/**
+ * Busy time per reply: top-level tasks of the main thread that holds the marks, clipped to each
+ * span; and the longest of those tasks from the first reply to the last frame.
+ */
+function busyPerReply(events: TraceEvent[]): { busy: number[]; longest: number } {
   const marks = new Map<string, TraceEvent>()
   for (const e of events) if (/^(reply|painted)-\d+$/.test(e.name)) marks.set(e.name, e)
   const first = marks.get('reply-0')
-  if (!first) return []
+  if (!first) return { busy: [], longest: NaN }
   const tasks = events.filter(
     (e) =>
       (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
@@ -91,28 +162,31 @@ function busyPerReply(events: TraceEvent[]): number[] {
     }
     busy.push(sum / 1000)
   }
-  return busy
+  const end = marks.get(`painted-${busy.length - 1}`)?.ts ?? first.ts
+  const longest = Math.max(
+    0,
+    ...tasks.filter((t) => t.ts >= first.ts && t.ts <= end).map((t) => (t.dur ?? 0) / 1000),
+  )
+  return { busy, longest }
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length)
 
-export async function listTraceFigures(): Promise<void> {
-  const service = await startService({ port: 0, staticDir: ensureBuild('diagnostics') })
+async function traceList(list: TracedList): Promise<{ busy: number[]; longest: number }> {
+  const service = await startService({
+    port: 0,
+    staticDir: ensureBuild('diagnostics'),
+  })
   const browser = await launchBrowser()
-  let busy: number[] = []
   try {
     const context = await phoneContext(browser)
     const page = await context.newPage()
-    await page.addInitScript(markReplies)
+    await page.addInitScript(markReplies, list.operation)
     await signIn(page, `${service.url}/`)
     const cdp = await context.newCDPSession(page)
     const events = await traced(cdp, async () => {
-      const id = [ENTRY.route, ENTRY.status, ENTRY.start, ENTRY.end].join('type')
-      await page.evaluate(
-        (address) => globalThis.__diagnostics?.push(address),
-        screenAddress('/pages/home/tourDetail/tourDetail', 'id', id),
-      )
+      await list.open(page)
       for (let n = 1; n <= PAGES; n++) {
         await page.waitForFunction(
           (count) => performance.getEntriesByName(`painted-${count - 1}`).length > 0,
@@ -126,39 +200,62 @@ export async function listTraceFigures(): Promise<void> {
             (s) => s.style.display !== 'none',
           )
           if (!el) throw new Error('no screen shown')
+          // A little up, then to the end, as a finger does: the end is reached anew.
+          el.scrollTop = el.scrollHeight - el.clientHeight - 300
+          el.dispatchEvent(new Event('scroll'))
           el.scrollTop = el.scrollHeight
           el.dispatchEvent(new Event('scroll'))
         })
       }
     })
-    busy = busyPerReply(events)
+    return busyPerReply(events)
   } finally {
     await browser.close()
     await service.close()
   }
-  heading(
-    `Long lists from a Chromium trace: point details, main thread busy from a reply to its frame`,
-  )
-  for (const pages of [50, PAGES].filter((p, i, all) => all.indexOf(p) === i && p <= busy.length)) {
-    const span = busy.slice(0, pages)
-    const firstTen = mean(span.slice(0, 10))
-    const lastTen = mean(span.slice(-10))
-    console.log(
-      figure(`${pages} pages: median busy per reply`, ms(median(span)), {
-        text: `≤ ${BUSY_GOAL_MS} ms`,
-        met: median(span) <= BUSY_GOAL_MS,
-      }),
+}
+
+export async function listTraceFigures(): Promise<void> {
+  for (const list of LISTS.filter(
+    (l) => !process.env.TRACE_ONLY || l.operation === process.env.TRACE_ONLY,
+  )) {
+    const { busy, longest } = await traceList(list)
+    heading(
+      `Long lists from a Chromium trace: ${list.name}, main thread busy from a reply to its frame`,
     )
+    for (const pages of [50, PAGES].filter(
+      (p, i, all) => all.indexOf(p) === i && p <= busy.length,
+    )) {
+      const span = busy.slice(0, pages)
+      const firstTen = mean(span.slice(0, 10))
+      const lastTen = mean(span.slice(-10))
+      console.log(
+        figure(`${pages} pages: median busy per reply`, ms(median(span)), {
+          text: `≤ ${BUSY_GOAL_MS} ms`,
+          met: median(span) <= BUSY_GOAL_MS,
+        }),
+      )
+      console.log(
+        figure(`${pages} pages: pages 1–10 → last 10 (mean)`, `${ms(firstTen)} → ${ms(lastTen)}`, {
+          text: `within ${Math.round((FLAT_GOAL - 1) * 100)} %`,
+          met: lastTen <= firstTen * FLAT_GOAL,
+        }),
+      )
+      console.log(
+        figure(
+          `${pages} pages: busiest reply (page)`,
+          `${ms(Math.max(...span))} (${span.indexOf(Math.max(...span)) + 1})`,
+          {
+            text: '≤ 50 ms',
+            met: Math.max(...span) <= 50,
+          },
+        ),
+      )
+    }
     console.log(
-      figure(`${pages} pages: pages 1–10 → last 10 (mean)`, `${ms(firstTen)} → ${ms(lastTen)}`, {
-        text: `within ${Math.round((FLAT_GOAL - 1) * 100)} %`,
-        met: lastTen <= firstTen * FLAT_GOAL,
-      }),
-    )
-    console.log(
-      figure(`${pages} pages: busiest reply`, ms(Math.max(...span)), {
+      figure(`longest task over ${busy.length} pages`, ms(longest), {
         text: '≤ 50 ms',
-        met: Math.max(...span) <= 50,
+        met: longest <= 50,
       }),
     )
   }

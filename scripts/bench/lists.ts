@@ -87,6 +87,7 @@ export async function listFigures(): Promise<void> {
   let idle: number[] = []
   let rows = 0
   let drawn = 0
+  let inDocument = 0
   try {
     const page = await (await phoneContext(browser)).newPage()
     await page.addInitScript(measureReplies)
@@ -124,7 +125,13 @@ export async function listFigures(): Promise<void> {
         (await page.locator('.screen:visible [data-test=summary]').textContent()) ?? '',
       )?.[0] ?? 0,
     )
-    drawn = await page.evaluate(() => document.querySelectorAll('[data-test=point-row]').length)
+    // Windowed: the list holds every row (each drawn row tells the size), the document a window.
+    const held = await page.evaluate(() => {
+      const rows = document.querySelectorAll('[data-test=point-row]')
+      return [Number(rows[0]?.getAttribute('aria-setsize') ?? 0), rows.length]
+    })
+    drawn = held[0]
+    inDocument = held[1]
   } finally {
     await browser.close()
     await service.close()
@@ -148,6 +155,7 @@ export async function listFigures(): Promise<void> {
       met: drawn === PAGES * 100,
     }),
   )
+  console.log(figure('rows in the document after 50 pages', String(inDocument)))
   const worst = Math.max(...times)
   const first = mean(times.slice(0, 10))
   const last = mean(times.slice(-10))

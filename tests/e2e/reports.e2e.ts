@@ -5,6 +5,7 @@ import {
   phonePerTest,
   pick,
   recordOperations,
+  rowsInList,
   scrollUpThenToEnd,
   tabBar,
   titleText,
@@ -161,7 +162,8 @@ describe.each([
     await toastGone(page)
     await screenshot(page, `raw-${lang}`)
     await scrollUpThenToEnd(page)
-    await expect.poll(() => tableRows(page).count()).toBe(200)
+    // Every row is kept; the document holds those near the view and the latest page.
+    await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(200)
     expect(sent.filter((op) => op === 'QueryOriginData')).toHaveLength(2)
 
     // A record with items and photos opens its detail, whose id holds an "&".
@@ -196,7 +198,7 @@ describe.each([
     // Back on the report, its rows are as they were.
     await page.locator('.van-nav-bar__left').click()
     await expect.poll(() => titleText(page)).toBe(text.raw)
-    expect(await tableRows(page).count()).toBe(200)
+    expect(await rowsInList(page, '[data-test=table-row]')).toBe(200)
     expect(phone.errors).toEqual([])
   })
 

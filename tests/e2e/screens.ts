@@ -157,3 +157,37 @@ export async function pushScreen(page: Page, address: string): Promise<void> {
     throw new Error('The app runtime was not found')
   }, address)
 }
+
+/**
+ * The rows a windowed list of the top screen holds, as a user meets them scrolling it from the
+ * top (the document keeps only the rows near the view and the latest page): the number of
+ * places (`aria-posinset`, or a table's `aria-rowindex`) seen, or NaN if one was never seen. It
+ * stops short of the end, so no next page is asked for; the screen is left there.
+ */
+export async function rowsInList(page: Page, selector: string): Promise<number> {
+  return topScreen(page).evaluate(async (el, rowSelector) => {
+    const frames = () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      )
+    const places = new Set<number>()
+    const first = new Set<number>()
+    for (let top = 0; ; top += el.clientHeight * 0.8) {
+      const end = el.scrollHeight - el.clientHeight - 60
+      el.scrollTop = Math.max(0, Math.min(top, end))
+      await frames()
+      for (const row of el.querySelectorAll(rowSelector)) {
+        const placed = row.closest('[aria-posinset], [aria-rowindex]')
+        const place = Number(
+          placed?.getAttribute('aria-posinset') ??
+            Number(placed?.getAttribute('aria-rowindex')) - 1,
+        )
+        places.add(place)
+        if (top === 0) first.add(place)
+      }
+      if (top >= end) break
+    }
+    const most = Math.max(0, ...places)
+    return places.size === most && (most === 0 || first.has(1)) ? most : NaN
+  }, selector)
+}

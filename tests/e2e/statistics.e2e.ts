@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, screenshot, signIn, topScreen, type Phone } from './harness'
-import { scrollUpThenToEnd, tabBar } from './screens'
+import { rowsInList, scrollUpThenToEnd, tabBar } from './screens'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -142,11 +142,14 @@ describe.each([
     await firstCard.locator('[data-test=count-qualified]').click()
     await expect.poll(() => rows.count()).toBe(100)
     await scrollUpThenToEnd(page)
-    await expect.poll(() => rows.count()).toBe(200)
+    // Every row is kept; the document holds those near the view and the latest page.
+    await expect.poll(() => rowsInList(page, '[data-test=point-row]')).toBe(200)
     await toastGone(page)
     await screenshot(page, `details-qualified-${lang}`)
     await scrollUpThenToEnd(page)
-    await expect.poll(() => rows.count()).toBe(Math.min(qualified, 300))
+    await expect
+      .poll(() => rowsInList(page, '[data-test=point-row]'))
+      .toBe(Math.min(qualified, 300))
     // Switched off, the list and its count go; on again, the page at the counter comes back.
     await topScreen(page).locator('[data-test=filter]').click()
     await expect.poll(() => rows.count()).toBe(0)

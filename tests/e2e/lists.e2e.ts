@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot, signIn, topScreen } from './harness'
+import { phonePerTest, rowsInList, scrollUpThenToEnd, tabBar, waitForTop } from './screens'
+
+const phones = phonePerTest()
+
+const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+
+/** Places of the rows in the document, in document order. */
+const places = (page: Page, selector: string, attribute: string) =>
+  topScreen(page)
+    .locator(selector)
+    .evaluateAll((rows, name) => rows.map((r) => Number(r.getAttribute(name))), attribute)
+
+/** Jumps the screen to its top at once, as a fling does, and waits for two frames. */
+async function jumpToTop(page: Page): Promise<void> {
+  await topScreen(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        el.scrollTop = 0
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+      }),
+  )
+}
+
+/** A row lies at a height of the view (or 11 px below, past the 10 px between two rows), not a blank. */
+const under = (page: Page, y: number, selector: string) =>
+  page.evaluate(
+    ([at, rows]) => [at, at + 11].some((h) => !!document.elementFromPoint(40, h)?.closest(rows)),
+    [y, selector] as const,
+  )
+
+describe('long lists keep every row and draw only a window of them', () => {
+  it('point details paged far: windowed rows, their places, the first row back at the top', async () => {
+    const phone = await phones.open()
+    await signIn(phone)
+    const { page } = phone
+    await tabBar(page).nth(1).click()
+    await topScreen(page).locator('[data-test=tile-0]').click()
+    await topScreen(page).getByRole('tab').nth(3).click()
+    await expect.poll(() => pane(page).locator('[data-test=route-card]').count()).toBeGreaterThan(0)
+    await pane(page).locator('[data-test=route-card] [data-test=count-qualified]').first().click()
+    await waitForTop(page, '/pages/home/tourDetail/tourDetail')
+    const rows = topScreen(page).locator('[data-test=point-row]')
+    await expect.poll(() => rows.count()).toBe(100)
+    const first = await rows.first().textContent()
+
+    for (let pages = 2; pages <= 5; pages++) {
+      await scrollUpThenToEnd(page)
+      await expect.poll(() => rows.last().getAttribute('aria-setsize')).toBe(String(pages * 100))
+      // The whole of the page just loaded is in the document.
+      await expect
+        .poll(async () =>
+          (await places(page, '[data-test=point-row]', 'aria-posinset')).slice(-100),
+        )
+        .toEqual(Array.from({ length: 100 }, (_, i) => (pages - 1) * 100 + i + 1))
+    }
+    const drawn = await places(page, '[data-test=point-row]', 'aria-posinset')
+    expect(drawn.length).toBeLessThan(200)
+    expect(await rows.first().getAttribute('aria-setsize')).toBe('500')
+    expect(await topScreen(page).getByRole('list').first().getAttribute('aria-label')).toBeTruthy()
+
+    // Flung back to the top: the first row is there, with no blank where rows belong.
+    await jumpToTop(page)
+    expect(await rows.first().getAttribute('aria-posinset')).toBe('1')
+    expect(await rows.first().textContent()).toBe(first)
+    for (const y of [200, 450, 700])
+      expect(await under(page, y, '[data-test=point-row]')).toBe(true)
+    const shown = await places(page, '[data-test=point-row]', 'aria-posinset')
+    // Rows near the view in order, then the latest page.
+    expect(shown.slice(0, 5)).toEqual([1, 2, 3, 4, 5])
+    expect(shown.slice(-100)).toEqual(Array.from({ length: 100 }, (_, i) => 401 + i))
+    await screenshot(page, 'lists-details-top-zh')
+    // Every one of the 500 rows is met scrolling down.
+    expect(await rowsInList(page, '[data-test=point-row]')).toBe(500)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('raw data table over pages: rows counted and placed for screen readers, the first back at the top', async () => {
+    const phone = await phones.open({ locale: 'en-GB', colorScheme: 'dark' })
+    await signIn(phone)
+    const { page } = phone
+    await tabBar(page).nth(1).click()
+    await topScreen(page).locator('[data-test=tile-2]').click()
+    await pane(page).locator('[data-test=choice-line]').click()
+    await waitForTop(page, '/pages/many/chartRoute/chartRoute')
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await waitForTop(page, '/pages/many/basicData/basicData')
+    await topScreen(page).getByRole('tab').nth(3).click()
+    await pane(page).locator('[data-test=query]').click()
+    const rows = pane(page).locator('[data-test=table-row]')
+    await expect.poll(() => rows.count()).toBe(100)
+    const first = await rows.first().textContent()
+    for (let pages = 2; pages <= 4; pages++) {
+      await scrollUpThenToEnd(page)
+      await expect
+        .poll(() => pane(page).locator('table').getAttribute('aria-rowcount'))
+        .toBe(String(pages * 100 + 1))
+    }
+    await expect
+      .poll(async () => (await places(page, '[data-test=table-row]', 'aria-rowindex')).slice(-100))
+      .toEqual(Array.from({ length: 100 }, (_, i) => 302 + i))
+    expect(await rows.count()).toBeLessThan(200)
+
+    await jumpToTop(page)
+    expect(await rows.first().getAttribute('aria-rowindex')).toBe('2')
+    expect(await rows.first().textContent()).toBe(first)
+    await pane(page).locator('[data-test=table-row]').first().scrollIntoViewIfNeeded()
+    await screenshot(page, 'lists-raw-top-en-dark')
+    expect(await rowsInList(page, '[data-test=table-row]')).toBe(400)
+    expect(phone.errors).toEqual([])
+  })
+})
