@@ -198,7 +198,7 @@ describe.each([
     // Back on the report, its rows are as they were.
     await page.locator('.van-nav-bar__left').click()
     await expect.poll(() => titleText(page)).toBe(text.raw)
-    expect(await rowsInList(page, '[data-test=table-row]')).toBe(200)
+    await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(200)
     expect(phone.errors).toEqual([])
   })
 

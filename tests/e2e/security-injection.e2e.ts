@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, signIn, topScreen, type Phone } from './harness'
-import { openTab, phonePerTest, titleText } from './screens'
+import { openTab, phonePerTest, rowsInList, titleText } from './screens'
 import { atRest } from './harness'
 import { violations, watchPolicy } from './securityProbes'
 
@@ -248,7 +248,8 @@ describe('server texts with markup and script addresses', () => {
 
     // The second page holds records with both items and photos.
     await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count()).toBe(200)
+    // Every row is kept; the document holds those near the view and the whole second page.
+    await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(200)
     const withPhotos = rows
       .filter({ has: page.locator('img[src$="tupian_y.png"]') })
       .filter({ has: page.locator('img[src$="xiangmu_y.png"]') })
