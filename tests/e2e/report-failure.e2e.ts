@@ -33,7 +33,8 @@ describe('a report whose query fails', () => {
     await choose(page, [0], PATH.oneRoute, PATH.raw)
     await selectTab(page, 3)
     await query(page)
-    await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
+    // This month's first page is full; its rows are drawn a few a frame.
+    await expect.poll(() => tableRows(page)).toBe(100)
     const rows = await tableRows(page)
     const input = await reportInput(page)
 
@@ -41,7 +42,8 @@ describe('a report whose query fails', () => {
     await query(page)
     await failureLine(page).waitFor()
     expect(await failureLine(page).textContent()).toContain('加载失败，请重试')
-    expect(await tableRows(page)).toBe(rows)
+    // The rows come back drawn as before (a few a frame below the view).
+    await expect.poll(() => tableRows(page)).toBe(rows)
     expect(await reportInput(page)).toEqual(input)
     expect(await selectedTab(page)).toBe('本月')
     await screenshot(page, 'report-failed-kept-zh')

@@ -259,18 +259,19 @@ describe.each([
     expect(await pane(page).locator('[data-test=table-caption]').textContent()).toContain(
       text.fallRoute,
     )
-    const first = await tableRows(page).count()
+    // The rows the table holds, as a screen reader is told them (the document keeps a window).
+    const held = async () =>
+      Number(await pane(page).locator('table').getAttribute('aria-rowcount')) - 1
+    const first = await held()
     await toastGone(page)
     await screenshot(page, `falls-${lang}`)
     // Each end of the screen brings up to ten more, until the notice says none is left.
     const noMore = page.locator('.van-toast', { hasText: text.noMore })
     for (let shown = first, ended = false; !ended;) {
       await scrollUpThenToEnd(page)
-      await expect
-        .poll(async () => (await noMore.isVisible()) || (await tableRows(page).count()) > shown)
-        .toBe(true)
+      await expect.poll(async () => (await noMore.isVisible()) || (await held()) > shown).toBe(true)
       ended = await noMore.isVisible()
-      const now = await tableRows(page).count()
+      const now = await held()
       if (!ended) expect(now - shown).toBeLessThanOrEqual(10)
       shown = now
     }
