@@ -63,7 +63,7 @@ describe('long lists keep every row and draw only a window of them', () => {
 
     // Flung back to the top: the first row is there, with no blank where rows belong.
     await jumpToTop(page)
-    expect(await rows.first().getAttribute('aria-posinset')).toBe('1')
+    await expect.poll(() => rows.first().getAttribute('aria-posinset')).toBe('1')
     expect(await rows.first().textContent()).toBe(first)
     for (const y of [200, 450, 700])
       expect(await under(page, y, '[data-test=point-row]')).toBe(true)
@@ -105,7 +105,7 @@ describe('long lists keep every row and draw only a window of them', () => {
     expect(await rows.count()).toBeLessThan(200)
 
     await jumpToTop(page)
-    expect(await rows.first().getAttribute('aria-rowindex')).toBe('2')
+    await expect.poll(() => rows.first().getAttribute('aria-rowindex')).toBe('2')
     expect(await rows.first().textContent()).toBe(first)
     await pane(page).locator('[data-test=table-row]').first().scrollIntoViewIfNeeded()
     await screenshot(page, 'lists-raw-top-en-dark')
