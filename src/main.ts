@@ -25,7 +25,7 @@ import { createStore } from './script/store'
 import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
 import { warmUpViews } from './app/views'
-import { warmUpAppTabs } from './app/appTabs'
+import { appTabs, offlineLine } from './app/frameParts'
 import { loadIconGlyphs } from './startup/iconGlyphs'
 import { warmUpAfterFirstPaint } from './startup/warmUp'
 
@@ -123,7 +123,9 @@ async function start() {
     () => notices.warmUp(),
     () => common.warmUp(),
     warmUpViews,
-    warmUpAppTabs,
+    appTabs.warmUp,
+    offlineLine.warmUp,
+    () => platform.notifications.warmUp?.(),
     // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
     () => void import('./a11y').then((m) => m.installAccessibility(document)),
   ])

@@ -9,6 +9,17 @@ const ENTRY = 'src/startup/prerender.ts'
 const EARLY_SCRIPT = new URL('../../src/startup/earlyPrerender.js', import.meta.url)
 const MOUNT_POINT = '<div id="app"></div>'
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+
+/**
+ * The loader that starts the app's script once the page has painted the drawn screen: the first
+ * paint needs nothing but the page, so the script's fetch does not compete with it. It waits for
+ * the whole page to be parsed, then for a frame; a page that paints none (opened in the
+ * background) starts it a second later all the same.
+ */
+export function afterPaintLoader(src: string): string {
+  return `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}document.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,1000)})})()`
+}
 
 /**
  * The rendered markup as the page carries it: without the renderer's fragment marks, empty style
@@ -69,15 +80,23 @@ export function prerender(): Plugin {
       async handler(html) {
         // Only the app's own page: a page without the mount point (the bench's bare page) is left.
         if (!html.includes(MOUNT_POINT) || !POLICY.test(html)) return html
+        const entry = ENTRY_SCRIPT.exec(html)
+        if (!entry) throw new Error("The app's entry script was not found in the page")
         const markup = pageMarkup(await renderEntry(config))
-        const script = earlyPrerenderScript()
-        return html
-          .replace(
-            POLICY,
-            (_, open: string, policy: string, close: string) =>
-              `${open}${allowScript(policy.replace(/&#39;/g, "'"), script)}${close}\n    <script>${script}</script>`,
-          )
-          .replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)
+        const early = earlyPrerenderScript()
+        const loader = afterPaintLoader(entry[1])
+        return (
+          html
+            .replace(
+              POLICY,
+              (_, open: string, policy: string, close: string) =>
+                `${open}${allowScript(allowScript(policy.replace(/&#39;/g, "'"), early), loader)}${close}\n    <script>${early}</script>`,
+            )
+            .replace(entry[0], '')
+            // In the head: the body keeps no script, only what the app draws.
+            .replace('</head>', () => `  <script>${loader}</script>\n  </head>`)
+            .replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)
+        )
       },
     },
   }

@@ -1,19 +1,18 @@
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
 import { createHttpClient, type HttpClient } from './http'
-import type { SecureStore } from './secureStore'
+import { lazySecureStore, type SecureStore } from './secureStore'
 import { passwordsIn, type PasswordStore } from './passwords'
 import { webPasswords, type BrowserCredentials } from './passwords.web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
 import { lazySharer, type FileSharer } from './fileShare'
 import type { SystemInfo } from './system'
-import type { Notifications } from './notifications'
+import { lazyNotifications, type Notifications } from './notifications'
 import type { Network } from './network'
-// The web facilities are small and needed before the first screen: in the main chunk, not a round trip later.
+// The web facilities the first screen uses at once are in the main chunk; the protected store and
+// the notifications follow on their first use.
 import { createWebScanner } from './scanner.web'
-import { createWebSecureStore } from './secureStore.web'
 import { createWebShell } from './shell.web'
-import { createWebNotifications } from './notifications.web'
 import { createWebNetwork } from './network.web'
 
 export interface Platform {
@@ -58,45 +57,24 @@ export async function createPlatform(): Promise<Platform> {
   }
   const backing = webStorage()
   if (native) {
-    const [
-      { hydrateFromPreferences, preferencesMirror },
-      { createNativeSecureStore },
-      { createNativeShell },
-      { createNativeScanner },
-      { createNativeNotifications },
-      { createNativeNetwork },
-    ] = await Promise.all([
-      import('./storage.native'),
-      import('./secureStore.native'),
-      import('./shell.native'),
-      import('./scanner.native'),
-      import('./notifications.native'),
-      import('./network.native'),
-    ])
-    await hydrateFromPreferences(backing)
-    return {
-      storage: createStorage(backing, preferencesMirror),
-      secure: createNativeSecureStore(),
-      shell: createNativeShell(),
-      scanner: createNativeScanner(),
-      sharer: lazySharer(() =>
-        import('./fileShare.native').then((m) => m.createNativeFileSharer()),
-      ),
-      system,
-      http: await createHttpClient(true),
-      notifications: createNativeNotifications(),
-      network: createNativeNetwork(),
-    }
+    const { createNativePlatform } = await import('./native')
+    return createNativePlatform(system, backing)
   }
   return {
     storage: createStorage(backing),
-    secure: createWebSecureStore(indexedDB, crypto.subtle, crypto),
+    secure: lazySecureStore(() =>
+      import('./secureStore.web').then((m) =>
+        m.createWebSecureStore(indexedDB, crypto.subtle, crypto),
+      ),
+    ),
     shell: createWebShell(window),
     scanner: createWebScanner(),
     sharer: lazySharer(() => import('./fileShare.web').then((m) => m.createWebFileSharer(window))),
     system,
     http: await createHttpClient(false),
-    notifications: createWebNotifications(window),
+    notifications: lazyNotifications(() =>
+      import('./notifications.web').then((m) => m.createWebNotifications(window)),
+    ),
     network: createWebNetwork(window),
   }
 }

@@ -1,3 +1,5 @@
+import { reportError } from './errors'
+
 /** A system notification raised by the app itself. */
 export interface LocalAlert {
   title: string
@@ -16,4 +18,41 @@ export interface Notifications {
   show(alert: LocalAlert): void
   /** Calls the handler with the address of a tapped alert, once the app is in front. */
   onTap(handler: (address: string) => void): void
+  /** Fetches what the first use needs ahead of it, where that is fetched at all. */
+  warmUp?(): void
+}
+
+/**
+ * Notifications whose implementation is fetched on first use (the warm-up after the first paint
+ * uses it first): off the first screen's path. Tap handlers wait for it; no tap can come earlier,
+ * since an alert is only raised once the app runs.
+ */
+export function lazyNotifications(load: () => Promise<Notifications>): Notifications {
+  const handlers: Array<(address: string) => void> = []
+  let loaded: Promise<Notifications | null> | null = null
+  const ready = () =>
+    (loaded ??= load().then(
+      (n) => {
+        n.onTap((address) => {
+          for (const h of handlers) h(address)
+        })
+        return n
+      },
+      (err: unknown) => {
+        // Fetched again on the next use.
+        reportError(err)
+        loaded = null
+        return null
+      },
+    ))
+  return {
+    async requestPermission() {
+      return (await ready())?.requestPermission() ?? false
+    },
+    show(alert) {
+      void ready().then((n) => n?.show(alert))
+    },
+    onTap: (handler) => void handlers.push(handler),
+    warmUp: () => void ready(),
+  }
 }

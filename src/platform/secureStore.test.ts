@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeSecureStore } from './secureStore.native'
 import { createWebSecureStore } from './secureStore.web'
+import { lazySecureStore, memorySecureStore } from './secureStore'
+import { lazyNotifications, type Notifications } from './notifications'
 
 const plugin = vi.hoisted(() => ({ get: vi.fn(), set: vi.fn(), remove: vi.fn() }))
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: plugin }))
@@ -42,5 +44,38 @@ describe('the protected store', () => {
     await store.remove('a')
     expect(await store.get('c')).toBe('secret')
     expect(report.mock.calls).toEqual([[broken]])
+  })
+})
+
+describe('facilities fetched on first use', () => {
+  it('a protected store that could not be fetched reads as absent, refuses writes and is fetched again', async () => {
+    const kept = memorySecureStore()
+    let attempts = 0
+    const store = lazySecureStore(() =>
+      ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(kept),
+    )
+    expect(await store.get('userPsw')).toBe('')
+    await store.set('userPsw', 'x')
+    expect(await store.get('userPsw')).toBe('x')
+    expect(attempts).toBe(2)
+  })
+
+  it('notifications hand taps on once fetched, and a tap handler alone fetches nothing', async () => {
+    let tap: (address: string) => void = () => {}
+    let fetched = 0
+    const real: Notifications = {
+      requestPermission: () => Promise.resolve(true),
+      show: () => {},
+      onTap: (h) => void (tap = h),
+    }
+    const lazy = lazyNotifications(() => (fetched++, Promise.resolve(real)))
+    const taps: string[] = []
+    lazy.onTap((a) => taps.push(a))
+    expect(fetched).toBe(0)
+    lazy.warmUp?.()
+    expect(await lazy.requestPermission()).toBe(true)
+    tap('/pages/home/remind/remind?remind=1')
+    expect(taps).toEqual(['/pages/home/remind/remind?remind=1'])
+    expect(fetched).toBe(1)
   })
 })

@@ -6,6 +6,29 @@ export interface SecureStore {
   remove(name: string): Promise<void>
 }
 
+/**
+ * A store whose implementation is fetched on its first use, off the first screen's path. Reading
+ * while it cannot be fetched finds nothing, as an unreadable entry would; writing fails.
+ */
+export function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
+  let store: Promise<SecureStore> | null = null
+  const ready = () =>
+    (store ??= load().catch((err: unknown) => {
+      // Fetched again on the next use.
+      store = null
+      throw err
+    }))
+  return {
+    get: (name) =>
+      ready().then(
+        (s) => s.get(name),
+        () => '',
+      ),
+    set: async (name, value) => (await ready()).set(name, value),
+    remove: async (name) => (await ready()).remove(name),
+  }
+}
+
 export function memorySecureStore(): SecureStore & { peek(): Map<string, string> } {
   const map = new Map<string, string>()
   return {

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { earlyPrerenderScript, pageMarkup } from '../../scripts/vite/prerender.ts'
+import { afterPaintLoader, earlyPrerenderScript, pageMarkup } from '../../scripts/vite/prerender.ts'
 
 /** Runs the page's early script against a stand-in page: true when the drawn screen stays shown. */
 function keepsDrawnScreen(stored: Record<string, string>, language: string, hash: string): boolean {
@@ -40,5 +40,37 @@ describe('the sign-in screen drawn into the page', () => {
     expect(page).toBe(
       '<div class="app-prerendered" inert aria-disabled="true"><div class="app"><input name="a"></div></div>',
     )
+  })
+
+  it.each([
+    ['after the first frame has painted', ['parsed', 'frame', 'timer'], 1],
+    ['a second later where no frame is painted', ['parsed', 'late timer'], 1],
+    ['once, when both come', ['parsed', 'frame', 'timer', 'late timer'], 1],
+    ['not before the frame', ['parsed'], 0],
+    ['not before the page is parsed', [], 0],
+  ])('starts the app script %s', (_, events, scripts) => {
+    const frames: Array<() => void> = []
+    const timers: Array<{ fn: () => void; ms: number }> = []
+    const added: Array<{ type: string; src: string }> = []
+    let parsed = () => {}
+    runInNewContext(afterPaintLoader('./assets/index-x.js'), {
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+      setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms }),
+      document: {
+        addEventListener: (type: string, fn: () => void) => {
+          if (type === 'DOMContentLoaded') parsed = fn
+        },
+        createElement: () => ({ type: '', src: '', crossOrigin: null }),
+        head: { appendChild: (s: { type: string; src: string }) => added.push(s) },
+      },
+    })
+    for (const event of events) {
+      if (event === 'parsed') parsed()
+      if (event === 'frame') frames.shift()?.()
+      const due = timers.findIndex((t) => (event === 'late timer' ? t.ms === 1000 : t.ms === 0))
+      if (event.endsWith('timer') && due >= 0) timers.splice(due, 1)[0].fn()
+    }
+    expect(added).toHaveLength(scripts)
+    if (scripts) expect(added[0]).toMatchObject({ type: 'module', src: './assets/index-x.js' })
   })
 })
