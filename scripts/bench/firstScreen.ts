@@ -76,6 +76,15 @@ export async function firstScreenFigures(): Promise<void> {
       met: beforePaint <= FIRST_SCREEN_GOAL_KB * 1024,
     }),
   )
+  // The page paints the drawn sign-in screen alone; the form runs once the main chunk is there.
+  const entry = /s\.src="\.\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1]
+  const running = (loaded.get('index.html') ?? 0) + (entry ? (loaded.get(entry) ?? 0) : 0)
+  console.log(
+    figure('the page and the main chunk: the sign-in form running', kb(running), {
+      text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`,
+      met: running <= FIRST_SCREEN_GOAL_KB * 1024,
+    }),
+  )
   console.log(figure('total, with what loads after the first paint', kb(total)))
 
   const lazy = readdirSync(join(dist, 'assets'))

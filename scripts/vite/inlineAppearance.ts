@@ -1,23 +1,13 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { allowInline, POLICY } from './pagePolicy.ts'
 
 const SOURCE = fileURLToPath(new URL('../../src/theme/earlyAppearance.js', import.meta.url))
-const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i
 
 /** The policy with `source` admitted as an inline script by its hash (never 'unsafe-inline'). */
-export function allowScript(policy: string, source: string): string {
-  const hash = `'sha256-${createHash('sha256').update(source).digest('base64')}'`
-  return policy
-    .split(';')
-    .map((directive) => {
-      const words = directive.trim().split(/\s+/)
-      return words[0] === 'script-src' ? ` ${[...words, hash].join(' ')}` : directive
-    })
-    .join(';')
-    .trim()
-}
+export const allowScript = (policy: string, source: string) =>
+  allowInline(policy, 'script-src', source)
 
 /** The early appearance script as it goes into the page: its code, without the comments above it. */
 export function earlyAppearanceScript(source = readFileSync(SOURCE, 'utf8')): string {

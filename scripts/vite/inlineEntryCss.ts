@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
+import { allowInline, POLICY } from './pagePolicy.ts'
 
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g
-const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i
 
 /** `url(...)` references of a stylesheet in `dir`, rewritten to hold from the page's folder. */
 export function rebaseUrls(css: string, dir: string): string {
@@ -14,18 +13,7 @@ export function rebaseUrls(css: string, dir: string): string {
 }
 
 /** The policy with the inline stylesheet's hash in `style-src`, unless inline styles are open already. */
-export function allowStyle(policy: string, css: string): string {
-  const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`
-  return policy
-    .split(';')
-    .map((directive) => {
-      const words = directive.trim().split(/\s+/)
-      if (words[0] !== 'style-src' || words.includes("'unsafe-inline'")) return directive
-      return ` ${[...words, hash].join(' ')}`
-    })
-    .join(';')
-    .trim()
-}
+export const allowStyle = (policy: string, css: string) => allowInline(policy, 'style-src', css)
 
 /**
  * The entry's stylesheet (the first screen's) goes into the page as a `<style>`, so the first

@@ -4,11 +4,11 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Plugin, ResolvedConfig } from 'vite'
 import { allowScript } from './inlineAppearance.ts'
+import { POLICY } from './pagePolicy.ts'
 
 const ENTRY = 'src/startup/prerender.ts'
 const EARLY_SCRIPT = new URL('../../src/startup/earlyPrerender.js', import.meta.url)
 const MOUNT_POINT = '<div id="app"></div>'
-const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 /**
