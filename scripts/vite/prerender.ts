@@ -27,12 +27,12 @@ export function afterPaintLoader(src: string): string {
  * is mounted over, not hydrated, needs. Inert, so that nothing in it takes a tap or a focus before
  * the app has replaced it; aria-disabled tells automation to wait for the live controls.
  */
-export function pageMarkup(rendered: string): string {
+export function pageMarkup(rendered: string, lang: string): string {
   const markup = rendered
     .replace(/<!--[[\]]?-->/g, '')
     .replace(/ style=""/g, '')
     .replace(/ data-allow-mismatch="[^"]*"/g, '')
-  return `<div class="app-prerendered" inert aria-disabled="true">${markup}</div>`
+  return `<div class="app-prerendered" lang="${lang}" inert aria-disabled="true">${markup}</div>`
 }
 
 /** The early script as it goes into the page: its code, without the comments above it. */
@@ -40,7 +40,13 @@ export function earlyPrerenderScript(source = readFileSync(EARLY_SCRIPT, 'utf8')
   return source.replace(/^(\s*\/\/[^\n]*\n)+/, '').trim()
 }
 
-/** Builds the prerender entry for Node beside the app's own build and runs it once. */
+/** The two start-up languages, as the page's `lang` names them. */
+const DRAWN = [
+  ['zh', 'zh-CN'],
+  ['en', 'en'],
+] as const
+
+/** Builds the prerender entry for Node beside the app's own build and draws each language. */
 async function renderEntry(config: ResolvedConfig): Promise<string> {
   const { build } = await import('vite')
   const outDir = mkdtempSync(join(tmpdir(), 'prerender-'))
@@ -54,9 +60,13 @@ async function renderEntry(config: ResolvedConfig): Promise<string> {
       build: { ssr: ENTRY, outDir, emptyOutDir: true, minify: false, copyPublicDir: false },
     })
     const module = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
-      renderSignIn(): Promise<string>
+      renderSignIn(locale: 'zh' | 'en'): Promise<string>
     }
-    return await module.renderSignIn()
+    const drawn = []
+    for (const [locale, lang] of DRAWN)
+      drawn.push(pageMarkup(await module.renderSignIn(locale), lang))
+    // Both in the page; the early script and the stylesheet show the one the app will open in.
+    return drawn.join('')
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -64,8 +74,9 @@ async function renderEntry(config: ResolvedConfig): Promise<string> {
 
 /**
  * Writes the sign-in screen, drawn at build time, into the page, so a phone paints it from the
- * HTML alone; the app mounts over it. An early script (admitted by its hash) hides it where the
- * app will open otherwise: another language, an own server without the company field, a link.
+ * HTML alone; the app mounts over it. An early script (admitted by its hash) picks the Chinese or
+ * the English one, or hides both where the app will open otherwise: another language, an own
+ * server without the company field, a link.
  */
 export function prerender(): Plugin {
   let config: ResolvedConfig
@@ -82,7 +93,7 @@ export function prerender(): Plugin {
         if (!html.includes(MOUNT_POINT) || !POLICY.test(html)) return html
         const entry = ENTRY_SCRIPT.exec(html)
         if (!entry) throw new Error("The app's entry script was not found in the page")
-        const markup = pageMarkup(await renderEntry(config))
+        const markup = await renderEntry(config)
         const early = earlyPrerenderScript()
         const loader = afterPaintLoader(entry[1])
         return (

@@ -1,4 +1,4 @@
-// Draws the sign-in screen as it first appears, for the page itself: built and run in Node at
+// Draws the sign-in screen as it first appears, in the two start-up languages, for the page itself: built and run in Node at
 // build time, so the phone paints the screen from the HTML before any script has arrived. The app
 // mounts over it as soon as it runs. Everything here is inert: no request, no storage, no timer.
 import { createSSRApp } from 'vue'
@@ -71,7 +71,7 @@ function inertRuntime(): Runtime {
     secure,
     passwords: passwordsIn(secure, SecureKey.userPsw),
     settings,
-    system: { language: 'zh-CN', windowHeight: 844, native: false },
+    system: { language: '', windowHeight: 844, native: false },
     notices,
     clock,
     timers,
@@ -89,9 +89,14 @@ function inertRuntime(): Runtime {
   }
 }
 
-/** The markup of the app as it opens at its entry, in Chinese, before anything is stored. */
-export async function renderSignIn(): Promise<string> {
+/** The markup of the app as it opens at its entry, in Chinese or English, before anything is stored. */
+export async function renderSignIn(locale: 'zh' | 'en'): Promise<string> {
   const rt = inertRuntime()
+  await rt.catalogue.use(locale)
   rt.stack.relaunch(ENTRY_PATH)
-  return renderToString(createSSRApp(App).provide(RuntimeKey, rt))
+  const render = () => renderToString(createSSRApp(App).provide(RuntimeKey, rt))
+  // The screen names its title as it is set up, after the title bar above it has been written:
+  // the second drawing has it, as the live app's next frame would.
+  await render()
+  return render()
 }
