@@ -78,7 +78,7 @@ describe('night mode', () => {
     await phone.page.goto(`${phone.url}/`)
     await phone.page.waitForLoadState('load')
     // The sign-in screen the page carries, drawn at build time, and nothing the app has mounted.
-    expect(await phone.page.locator('#app > .app-prerendered').count()).toBe(2)
+    expect(await phone.page.locator('#app > .app-prerendered').count()).toBe(1)
     expect(await isDark(phone.page)).toBe(true)
     expect(await pageBackground(phone.page)).toBe('rgb(15, 15, 16)')
   })

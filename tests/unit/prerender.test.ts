@@ -2,19 +2,47 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { afterPaintLoader, earlyPrerenderScript, pageMarkup } from '../../scripts/vite/prerender.ts'
 
-/** Runs the page's early script against a stand-in page: which drawn screen stays shown, if any. */
-function drawnScreen(stored: Record<string, string>, language: string, hash: string): string {
+/**
+ * Runs the page's early script against a stand-in page holding both drawn screens, parsed in one
+ * go: which one is left in it, if any, and which the root's classes show.
+ */
+function drawnScreen(
+  stored: Record<string, string>,
+  language: string,
+  hash: string,
+): { left: string[]; classes: string[] } {
   const classes: string[] = []
+  const page = ['zh-CN', 'en']
+  let observed = () => {}
+  let parsed = () => {}
+  const element = (lang: string) => ({
+    getAttribute: () => lang,
+    remove: () => page.splice(page.indexOf(lang), 1),
+  })
   runInNewContext(earlyPrerenderScript(), {
     window: {
       localStorage: { getItem: (key: string) => stored[key] ?? null },
       navigator: { language },
       location: { hash },
+      MutationObserver: class {
+        constructor(fn: () => void) {
+          observed = fn
+        }
+        observe() {}
+        disconnect() {}
+      },
     },
-    document: { documentElement: { classList: { add: (c: string) => classes.push(c) } } },
+    document: {
+      documentElement: { classList: { add: (c: string) => classes.push(c) } },
+      querySelectorAll: () => page.map(element),
+      addEventListener: (type: string, fn: () => void) => {
+        if (type === 'DOMContentLoaded') parsed = fn
+      },
+    },
   })
-  if (classes.includes('app-prerender-off')) return 'none'
-  return classes.includes('app-prerender-en') ? 'en' : 'zh'
+  observed()
+  parsed()
+  return { left: page, classes }
 }
 
 describe('the sign-in screen drawn into the page', () => {
@@ -32,7 +60,11 @@ describe('the sign-in screen drawn into the page', () => {
     [{}, 'zh-CN', '#/pages/yunLogin/yunLogin', 'zh'],
     [{}, 'en-US', '#/pages/business/business?type=3', 'none'],
   ])('stored %j, phone in %s, address %j: shows %s', (stored, language, hash, shown) => {
-    expect(drawnScreen(stored, language, hash)).toBe(shown)
+    const { left, classes } = drawnScreen(stored, language, hash)
+    expect(left).toEqual(shown === 'none' ? [] : [shown === 'en' ? 'en' : 'zh-CN'])
+    expect(classes).toEqual(
+      shown === 'none' ? ['app-prerender-off'] : shown === 'en' ? ['app-prerender-en'] : [],
+    )
   })
 
   it('is inert until the app mounts over it, and carries none of the renderer marks', () => {
