@@ -3,6 +3,7 @@ import MissingScreen from './MissingScreen.vue'
 import ViewLoadFailed from './ViewLoadFailed.vue'
 import { loadIconGlyphs } from '@/startup/iconGlyphs'
 import { loadChineseRest } from '@/locale'
+import { sharedLoad } from '@/common/sharedLoad'
 
 // A screen without the rest of the Chinese texts still opens (offline, say): blanks, not a failure.
 const chineseTexts = () => loadChineseRest().catch(() => {})
@@ -13,16 +14,10 @@ const entryView = import.meta.glob<{ default: Component }>('../pages/yunLogin/yu
   eager: true,
 })
 
-let viewMap: Promise<Record<string, () => Promise<{ default: Component }>>> | null = null
-const loadViewMap = () =>
-  (viewMap ??= Promise.all([import('./viewLoaders'), loadIconGlyphs(), chineseTexts()]).then(
-    ([m]) => m.views,
-    (err: unknown) => {
-      // A failed fetch is tried again with the next view.
-      viewMap = null
-      throw err
-    },
-  ))
+// A failed fetch is tried again with the next view.
+const loadViewMap = sharedLoad(() =>
+  Promise.all([import('./viewLoaders'), loadIconGlyphs(), chineseTexts()]).then(([m]) => m.views),
+)
 
 /** Fetches the map of the other views ahead of the first tap that opens one. */
 export const warmUpViews = () => void loadViewMap().catch(() => {})

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { sharedLoad } from '@/common/sharedLoad'
 import zhFirst from './zh.first'
 import {
   LOCALE_CODES,
@@ -30,7 +31,7 @@ function flatten(table: Partial<Catalogue>): FlatTable {
   return Object.assign({}, ...Object.values(table)) as FlatTable
 }
 
-let chineseRest: Promise<FlatTable> | null = null
+const chineseRest = sharedLoad(() => import('./zh.rest').then((m) => flatten(m.default)))
 const restTakers = new Set<(rest: FlatTable) => void>()
 
 /**
@@ -38,15 +39,7 @@ const restTakers = new Set<(rest: FlatTable) => void>()
  * before the returned promise settles, so a screen awaiting it finds all its texts.
  */
 export function loadChineseRest(): Promise<void> {
-  chineseRest ??= import('./zh.rest').then(
-    (m) => flatten(m.default),
-    (err: unknown) => {
-      // Fetched again by the next screen that needs it.
-      chineseRest = null
-      throw err
-    },
-  )
-  return chineseRest.then((rest) => {
+  return chineseRest().then((rest) => {
     for (const take of restTakers) take(rest)
   })
 }

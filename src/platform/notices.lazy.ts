@@ -1,4 +1,5 @@
 import type { Notices } from './notices'
+import { sharedLoad } from '@/common/sharedLoad'
 
 export interface LazyNotices extends Notices {
   /** Fetches the notices' code ahead of their first use. */
@@ -12,15 +13,7 @@ export interface LazyNotices extends Notices {
  */
 export function lazyNotices(load: () => Promise<Notices>): LazyNotices {
   let real: Notices | null = null
-  let loading: Promise<Notices> | null = null
-  const ready = () =>
-    (loading ??= load().then(
-      (notices) => (real = notices),
-      (err: unknown) => {
-        loading = null
-        throw err
-      },
-    ))
+  const ready = sharedLoad(() => load().then((notices) => (real = notices)))
   // A notice whose code could not be fetched is left out: it must not throw into the screen.
   const later = (show: (notices: Notices) => void) =>
     void ready().then(show, (err: unknown) => console.error(err))

@@ -1,4 +1,5 @@
 import { reportError } from './errors'
+import { sharedLoad } from '@/common/sharedLoad'
 
 /** A system notification raised by the app itself. */
 export interface LocalAlert {
@@ -29,22 +30,20 @@ export interface Notifications {
  */
 export function lazyNotifications(load: () => Promise<Notifications>): Notifications {
   const handlers: Array<(address: string) => void> = []
-  let loaded: Promise<Notifications | null> | null = null
+  const loaded = sharedLoad(() =>
+    load().then((n) => {
+      n.onTap((address) => {
+        for (const h of handlers) h(address)
+      })
+      return n
+    }),
+  )
+  // Not fetched: nothing shown, asked again on the next use.
   const ready = () =>
-    (loaded ??= load().then(
-      (n) => {
-        n.onTap((address) => {
-          for (const h of handlers) h(address)
-        })
-        return n
-      },
-      (err: unknown) => {
-        // Fetched again on the next use.
-        reportError(err)
-        loaded = null
-        return null
-      },
-    ))
+    loaded().catch((err: unknown) => {
+      reportError(err)
+      return null
+    })
   return {
     async requestPermission() {
       return (await ready())?.requestPermission() ?? false

@@ -1,3 +1,4 @@
+import { sharedLoad } from '@/common/sharedLoad'
 /** The protected credential store: Keychain / Keystore natively, encrypted IndexedDB on the web. */
 export interface SecureStore {
   /** "" when absent or unreadable. */
@@ -11,13 +12,7 @@ export interface SecureStore {
  * while it cannot be fetched finds nothing, as an unreadable entry would; writing fails.
  */
 export function lazySecureStore(load: () => Promise<SecureStore>): SecureStore {
-  let store: Promise<SecureStore> | null = null
-  const ready = () =>
-    (store ??= load().catch((err: unknown) => {
-      // Fetched again on the next use.
-      store = null
-      throw err
-    }))
+  const ready = sharedLoad(load)
   return {
     get: (name) =>
       ready().then(

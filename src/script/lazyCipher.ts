@@ -1,4 +1,5 @@
 import type { ParamCipher } from './cipher'
+import { sharedLoad } from '@/common/sharedLoad'
 
 type ParamValue = string | number
 
@@ -21,18 +22,9 @@ const STAND_IN = '\uF8FF'
 
 export function lazyCipher(loader: () => Promise<ParamCipher>): LazyCipher {
   let real: ParamCipher | null = null
-  let loading: Promise<ParamCipher> | null = null
   const waiting = new Map<string, string>()
-
-  const load = () =>
-    (loading ??= loader().then(
-      (cipher) => (real = cipher),
-      (err: unknown) => {
-        // A failed fetch of the chunk is tried again by the next request.
-        loading = null
-        throw err
-      },
-    ))
+  // A failed fetch of the chunk is tried again by the next request.
+  const load = sharedLoad(() => loader().then((cipher) => (real = cipher)))
 
   return {
     load,

@@ -246,7 +246,9 @@ describe('server texts with markup and script addresses', () => {
     await expectShownAsText(page, 'raw data')
     await expectInert(page, 'raw data')
 
-    // The second page holds records with both items and photos.
+    // The second page holds records with both items and photos. The first is drawn a few rows a
+    // frame: the end of the screen is reached once all of it is there.
+    await expect.poll(() => rows.count()).toBe(100)
     await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     // Every row is kept; the document holds those near the view and the whole second page.
     await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(200)
