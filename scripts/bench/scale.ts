@@ -1,7 +1,7 @@
 // The app against a demo company sized up (DEMO_SCALE: routes, devices and positions times 1, 10,
 // 100): Home's reply to its next painted frame, the all-routes patrol report of last month (cards
 // shown against routes, the last reply to its frame), and the device map with every position of
-// five devices (the last reply to the frame after the last marker is on the map).
+// five devices (the last reply to the frame after the map has drawn its last pin).
 // Alone: node --import jiti/register scripts/bench/scale.ts   (SCALES=1,10,100)
 import type { Page } from 'playwright-core'
 import { positionsKept } from '../../server/operations/QueryDeviceCoordinate'
@@ -112,23 +112,31 @@ async function runAt(scale: number): Promise<ScaleRun> {
     await page.evaluate((slot) => globalThis.__diagnostics?.choose(slot), DEVICES)
     const expected = DEVICES.length * positionsKept(scale)
     await page.locator('[data-test=query]:visible').click()
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.leaflet-marker-icon').length >= n,
-      expected,
-      { timeout: 60_000, polling: 'raf' },
-    )
+    // Timed in the page: the bench's own process also serves the replies, and a busy moment of it
+    // must not count against the map. The map's canvas counts the pins it has drawn.
     const drawnAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve(performance.now())
-            channel.port2.postMessage(null)
-          }),
-        ),
+      (n) =>
+        new Promise<number>((resolve, reject) => {
+          const given = performance.now() + 60_000
+          const drawnPins = () =>
+            Number(document.querySelector<HTMLElement>('canvas.device-map__pins')?.dataset.pins)
+          const check = () => {
+            if (performance.now() > given) return reject(new Error(`not ${n} pins in 60 s`))
+            if (!(drawnPins() >= n)) return void requestAnimationFrame(check)
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => resolve(performance.now())
+              channel.port2.postMessage(null)
+            })
+          }
+          check()
+        }),
+      expected,
     )
     const mapReplies = await replyTimes(page, 'QueryDeviceCoordinate')
-    const markers = await page.locator('.leaflet-marker-icon').count()
+    const markers = await page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('canvas.device-map__pins')?.dataset.pins),
+    )
     return {
       scale,
       routes: await countRoutes(service.url),

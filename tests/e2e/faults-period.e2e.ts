@@ -15,6 +15,7 @@ import {
   runFaults,
   type Journey,
 } from './faultsKit'
+import { drawnPins } from './mapPins'
 import { phonePerTest, pick, waitForTop } from './screens'
 
 const own = ownService()
@@ -130,12 +131,11 @@ const JOURNEYS: Journey[] = [
     async reach({ page }) {
       await mapOfThreeDevices(page)
       await topScreen(page).locator('[data-test=query]').click()
-      await expect.poll(() => countOf(page, '.leaflet-marker-icon')).toBeGreaterThanOrEqual(3)
+      await expect.poll(() => drawnPins(page)).toBeGreaterThanOrEqual(3)
     },
     act: ({ page }) => topScreen(page).locator('[data-test=query]').click(),
     kept: ({ page }) => topScreen(page).locator('[data-test=choice-line]').textContent(),
-    works: ({ page }) =>
-      expect.poll(() => countOf(page, '.leaflet-marker-icon')).toBeGreaterThanOrEqual(3),
+    works: ({ page }) => expect.poll(() => drawnPins(page)).toBeGreaterThanOrEqual(3),
   },
 ]
 

@@ -285,7 +285,7 @@ describe('a chart or map whose code cannot be fetched', () => {
         await choose(page, [0, 1], PATH.devices, PATH.map, topScreen(page))
       },
       '[data-test=map-load-failed]',
-      '.leaflet-marker-icon',
+      'canvas.device-map__pins:not([data-pins="0"])',
     ],
   ] as const)(
     '%s offers to try again and draws once the host is back',

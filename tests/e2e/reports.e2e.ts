@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
+import { centrePinPoint, drawnPins, emptyMapPoint, mapPositions, pinPixels } from './mapPins'
 import {
   phonePerTest,
   pick,
@@ -313,19 +314,33 @@ describe.each([
     )
 
     await topScreen(page).locator('[data-test=query]').click()
-    const markers = topScreen(page).locator('.leaflet-marker-icon')
+    const markers = mapPositions(page)
     await expect.poll(() => markers.count()).toBeGreaterThanOrEqual(3)
-    expect(await markers.first().getAttribute('src')).toBe('static/map_icon.png')
+    await expect.poll(() => drawnPins(page)).toBe(await markers.count())
+    // The pin on the last position, in the middle of the map, is the app's own picture.
+    const pixels = await pinPixels(page, 'static/map_icon.png')
+    expect(pixels.picture[3]).toBe(255)
+    pixels.drawn.forEach((v, i) => expect(Math.abs(v - pixels.picture[i])).toBeLessThanOrEqual(8))
     // The callout of the last marker is open and is plain text.
     const callout = topScreen(page).locator('.device-map__callout')
-    await expect
-      .poll(() => callout.textContent())
-      .toMatch(
-        locale === 'zh-CN'
-          ? /^设备编号:\d+\n?时间:2024-05-15 \d\d:\d\d:\d\d$/
-          : /^Device ID:\d+\n?Time:2024-05-15 \d\d:\d\d:\d\d$/,
-      )
+    const calloutText =
+      locale === 'zh-CN'
+        ? /^设备编号:\d+\n?时间:2024-05-15 \d\d:\d\d:\d\d$/
+        : /^Device ID:\d+\n?Time:2024-05-15 \d\d:\d\d:\d\d$/
+    await expect.poll(() => callout.textContent()).toMatch(calloutText)
     await screenshot(page, `map-${lang}`)
+    // A tap beside the pins closes it; one on a pin opens that pin's, a second one closes it.
+    const empty = await emptyMapPoint(page)
+    await page.touchscreen.tap(empty.x, empty.y)
+    await expect.poll(() => callout.count()).toBe(0)
+    const pin = await centrePinPoint(page)
+    await page.touchscreen.tap(pin.x, pin.y)
+    await expect.poll(() => callout.textContent()).toMatch(calloutText)
+    expect(await markers.allTextContents()).toContain(await callout.textContent())
+    // Not so soon that the two taps make a double tap, which zooms.
+    await page.waitForTimeout(700)
+    await page.touchscreen.tap(pin.x, pin.y)
+    await expect.poll(() => callout.count()).toBe(0)
     expect(phone.errors).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, topScreen } from './harness'
 import { openTab, phonePerTest, titleText, waitForTop } from './screens'
+import { drawnPins, pinPixels } from './mapPins'
 import { violations, watchPolicy } from './securityProbes'
 
 const phones = phonePerTest()
@@ -148,7 +149,13 @@ describe('content security policy', () => {
     await topScreen(page).locator('[data-test=confirm]').click()
     await expect.poll(() => titleText(page)).toBe('地图')
     await topScreen(page).locator('[data-test=query]').click()
-    await expectLoaded(topScreen(page).locator('.leaflet-marker-icon'), 'map icon')
+    // The pins are the map icon drawn on a canvas: its pixels are there once the picture loaded.
+    await expect.poll(() => drawnPins(page), { message: 'map pins' }).toBeGreaterThan(0)
+    await expect
+      .poll(async () => (await pinPixels(page, 'static/map_icon.png')).drawn[3], {
+        message: 'map icon',
+      })
+      .toBe(255)
 
     expect(await violations(page)).toEqual([])
     expect(phone.errors).toEqual([])

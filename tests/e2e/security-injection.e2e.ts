@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openApp, signIn, topScreen, type Phone } from './harness'
+import { mapPositions } from './mapPins'
 import { openTab, phonePerTest, rowsInList, titleText } from './screens'
 import { atRest } from './harness'
 import { violations, watchPolicy } from './securityProbes'
@@ -310,11 +311,12 @@ describe('server texts with markup and script addresses', () => {
   it('the device list and the map callouts show them as text', async () => {
     const { phone, page, navigations } = await openHostile(true)
     await queryReport(page, 7, '地图', [0, 1, 2])
-    const markers = topScreen(page).locator('.leaflet-marker-icon')
+    const markers = mapPositions(page)
     await expect.poll(() => markers.count()).toBeGreaterThanOrEqual(3)
     const callout = topScreen(page).locator('.device-map__callout')
     for (let i = 0; i < (await markers.count()); i++) {
-      await markers.nth(i).dispatchEvent('click')
+      // As the keyboard or a screen reader opens a position's callout.
+      await markers.nth(i).press('Enter')
       await expect.poll(() => callout.innerText()).toContain('__pwned')
       await expectInert(page, `callout ${i}`)
     }

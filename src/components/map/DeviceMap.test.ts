@@ -24,8 +24,14 @@ async function mounted(props: InstanceType<typeof DeviceMap>['$props']) {
   return view
 }
 
+const positions = (view: ReturnType<typeof mount>) =>
+  view.findAll('[data-test=map-position]').map((b) => b.text())
+const drawnPins = (view: ReturnType<typeof mount>) =>
+  Number(view.find<HTMLCanvasElement>('canvas.device-map__pins').element.dataset.pins)
+const callout = (view: ReturnType<typeof mount>) => view.find('.device-map__callout')
+
 describe('device map view', { timeout: 30_000 }, () => {
-  it('draws one pin per marker and the last callout as text, never as markup', async () => {
+  it('draws one pin and one listed position per marker, and the last callout as text, never as markup', async () => {
     const markers = [
       marker(22.5, 114, 'Device ID:1\nTime:08:00'),
       marker(22.51, 114.01, 'Device ID:<img src=x onerror=alert(1)>\nTime:09:00'),
@@ -35,15 +41,31 @@ describe('device map view', { timeout: 30_000 }, () => {
       center: { latitude: 22.51, longitude: 114.01 },
       tileUrl: '',
     })
-    expect(view.findAll('.leaflet-marker-icon').map((m) => m.attributes('src'))).toEqual([
-      'static/map_icon.png',
-      'static/map_icon.png',
-    ])
-    const callout = view.find('.device-map__callout')
-    expect(callout.text()).toContain('<img src=x onerror=alert(1)>')
-    expect(callout.find('img').exists()).toBe(false)
+    expect(positions(view)).toEqual(markers.map((m) => m.callout.content))
+    await vi.waitFor(() => expect(drawnPins(view)).toBe(2))
+    expect(callout(view).text()).toContain('<img src=x onerror=alert(1)>')
+    expect(callout(view).find('img').exists()).toBe(false)
+    expect(view.find('[data-test=map-positions] img').exists()).toBe(false)
     // No tile source: nothing is fetched for the background.
     expect(view.find('.leaflet-tile-pane img').exists()).toBe(false)
+    view.unmount()
+  })
+
+  it("opens a position's callout from its button and closes it from the same one", async () => {
+    const markers = [
+      marker(39.9, 116.4, 'a'),
+      marker(39.91, 116.41, 'b'),
+      marker(39.92, 116.42, 'c'),
+    ]
+    const view = await mounted({ markers, center: null, tileUrl: '' })
+    expect(callout(view).text()).toBe('c')
+    const buttons = view.findAll('[data-test=map-position]')
+    await buttons[0].trigger('click')
+    expect(callout(view).text()).toBe('a')
+    await buttons[0].trigger('click')
+    expect(callout(view).exists()).toBe(false)
+    await buttons[2].trigger('click')
+    expect(callout(view).text()).toBe('c')
     view.unmount()
   })
 
@@ -54,28 +76,31 @@ describe('device map view', { timeout: 30_000 }, () => {
       markers: [marker(39.9, 116.4, 'a'), marker(39.91, 116.41, 'b'), marker(39.92, 116.42, 'c')],
       center: { latitude: 39.92, longitude: 116.42 },
     })
-    expect(view.findAll('.leaflet-marker-icon')).toHaveLength(3)
+    expect(positions(view)).toEqual(['a', 'b', 'c'])
+    await vi.waitFor(() => expect(drawnPins(view)).toBe(3))
     expect(view.text()).not.toContain('No data')
     view.unmount()
     expect(document.querySelector('.leaflet-container')).toBeNull()
+    expect(document.querySelector('[data-test=map-position]')).toBeNull()
   })
 
-  it('draws thousands of markers a batch per frame, and only the new ones when the list grows', async () => {
+  it('takes thousands of markers, and only the new ones when the list grows', async () => {
     const many = (n: number, from = 0) =>
       Array.from({ length: n }, (_, i) => marker(30 + (from + i) / 1e4, 110, `m${from + i}`))
     const list = shallowReactive(many(1500))
-    const frames = vi.spyOn(window, 'requestAnimationFrame')
     const view = await mounted({ markers: list, center: null, tileUrl: '' })
-    const pins = () => view.findAll('.leaflet-marker-icon').length
-    await vi.waitFor(() => expect(pins()).toBe(1500), { timeout: 20_000 })
-    expect(frames).toHaveBeenCalled()
+    await vi.waitFor(() => expect(drawnPins(view)).toBe(1500))
+    const first = view.find('[data-test=map-position]').element
     list.push(...many(10, 1500))
     await flushPromises()
-    await vi.waitFor(() => expect(pins()).toBe(1510))
+    await vi.waitFor(() => expect(drawnPins(view)).toBe(1510))
+    expect(positions(view)).toHaveLength(1510)
+    expect(view.find('[data-test=map-position]').element).toBe(first)
     // The last pin's callout opens once all are drawn.
-    expect(view.find('.device-map__callout').text()).toBe('m1509')
+    expect(callout(view).text()).toBe('m1509')
     await view.setProps({ markers: many(3) })
-    await vi.waitFor(() => expect(pins()).toBe(3))
+    await vi.waitFor(() => expect(drawnPins(view)).toBe(3))
+    expect(positions(view)).toEqual(['m0', 'm1', 'm2'])
     view.unmount()
   }, 30_000)
 })
