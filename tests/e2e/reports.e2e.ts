@@ -316,7 +316,8 @@ describe.each([
     await topScreen(page).locator('[data-test=query]').click()
     const markers = mapPositions(page)
     await expect.poll(() => markers.count()).toBeGreaterThanOrEqual(3)
-    await expect.poll(() => drawnPins(page)).toBe(await markers.count())
+    // One listed position per pin drawn.
+    await expect.poll(async () => (await markers.count()) === (await drawnPins(page))).toBe(true)
     // The pin on the last position, in the middle of the map, is the app's own picture.
     const pixels = await pinPixels(page, 'static/map_icon.png')
     expect(pixels.picture[3]).toBe(255)
@@ -336,7 +337,9 @@ describe.each([
     const pin = await centrePinPoint(page)
     await page.touchscreen.tap(pin.x, pin.y)
     await expect.poll(() => callout.textContent()).toMatch(calloutText)
-    expect(await markers.allTextContents()).toContain(await callout.textContent())
+    expect(
+      await markers.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+    ).toContain(await callout.textContent())
     // Not so soon that the two taps make a double tap, which zooms.
     await page.waitForTimeout(700)
     await page.touchscreen.tap(pin.x, pin.y)

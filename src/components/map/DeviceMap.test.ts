@@ -25,7 +25,7 @@ async function mounted(props: InstanceType<typeof DeviceMap>['$props']) {
 }
 
 const positions = (view: ReturnType<typeof mount>) =>
-  view.findAll('[data-test=map-position]').map((b) => b.text())
+  view.findAll('[data-test=map-position]').map((b) => b.attributes('aria-label'))
 const drawnPins = (view: ReturnType<typeof mount>) =>
   Number(view.find<HTMLCanvasElement>('canvas.device-map__pins').element.dataset.pins)
 const callout = (view: ReturnType<typeof mount>) => view.find('.device-map__callout')
@@ -41,8 +41,9 @@ describe('device map view', { timeout: 30_000 }, () => {
       center: { latitude: 22.51, longitude: 114.01 },
       tileUrl: '',
     })
-    expect(positions(view)).toEqual(markers.map((m) => m.callout.content))
     await vi.waitFor(() => expect(drawnPins(view)).toBe(2))
+    // The list of positions fills in over the next frames.
+    await vi.waitFor(() => expect(positions(view)).toEqual(markers.map((m) => m.callout.content)))
     expect(callout(view).text()).toContain('<img src=x onerror=alert(1)>')
     expect(callout(view).find('img').exists()).toBe(false)
     expect(view.find('[data-test=map-positions] img').exists()).toBe(false)
@@ -59,6 +60,7 @@ describe('device map view', { timeout: 30_000 }, () => {
     ]
     const view = await mounted({ markers, center: null, tileUrl: '' })
     expect(callout(view).text()).toBe('c')
+    await vi.waitFor(() => expect(positions(view)).toHaveLength(3))
     const buttons = view.findAll('[data-test=map-position]')
     await buttons[0].trigger('click')
     expect(callout(view).text()).toBe('a')
@@ -76,8 +78,8 @@ describe('device map view', { timeout: 30_000 }, () => {
       markers: [marker(39.9, 116.4, 'a'), marker(39.91, 116.41, 'b'), marker(39.92, 116.42, 'c')],
       center: { latitude: 39.92, longitude: 116.42 },
     })
-    expect(positions(view)).toEqual(['a', 'b', 'c'])
     await vi.waitFor(() => expect(drawnPins(view)).toBe(3))
+    await vi.waitFor(() => expect(positions(view)).toEqual(['a', 'b', 'c']))
     expect(view.text()).not.toContain('No data')
     view.unmount()
     expect(document.querySelector('.leaflet-container')).toBeNull()
@@ -90,17 +92,18 @@ describe('device map view', { timeout: 30_000 }, () => {
     const list = shallowReactive(many(1500))
     const view = await mounted({ markers: list, center: null, tileUrl: '' })
     await vi.waitFor(() => expect(drawnPins(view)).toBe(1500))
+    await vi.waitFor(() => expect(positions(view)).toHaveLength(1500))
     const first = view.find('[data-test=map-position]').element
     list.push(...many(10, 1500))
     await flushPromises()
     await vi.waitFor(() => expect(drawnPins(view)).toBe(1510))
-    expect(positions(view)).toHaveLength(1510)
+    await vi.waitFor(() => expect(positions(view)).toHaveLength(1510))
     expect(view.find('[data-test=map-position]').element).toBe(first)
     // The last pin's callout opens once all are drawn.
     expect(callout(view).text()).toBe('m1509')
     await view.setProps({ markers: many(3) })
     await vi.waitFor(() => expect(drawnPins(view)).toBe(3))
-    expect(positions(view)).toEqual(['m0', 'm1', 'm2'])
+    await vi.waitFor(() => expect(positions(view)).toEqual(['m0', 'm1', 'm2']))
     view.unmount()
   }, 30_000)
 })

@@ -24,6 +24,23 @@ interface Picture {
   spriteRatio: number
 }
 
+// Pin pictures by address, kept for the next map: a deployment has one or a few.
+const pictures = new Map<string, Picture>()
+
+/** Starts fetching a pin picture, so it can be here before the map is. */
+export function pinPicture(path: string): Picture {
+  let picture = pictures.get(path)
+  if (!picture) {
+    const image = new Image()
+    image.src = path
+    picture = { image, sprite: null, spriteRatio: 0 }
+    pictures.set(path, picture)
+  }
+  return picture
+}
+
+const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0
+
 export class PinCanvas {
   private readonly canvas: HTMLCanvasElement
   private readonly ctx: CanvasRenderingContext2D | null
@@ -38,7 +55,6 @@ export class PinCanvas {
   private top = 0
   private width = 0
   private height = 0
-  private readonly pictures = new Map<string, Picture>()
   private focused = -1
   private painting = 0
   private gliding = 0
@@ -117,16 +133,13 @@ export class PinCanvas {
   }
 
   private picture(path: string): void {
-    if (this.pictures.has(path)) return
-    const image = new Image()
-    image.addEventListener('load', () => this.queue())
-    image.src = path
-    this.pictures.set(path, { image, sprite: null, spriteRatio: 0 })
+    const { image } = pinPicture(path)
+    if (!loaded(image)) image.addEventListener('load', () => this.queue(), { once: true })
   }
 
   private sprite(path: string, ratio: number): CanvasImageSource | null {
-    const picture = this.pictures.get(path)
-    if (!picture || !picture.image.complete || picture.image.naturalWidth === 0) return null
+    const picture = pictures.get(path)
+    if (!picture || !loaded(picture.image)) return null
     if (!picture.sprite || picture.spriteRatio !== ratio) {
       const sprite = document.createElement('canvas')
       sprite.width = Math.round(PIN_WIDTH * ratio)
@@ -197,22 +210,29 @@ export class PinCanvas {
 
   private paint(at: Float64Array): void {
     this.shown = at
-    this.canvas.dataset.pins = String(this.markers.length)
     const ctx = this.ctx
-    if (!ctx) return
+    if (!ctx) {
+      this.canvas.dataset.pins = String(this.markers.length)
+      return
+    }
     const ratio = this.canvas.width / Math.max(this.width, 1)
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height)
     const w = PIN_WIDTH * ratio
     const h = PIN_HEIGHT * ratio
     let ring = -1
+    // Pins whose picture is here, drawn or out of the canvas: what the map shows of its list.
+    let drawn = 0
     for (let k = 0; k < this.order.length; k++) {
       const x = Math.round((at[2 * k] - this.left - PIN_WIDTH / 2) * ratio)
       const y = Math.round((at[2 * k + 1] - this.top - PIN_HEIGHT) * ratio)
       if (this.order[k] === this.focused) ring = k
-      if (x + w < 0 || y + h < 0 || x > this.canvas.width || y > this.canvas.height) continue
       const sprite = this.sprite(this.markers[this.order[k]].iconPath, ratio)
-      if (sprite) ctx.drawImage(sprite, x, y, w, h)
+      if (!sprite) continue
+      drawn++
+      if (x + w < 0 || y + h < 0 || x > this.canvas.width || y > this.canvas.height) continue
+      ctx.drawImage(sprite, x, y, w, h)
     }
+    this.canvas.dataset.pins = String(drawn)
     if (ring >= 0) {
       const x = (at[2 * ring] - this.left - PIN_WIDTH / 2 - RING_OFFSET - RING_WIDTH / 2) * ratio
       const y = (at[2 * ring + 1] - this.top - PIN_HEIGHT - RING_OFFSET - RING_WIDTH / 2) * ratio
