@@ -14,7 +14,6 @@ import { createCatalogue, loadChineseRest, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
-import { registerOfflineShell } from './platform/offlineShell'
 import { lazyNotices } from './platform/notices.lazy'
 import { openOverlays } from './platform/overlays'
 import { readText } from './platform/storage'
@@ -31,7 +30,6 @@ import { warmUpAfterFirstPaint } from './startup/warmUp'
 
 async function start() {
   const platform = await createPlatform()
-  registerOfflineShell(window, import.meta.env.PROD && !platform.system.native)
   const settings = settingsFromEnv(import.meta.env, window.location.href)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)
@@ -126,6 +124,11 @@ async function start() {
     appTabs.warmUp,
     offlineLine.warmUp,
     () => platform.notifications.warmUp?.(),
+    // The offline shell's worker: nothing of it is needed before the page has loaded.
+    () =>
+      void import('./platform/offlineShell').then((m) =>
+        m.registerOfflineShell(window, import.meta.env.PROD && !platform.system.native),
+      ),
     // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
     () => void import('./a11y').then((m) => m.installAccessibility(document)),
   ])

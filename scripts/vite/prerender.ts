@@ -32,6 +32,9 @@ export function pageMarkup(rendered: string, lang: string): string {
     .replace(/<!--[[\]]?-->/g, '')
     .replace(/ style=""/g, '')
     .replace(/ data-allow-mismatch="[^"]*"/g, '')
+    // Names, ids and test marks belong to the live controls alone: a password manager or a test
+    // finds those, never the drawn stand-ins that are about to go.
+    .replace(/ (?:name|id|autocomplete|data-test)="[^"]*"/g, '')
   return `<div class="app-prerendered" lang="${lang}" inert aria-disabled="true">${markup}</div>`
 }
 

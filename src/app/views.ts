@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import MissingScreen from './MissingScreen.vue'
 import ViewLoadFailed from './ViewLoadFailed.vue'
 import { loadIconGlyphs } from '@/startup/iconGlyphs'
 import { loadChineseRest } from '@/locale'
@@ -33,7 +32,7 @@ export function viewFor(path: string): Component {
       defineAsyncComponent({
         loader: async () => {
           const load = (await loadViewMap())[key]
-          return load ? (await load()).default : MissingScreen
+          return (await (load ?? (() => import('./MissingScreen.vue')))()).default
         },
         delay: 150,
         errorComponent: ViewLoadFailed,

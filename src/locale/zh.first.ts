@@ -34,18 +34,6 @@ const zhFirst = {
   app: {
     appmsg1: '加载失败，轻触重试',
   },
-  // Texts of the failure line and the protected sign-in.
-  safety: {
-    safetymsg1: '加载失败，请重试',
-  },
-  // Texts of overlays, the scanner without a camera and other small screens' fixes.
-  shell: {
-    shellmsg1: '此设备没有可用的摄像头',
-    shellmsg2: '摄像头权限被拒绝',
-    shellmsg3: '当前连接不安全，无法使用摄像头',
-    shellmsg4: '手动输入地址',
-    shellmsg5: '或选择一张二维码图片',
-  },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
     lookmsg1: '深色模式',

@@ -1,17 +1,18 @@
+import { sharedLoad } from '@/common/sharedLoad'
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
 import { createHttpClient, type HttpClient } from './http'
 import { lazySecureStore, type SecureStore } from './secureStore'
 import { passwordsIn, type PasswordStore } from './passwords'
-import { webPasswords, type BrowserCredentials } from './passwords.web'
+import type { BrowserCredentials } from './passwords.web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
+import { reportError } from './errors'
 import { lazySharer, type FileSharer } from './fileShare'
 import type { SystemInfo } from './system'
 import { lazyNotifications, type Notifications } from './notifications'
 import type { Network } from './network'
-// The web facilities the first screen uses at once are in the main chunk; the protected store and
-// the notifications follow on their first use.
-import { createWebScanner } from './scanner.web'
+// The web facilities the first screen uses at once are in the main chunk; the protected store,
+// the password manager, the scanner and the notifications follow on their first use.
 import { createWebShell } from './shell.web'
 import { createWebNetwork } from './network.web'
 
@@ -47,6 +48,21 @@ export function runsNatively(scope: object = globalThis): boolean {
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true
 }
 
+/** The browser's scanner, fetched when a scan is first asked for: it cannot be fetched, nothing is scanned. */
+function lazyWebScanner(): Scanner {
+  const load = sharedLoad(() => import('./scanner.web').then((m) => m.createWebScanner()))
+  return {
+    scan: (texts, typeInstead) =>
+      load().then(
+        (scanner) => scanner.scan(texts, typeInstead),
+        (err: unknown) => {
+          reportError(err)
+          return null
+        },
+      ),
+  }
+}
+
 /** Picks the native or the web implementation of each facility. */
 export async function createPlatform(): Promise<Platform> {
   const native = runsNatively()
@@ -68,7 +84,7 @@ export async function createPlatform(): Promise<Platform> {
       ),
     ),
     shell: createWebShell(window),
-    scanner: createWebScanner(),
+    scanner: lazyWebScanner(),
     sharer: lazySharer(() => import('./fileShare.web').then((m) => m.createWebFileSharer(window))),
     system,
     http: await createHttpClient(false),
@@ -79,20 +95,34 @@ export async function createPlatform(): Promise<Platform> {
   }
 }
 
-/** The remembered password: in the protected store natively, in the browser's password manager where there is one. */
+/**
+ * The remembered password: in the protected store natively, in the browser's password manager
+ * where there is one. The browser's side is fetched on first use; while it cannot be, the
+ * protected store answers, as it does in a browser without a password manager.
+ */
 export function passwordStoreOf(platform: Platform, entry: string): PasswordStore {
   const kept = passwordsIn(platform.secure, entry)
   if (platform.system.native) return kept
   const browser = window as unknown as {
     PasswordCredential?: BrowserCredentials['PasswordCredential']
   }
-  return webPasswords(
-    {
-      credentials: navigator.credentials,
-      PasswordCredential: browser.PasswordCredential,
-      isSecureContext: window.isSecureContext,
-      webdriver: navigator.webdriver,
-    },
-    kept,
+  const load = sharedLoad(() =>
+    import('./passwords.web').then((m) =>
+      m.webPasswords(
+        {
+          credentials: navigator.credentials,
+          PasswordCredential: browser.PasswordCredential,
+          isSecureContext: window.isSecureContext,
+          webdriver: navigator.webdriver,
+        },
+        kept,
+      ),
+    ),
   )
+  const store = () => load().catch(() => kept)
+  return {
+    get: async (account) => (await store()).get(account),
+    set: async (account, password) => (await store()).set(account, password),
+    remove: async () => (await store()).remove(),
+  }
 }

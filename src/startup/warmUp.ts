@@ -1,4 +1,3 @@
-import { addDeferredHeadLinks } from './deferredHead'
 import { afterFirstPaint } from './afterFirstPaint'
 
 /**
@@ -7,7 +6,8 @@ import { afterFirstPaint } from './afterFirstPaint'
  */
 export function warmUpAfterFirstPaint(jobs: ReadonlyArray<() => void>): void {
   afterFirstPaint(() => {
-    addDeferredHeadLinks(document)
+    // The manifest and touch icon matter to an installed app only: a failed fetch is let be.
+    void import('./deferredHead').then((m) => m.addDeferredHeadLinks(document)).catch(() => {})
     for (const job of jobs) job()
   })
 }

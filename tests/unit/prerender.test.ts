@@ -67,13 +67,13 @@ describe('the sign-in screen drawn into the page', () => {
     )
   })
 
-  it('is inert until the app mounts over it, and carries none of the renderer marks', () => {
+  it('is inert until the app mounts over it, with neither the renderer marks nor the live controls names', () => {
     const page = pageMarkup(
-      '<div class="app"><!--[--><input name="a" style="" data-allow-mismatch="attribute"><!----><!--]--></div>',
+      '<div class="app"><!--[--><input id="van-field-1-input" name="a" class="b" style="" data-allow-mismatch="attribute" autocomplete="username"><span data-test="c">d</span><!----><!--]--></div>',
       'en',
     )
     expect(page).toBe(
-      '<div class="app-prerendered" lang="en" inert aria-disabled="true"><div class="app"><input name="a"></div></div>',
+      '<div class="app-prerendered" lang="en" inert aria-disabled="true"><div class="app"><input class="b"><span>d</span></div></div>',
     )
   })
 
