@@ -84,7 +84,7 @@ export function misfits(page: Page): Promise<Misfit[]> {
     const clipOf = (el: Element): [number, number, number, number] => {
       const clip: [number, number, number, number] = [0, 0, innerWidth, innerHeight]
       for (
-        let at = el.parentElement;
+        let at: Element | null = el;
         at && at !== document.documentElement;
         at = at.parentElement
       ) {
@@ -193,11 +193,13 @@ export function misfits(page: Page): Promise<Misfit[]> {
               ? r.left < left - SLACK || r.right > right + SLACK
               : r.top < top - SLACK || r.bottom > bottom + SLACK
           })
-          // Wholly outside a box that hides is a part slid away on purpose, not a cut text.
+          // A text wholly outside a box that hides is a part slid away on purpose, not a cut one.
           const partly =
             out &&
             (scrolls ||
-              (out.right > left && out.left < right && out.bottom > top && out.top < bottom))
+              t.rects.some(
+                (r) => r.right > left && r.left < right && r.bottom > top && r.top < bottom,
+              ))
           if (partly)
             report(
               'cut',
