@@ -12,6 +12,7 @@ import type { Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
 import { createCatalogue, loadChineseRest, startupLocale } from './locale'
 import { useVantLocale } from './locale/vant'
+import { pageLanguage } from './a11y/pageLanguage'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
 import { lazyNotices } from './platform/notices.lazy'
@@ -35,7 +36,11 @@ async function start() {
   followAppearance(document.documentElement, appearance)
 
   // Start-up locale: the stored choice, else English for an English phone, else Chinese.
-  const catalogue = createCatalogue(useVantLocale)
+  // Vant's own texts and the page's language (a screen reader's voice) follow the locale.
+  const catalogue = createCatalogue((code) => {
+    document.documentElement.lang = pageLanguage(code)
+    return useVantLocale(code)
+  })
   await catalogue.use(
     startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language),
   )

@@ -16,11 +16,12 @@ const describeAll = (all: Record<string, Misfit[]>) =>
   )
 
 const WALKS = [
-  { locale: 'zh-CN', scheme: 'light', tag: 'zh-light' },
-  { locale: 'en-GB', scheme: 'dark', tag: 'en-dark' },
+  { locale: 'zh-CN', scheme: 'light', tag: 'zh-light', language: 'zh-CN' },
+  { locale: 'en-GB', scheme: 'dark', tag: 'en-dark', language: 'en' },
 ] as const
 
-describe.each(WALKS)('every screen at twice the text size, $tag', ({ locale, scheme, tag }) => {
+describe.each(WALKS)('every screen at twice the text size, $tag', (walk) => {
+  const { locale, scheme, tag, language } = walk
   it('shows every text whole, none over another', async () => {
     const phone = await phones.open({
       locale,
@@ -30,6 +31,8 @@ describe.each(WALKS)('every screen at twice the text size, $tag', ({ locale, sch
     await doubleRootFontSize(phone.context)
     const all: Record<string, Misfit[]> = {}
     const seen = await tour(phone, async (name, page) => {
+      // A screen reader reads the page in the language of its texts.
+      expect(await page.evaluate(() => document.documentElement.lang), name).toBe(language)
       await screenshot(page, `text200-${name}-${tag}`)
       all[name] = await misfits(page)
     })
