@@ -28,8 +28,10 @@ import { warmUpViews } from './app/views'
 import { appTabs, offlineLine } from './app/frameParts'
 import { loadIconGlyphs } from './startup/iconGlyphs'
 import { warmUpAfterFirstPaint } from './startup/warmUp'
+import { nextTask } from './startup/nextTask'
 
 async function start() {
+  await nextTask()
   const platform = await createPlatform()
   const settings = settingsFromEnv(import.meta.env, window.location.href)
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
@@ -114,6 +116,7 @@ async function start() {
 
   if (import.meta.env.VITE_DIAGNOSTICS === '1')
     void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
+  await nextTask()
   createApp(App).provide(RuntimeKey, rt).mount('#app')
 
   // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.
