@@ -115,6 +115,8 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await page.locator('input[name=company]').fill(DEMO_ACCOUNT.company)
   await page.locator('input[name=account]').fill(DEMO_ACCOUNT.account)
   await page.locator('input[name=password]').fill(DEMO_ACCOUNT.password)
-  await page.locator('button[type=submit]').click()
+  // A tap, as on a phone: a click leaves a mouse pointer over the page, and the browser then
+  // tests what lies under it after every layout.
+  await page.locator('button[type=submit]').tap()
   await page.locator('.van-tabbar').waitFor()
 }

@@ -1,9 +1,11 @@
 // Long lists from a Chromium trace: the point details and the raw data table, each paged to 100
 // pages of 100 rows, and for each reply the renderer main thread's busy time from the reply's
-// arrival to the end of the first frame after it (the tasks that ran in between, summed), as pages
-// 1–50 and 1–100 see it; and the longest task of the whole paging (the frames that draw the rest
-// of a page included).
-// Alone: node --import jiti/register scripts/bench/listTrace.ts   (TRACE_PAGES=100)
+// arrival to the end of the first frame after it (its tasks and the microtasks after them, where
+// the reply is handled, summed), as pages 1–50 and 1–100 see it; and the longest stretch of work
+// of the whole paging (the frames that draw the rest of a page included).
+// Alone: node --import jiti/register scripts/bench/listTrace.ts   (TRACE_PAGES=100; TRACE_ONLY=
+// an operation traces one list; TRACE_FILE=path keeps the trace's events)
+import { writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import {
@@ -134,38 +136,56 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events
 }
 
+/** The main thread's own work: tasks, and the microtasks that run after a task. */
+const WORK = new Set([
+  'ThreadControllerImpl::RunTask',
+  'RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+])
+/** A task and the microtasks right after it are one stretch of work: nothing runs between them. */
+const JOINED_US = 20
+
+/** The stretches of work of one thread, in order, each a [start, end] in microseconds. */
+function workOf(events: TraceEvent[], pid: number, tid: number): [number, number][] {
+  const spans = events
+    .filter((e) => WORK.has(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid)
+    .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0])
+  const joined: [number, number][] = []
+  for (const [from, to] of spans) {
+    const last = joined[joined.length - 1]
+    if (last && from <= last[1] + JOINED_US) last[1] = Math.max(last[1], to)
+    else joined.push([from, to])
+  }
+  return joined
+}
+
 /**
- * Busy time per reply: top-level tasks of the main thread that holds the marks, clipped to each
- * span; and the longest of those tasks from the first reply to the last frame.
+ * Busy time per reply: the main thread's work (tasks and the microtasks after them, where a
+ * reply's own handling runs) clipped to each span; and the longest stretch of work from the
+ * first reply to the last frame.
  */
 function busyPerReply(events: TraceEvent[]): { busy: number[]; longest: number } {
   const marks = new Map<string, TraceEvent>()
   for (const e of events) if (/^(reply|painted)-\d+$/.test(e.name)) marks.set(e.name, e)
   const first = marks.get('reply-0')
   if (!first) return { busy: [], longest: NaN }
-  const tasks = events.filter(
-    (e) =>
-      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-      e.ph === 'X' &&
-      e.pid === first.pid &&
-      e.tid === first.tid,
-  )
+  const work = workOf(events, first.pid, first.tid)
   const busy: number[] = []
   for (let i = 0; marks.has(`reply-${i}`); i++) {
     const from = marks.get(`reply-${i}`)!.ts
     const to = marks.get(`painted-${i}`)?.ts
     if (to === undefined) break
     let sum = 0
-    for (const t of tasks) {
-      const end = t.ts + (t.dur ?? 0)
-      if (end > from && t.ts < to) sum += Math.min(end, to) - Math.max(t.ts, from)
+    for (const [start, end] of work) {
+      if (end > from && start < to) sum += Math.min(end, to) - Math.max(start, from)
     }
     busy.push(sum / 1000)
   }
   const end = marks.get(`painted-${busy.length - 1}`)?.ts ?? first.ts
   const longest = Math.max(
     0,
-    ...tasks.filter((t) => t.ts >= first.ts && t.ts <= end).map((t) => (t.dur ?? 0) / 1000),
+    ...work.filter(([start]) => start >= first.ts && start <= end).map(([s, e]) => (e - s) / 1000),
   )
   return { busy, longest }
 }
@@ -208,6 +228,7 @@ async function traceList(list: TracedList): Promise<{ busy: number[]; longest: n
         })
       }
     })
+    if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify(events))
     return busyPerReply(events)
   } finally {
     await browser.close()

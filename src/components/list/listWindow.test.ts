@@ -73,11 +73,25 @@ describe('window of a list', () => {
       [0, 93900, 3000],
     ],
     [
-      'the view below the drawn part of the latest page',
+      'the view below the drawn part of the latest page: only the rows in view, no margin',
       { viewTop: 99_000, latestFrom: 900, latestDrawn: 20, keptFrom: 900 },
       [900, 920],
-      [984, 1000],
-      [90150, 6400, 0],
+      [988, 997],
+      [90150, 6800, 300],
+    ],
+    [
+      "a reply's own frame at the list's end: of the new page only the row in view",
+      { viewTop: 94_400, latestFrom: 950, latestDrawn: 0, keptFrom: 900 },
+      [900, 951],
+      [951, 951],
+      [90150, 0, 4900],
+    ],
+    [
+      'a new page partly drawn under the view: its drawn rows and those in view',
+      { viewTop: 94_400, latestFrom: 950, latestDrawn: 10, keptFrom: 900 },
+      [900, 960],
+      [960, 960],
+      [90150, 0, 4000],
     ],
     [
       'a view not yet known: the latest page only',

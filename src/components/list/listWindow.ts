@@ -43,15 +43,27 @@ export function nearRows(heights: RowHeights, input: WindowInput): RowRange {
   return { from: heights.indexAt(top), to: Math.min(count, heights.indexAt(bottom) + 1) }
 }
 
+/**
+ * The rows near the view, less those of the latest page not yet drawn in its steps that lie
+ * outside the view itself: a reply's own frame draws only the new rows a user can see.
+ */
+function nearDrawnRows(heights: RowHeights, input: WindowInput, drawnEnd: number): RowRange {
+  const near = nearRows(heights, input)
+  if (near.to <= drawnEnd) return near
+  const inView = nearRows(heights, { ...input, overscan: 0 })
+  if (near.from >= drawnEnd) return inView
+  return { from: near.from, to: Math.max(drawnEnd, inView.to) }
+}
+
 /** The rows to draw: those near the view and the drawn part of the latest page. */
 export function windowOf(heights: RowHeights, input: WindowInput): ListWindow {
   const { count } = input
-  const near = nearRows(heights, input)
   const from = Math.max(0, Math.min(input.latestFrom, count))
   const latest = {
     from: Math.max(0, Math.min(input.keptFrom, from)),
     to: Math.min(count, from + Math.max(0, input.latestDrawn)),
   }
+  const near = nearDrawnRows(heights, input, latest.to)
   let first: RowRange
   let second = NONE
   if (isEmpty(near) || isEmpty(latest)) first = isEmpty(near) ? latest : near
