@@ -3,6 +3,7 @@
 // where it was when the overlay closes.
 
 const OVERLAY = '.van-popup, .van-dialog, .van-image-preview'
+const FOCUS_OVERLAY = '.van-popup:not(.van-toast), .van-dialog, .van-image-preview'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
 
@@ -17,6 +18,13 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function trapOverlayFocus(doc: Document): () => void {
   const opened: { overlay: HTMLElement; returnTo: Element | null }[] = []
   const top = () => opened[opened.length - 1]
+  // Vant's popup focuses itself as it opens, before it is seen here: the place to give the focus
+  // back to is the last one outside it.
+  let lastFocused: Element | null = null
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof Element && !event.target.closest(OVERLAY))
+      lastFocused = event.target
+  }
 
   function sync() {
     for (let i = opened.length - 1; i >= 0; i--) {
@@ -30,7 +38,8 @@ export function trapOverlayFocus(doc: Document): () => void {
       if (!shown(el) || opened.some((o) => o.overlay === el)) continue
       // A toast is a notice, never a place for the focus.
       if (el.classList.contains('van-toast')) continue
-      opened.push({ overlay: el, returnTo: doc.activeElement })
+      const active = doc.activeElement
+      opened.push({ overlay: el, returnTo: active && !el.contains(active) ? active : lastFocused })
       if (!el.hasAttribute('tabindex')) el.tabIndex = -1
       ;(focusables(el)[0] ?? el).focus({ preventScroll: true })
     }
@@ -56,9 +65,19 @@ export function trapOverlayFocus(doc: Document): () => void {
     }
   }
 
+  // Most changes are far from any overlay that takes the focus (a list drawing its rows, a
+  // loading toast fading in), and looking at the overlays costs a layout.
+  const holdsOverlay = (node: Node) =>
+    node instanceof Element &&
+    (node.matches(FOCUS_OVERLAY) || node.querySelector(FOCUS_OVERLAY) !== null)
+  const matters = (record: MutationRecord) =>
+    record.type === 'attributes'
+      ? holdsOverlay(record.target)
+      : [...record.addedNodes].some(holdsOverlay)
+
   let pending = false
-  const observer = new MutationObserver(() => {
-    if (pending) return
+  const observer = new MutationObserver((records) => {
+    if (pending || (opened.length === 0 && !records.some(matters))) return
     pending = true
     // Vant shows a popup over a transition: look once the frame is laid out.
     requestAnimationFrame(() => {
@@ -73,8 +92,10 @@ export function trapOverlayFocus(doc: Document): () => void {
     attributeFilter: ['style', 'class'],
   })
   doc.addEventListener('keydown', onKey, true)
+  doc.addEventListener('focusin', onFocus, true)
   return () => {
     observer.disconnect()
     doc.removeEventListener('keydown', onKey, true)
+    doc.removeEventListener('focusin', onFocus, true)
   }
 }

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, SCREENSHOTS } from './harness'
+import { screenshot, SCREENSHOTS, signIn } from './harness'
 import { phonePerTest } from './screens'
 import { tour, TOUR_SCREENS } from './tour'
 
@@ -74,4 +74,29 @@ describe.each(['light', 'dark'] as const)('every screen in the %s appearance', (
     expect(problems).toEqual([])
     expect(phone.errors).toEqual([])
   }, 240_000)
+})
+
+describe('a dialog and the keyboard', () => {
+  it('takes the focus, keeps Tab inside, and gives the focus back when it closes', async () => {
+    const phone = await phones.open({ viewport: { width: 390, height: 844 } })
+    const { page } = phone
+    await signIn(phone)
+    const opener = page.locator('[data-test=title-button]')
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    const focusIn = () => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
+    await expect.poll(focusIn).toBe(true)
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await focusIn(), `after ${key}`).toBe(true)
+    }
+    await page.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test')))
+      .toBe('title-button')
+    expect(phone.errors).toEqual([])
+  })
 })
