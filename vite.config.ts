@@ -40,7 +40,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser that runs es2022 modules preloads them itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The native facilities load from the phone itself, never over a network: no list of
+      // their files to fetch ahead rides in the main chunk.
+      resolveDependencies: (file, deps) => (/(^|\/)native-[^/]*\.js$/.test(file) ? [] : deps),
+    },
     chunkSizeWarningLimit: 800,
   },
   test: {

@@ -11,7 +11,7 @@ import { createStack } from './app/stack'
 import type { Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
 import { createCatalogue, loadChineseRest, startupLocale } from './locale'
-import { useVantLocale } from './locale/vant'
+import { followVantLocale } from './locale/vantTexts'
 import { pageLanguage } from './a11y/pageLanguage'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
@@ -41,7 +41,7 @@ async function start() {
   // Vant's own texts and the page's language (a screen reader's voice) follow the locale.
   const catalogue = createCatalogue((code) => {
     document.documentElement.lang = pageLanguage(code)
-    return useVantLocale(code)
+    return followVantLocale(code)
   })
   await catalogue.use(
     startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language),

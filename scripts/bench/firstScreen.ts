@@ -28,12 +28,6 @@ export async function firstScreenFigures(): Promise<void> {
   try {
     const page = await (await phoneContext(browser)).newPage()
     const pending: Array<Promise<void>> = []
-    let paintedAt = Infinity
-    const started = new Map<string, number>()
-    page.on('request', (req) => {
-      const path = appPath(req.url(), service.url)
-      if (path && !started.has(path)) started.set(path, Date.now())
-    })
     page.on('response', (res) => {
       const path = appPath(res.url(), service.url)
       if (path)
@@ -48,14 +42,21 @@ export async function firstScreenFigures(): Promise<void> {
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     )
-    const sinceFcp = await page.evaluate(
-      () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    )
-    paintedAt = Date.now() - sinceFcp
     await page.locator('input[name=password]').waitFor()
     await page.waitForLoadState('networkidle')
     await Promise.all(pending)
-    for (const [path, at] of started) if (at > paintedAt) afterPaint.add(path)
+    // Both times on the page's own clock: a time taken in Node would come later by the reply's way
+    // back, and count as before the paint what starts just after it.
+    const { paint, starts } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      starts: performance
+        .getEntriesByType('resource')
+        .map((r): [string, number] => [r.name, r.startTime]),
+    }))
+    for (const [url, at] of starts) {
+      const path = appPath(url, service.url)
+      if (path && at > paint) afterPaint.add(path)
+    }
   } finally {
     await browser.close()
     await service.close()

@@ -14,11 +14,13 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 /**
  * The loader that starts the app's script once the page has painted the drawn screen: the first
  * paint needs nothing but the page, so the script's fetch does not compete with it. It waits for
- * the whole page to be parsed, then for a frame; a page that paints none (opened in the
- * background) starts it a second later all the same.
+ * the whole page to be parsed, then for the first contentful paint's entry (a frame where the
+ * browser keeps no paint entries); a page that paints none (opened in the background) starts it
+ * a second later all the same.
  */
 export function afterPaintLoader(src: string): string {
-  return `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}document.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,1000)})})()`
+  // Written small, as it rides in the page: `typeof x>'u'` is "x is undefined".
+  return `(function(){var d=document,k;function g(){if(k)return;k=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};d.head.appendChild(s)}function n(){setTimeout(g)}d.addEventListener('DOMContentLoaded',function(){var P=typeof PerformanceObserver>'u'?0:PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0)new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();n()}}).observe({type:'paint',buffered:true});else requestAnimationFrame(n);setTimeout(g,1000)})})()`
 }
 
 /**

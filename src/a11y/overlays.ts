@@ -19,11 +19,12 @@ export function trapOverlayFocus(doc: Document): () => void {
   const opened: { overlay: HTMLElement; returnTo: Element | null }[] = []
   const top = () => opened[opened.length - 1]
   // Vant's popup focuses itself as it opens, before it is seen here: the place to give the focus
-  // back to is the last one outside it.
-  let lastFocused: Element | null = null
+  // back to is the last one outside it (held weakly: a screen closed since is let go).
+  let lastFocused: WeakRef<Element> | undefined
   const onFocus = (event: FocusEvent) => {
-    if (event.target instanceof Element && !event.target.closest(OVERLAY))
-      lastFocused = event.target
+    if (event.target instanceof Element && !event.target.closest(OVERLAY)) {
+      lastFocused = new WeakRef(event.target)
+    }
   }
 
   function sync() {
@@ -39,7 +40,10 @@ export function trapOverlayFocus(doc: Document): () => void {
       // A toast is a notice, never a place for the focus.
       if (el.classList.contains('van-toast')) continue
       const active = doc.activeElement
-      opened.push({ overlay: el, returnTo: active && !el.contains(active) ? active : lastFocused })
+      opened.push({
+        overlay: el,
+        returnTo: active && !el.contains(active) ? active : (lastFocused?.deref() ?? null),
+      })
       if (!el.hasAttribute('tabindex')) el.tabIndex = -1
       ;(focusables(el)[0] ?? el).focus({ preventScroll: true })
     }

@@ -4,7 +4,7 @@ import type { LocaleCode } from './types'
 
 type VantMessages = Parameters<typeof Locale.use>[1]
 
-// Vant's own texts (pickers, calendar, dialog buttons) follow the current locale.
+// Vant's packs by locale, fetched with the first locale other than the Chinese Vant starts in.
 const packs: Record<LocaleCode, [string, () => Promise<{ default: VantMessages }>]> = {
   // Vant ships with its Chinese pack built in; the others come with their tables.
   zh: ['zh-CN', () => Promise.resolve({ default: zhCN })],

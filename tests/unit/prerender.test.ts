@@ -77,18 +77,45 @@ describe('the sign-in screen drawn into the page', () => {
     )
   })
 
-  it.each([
-    ['after the first frame has painted', ['parsed', 'frame', 'timer'], 1],
-    ['a second later where no frame is painted', ['parsed', 'late timer'], 1],
-    ['once, when both come', ['parsed', 'frame', 'timer', 'late timer'], 1],
-    ['not before the frame', ['parsed'], 0],
-    ['not before the page is parsed', [], 0],
-  ])('starts the app script %s', (_, events, scripts) => {
+  it.each<[string, boolean, string[], number]>([
+    [
+      'after the first frame where no paint entries are kept',
+      false,
+      ['parsed', 'frame', 'timer'],
+      1,
+    ],
+    ['a second later where no frame is painted', false, ['parsed', 'late timer'], 1],
+    ['once, when both come', false, ['parsed', 'frame', 'timer', 'late timer'], 1],
+    ['not before the frame', false, ['parsed'], 0],
+    ['not before the page is parsed', false, [], 0],
+    ['after the first contentful paint entry', true, ['parsed', 'paint', 'timer'], 1],
+    ['not at a first paint without content', true, ['parsed', 'blank paint', 'timer'], 0],
+    ['a second later where the paint entry never comes', true, ['parsed', 'late timer'], 1],
+  ])('starts the app script %s', (_, paintEntries, events, scripts) => {
     const frames: Array<() => void> = []
     const timers: Array<{ fn: () => void; ms: number }> = []
     const added: Array<{ type: string; src: string }> = []
+    const observers: Array<(names: string[]) => void> = []
     let parsed = () => {}
+    class PaintObserver {
+      static supportedEntryTypes = ['paint']
+      constructor(
+        private readonly seen: (
+          list: { getEntriesByName(name: string): unknown[] },
+          observer: PaintObserver,
+        ) => void,
+      ) {}
+      observe() {
+        observers.push((names) =>
+          this.seen({ getEntriesByName: (n) => names.filter((m) => m === n) }, this),
+        )
+      }
+      disconnect() {
+        observers.length = 0
+      }
+    }
     runInNewContext(afterPaintLoader('./assets/index-x.js'), {
+      ...(paintEntries ? { PerformanceObserver: PaintObserver } : {}),
       requestAnimationFrame: (fn: () => void) => frames.push(fn),
       setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms }),
       document: {
@@ -102,6 +129,9 @@ describe('the sign-in screen drawn into the page', () => {
     for (const event of events) {
       if (event === 'parsed') parsed()
       if (event === 'frame') frames.shift()?.()
+      if (event === 'paint')
+        for (const seen of [...observers]) seen(['first-paint', 'first-contentful-paint'])
+      if (event === 'blank paint') for (const seen of [...observers]) seen(['first-paint'])
       const due = timers.findIndex((t) => (event === 'late timer' ? t.ms === 1000 : t.ms === 0))
       if (event.endsWith('timer') && due >= 0) timers.splice(due, 1)[0].fn()
     }

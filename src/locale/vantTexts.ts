@@ -1,0 +1,15 @@
+import { sharedLoad } from '@/common/sharedLoad'
+import type { LocaleCode } from './types'
+
+const packs = sharedLoad(() => import('./vant'))
+let leftChinese = false
+
+/**
+ * Vant's own texts (pickers, calendar, dialog buttons) follow the locale. Vant starts in Chinese,
+ * so a start in Chinese fetches nothing; the packs come with the first other locale.
+ */
+export function followVantLocale(code: LocaleCode): Promise<void> {
+  if (code === 'zh' && !leftChinese) return Promise.resolve()
+  leftChinese = true
+  return packs().then((m) => m.useVantLocale(code))
+}
