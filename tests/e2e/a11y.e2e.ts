@@ -87,7 +87,12 @@ describe('a dialog and the keyboard', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.waitFor()
     const focusIn = () => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
-    await expect.poll(focusIn).toBe(true)
+    // The popup focuses itself at once; the trap has taken hold when a button of it has the focus.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.matches('.van-dialog button') ?? false),
+      )
+      .toBe(true)
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key)
       expect(await focusIn(), `after ${key}`).toBe(true)
