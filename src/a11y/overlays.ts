@@ -2,8 +2,8 @@
 // overlay that opens, moves the focus into it, keeps Tab inside it and gives the focus back to
 // where it was when the overlay closes.
 
-const OVERLAY = '.van-popup, .van-dialog, .van-image-preview'
-const FOCUS_OVERLAY = '.van-popup:not(.van-toast), .van-dialog, .van-image-preview'
+// A toast is a notice, never a place for the focus.
+const OVERLAY = '.van-popup:not(.van-toast), .van-dialog, .van-image-preview'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
 
@@ -37,8 +37,6 @@ export function trapOverlayFocus(doc: Document): () => void {
     }
     for (const el of doc.querySelectorAll(OVERLAY)) {
       if (!shown(el) || opened.some((o) => o.overlay === el)) continue
-      // A toast is a notice, never a place for the focus.
-      if (el.classList.contains('van-toast')) continue
       const active = doc.activeElement
       opened.push({
         overlay: el,
@@ -72,8 +70,7 @@ export function trapOverlayFocus(doc: Document): () => void {
   // Most changes are far from any overlay that takes the focus (a list drawing its rows, a
   // loading toast fading in), and looking at the overlays costs a layout.
   const holdsOverlay = (node: Node) =>
-    node instanceof Element &&
-    (node.matches(FOCUS_OVERLAY) || node.querySelector(FOCUS_OVERLAY) !== null)
+    node instanceof Element && (node.matches(OVERLAY) || node.querySelector(OVERLAY) !== null)
   const matters = (record: MutationRecord) =>
     record.type === 'attributes'
       ? holdsOverlay(record.target)
