@@ -111,10 +111,16 @@ function markReplies(operation: string): void {
     const body = await read.call(this)
     if (this.url.endsWith(`/${operation}`)) {
       const id = n++
-      performance.mark(`reply-${id}`)
+      // The marks are made after the frame, so their own cost (the trace records each) is not
+      // counted as the reply's: the reply's mark carries the time it came.
+      const came = performance.now()
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => performance.mark(`painted-${id}`)
+        channel.port1.onmessage = () => {
+          const painted = performance.now()
+          performance.mark(`reply-${id}`, { startTime: came })
+          performance.mark(`painted-${id}`, { startTime: painted })
+        }
         channel.port2.postMessage(null)
       })
     }
@@ -215,16 +221,18 @@ async function traceList(list: TracedList): Promise<{ busy: number[]; longest: n
         )
         await page.waitForTimeout(300)
         if (n === PAGES) break
-        await page.evaluate(() => {
+        await page.evaluate(async () => {
           const el = [...document.querySelectorAll<HTMLElement>('.screen')].find(
             (s) => s.style.display !== 'none',
           )
           if (!el) throw new Error('no screen shown')
-          // A little up, then to the end, as a finger does: the end is reached anew.
+          const frame = () => new Promise((done) => requestAnimationFrame(done))
+          // A little up, then to the end, as a finger does: the end is reached anew. The browser's
+          // own scroll event asks for the page, in the frame that moves the view, as on a phone.
           el.scrollTop = el.scrollHeight - el.clientHeight - 300
-          el.dispatchEvent(new Event('scroll'))
+          await frame()
+          await frame()
           el.scrollTop = el.scrollHeight
-          el.dispatchEvent(new Event('scroll'))
         })
       }
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendedFrom, windowOf, type WindowInput } from './listWindow'
+import { appendedFrom, runsOf, windowOf, type WindowInput } from './listWindow'
 import { RowHeights } from './rowHeights'
 
 /** 1,000 rows of 100 px, row 3 measured at 250 px. */
@@ -141,5 +141,22 @@ describe('the latest page', () => {
     ['a new list of as many rows', [{ id: 'a' }, { id: 'b' }], undefined],
   ])('%s', (_name, after, start) => {
     expect(appendedFrom(seen, after)).toBe(start)
+  })
+})
+
+describe('runs', () => {
+  const spans = (from: number, to: number, generation = 1) =>
+    runsOf({ from, to }, 'f', generation).map((r) => `${r.key} ${r.from}-${r.to}`)
+
+  it('cut a range at multiples of ten, so a range grown at its end keeps its other runs', () => {
+    expect(spans(95, 117)).toEqual(['1:f9 95-100', '1:f10 100-110', '1:f11 110-117'])
+    const grown = spans(95, 122)
+    expect(grown.slice(0, 2)).toEqual(spans(95, 117).slice(0, 2))
+    expect(grown.slice(2)).toEqual(['1:f11 110-120', '1:f12 120-122'])
+  })
+
+  it('are new for rows replaced, and none for an empty range', () => {
+    expect(spans(0, 5, 2)).toEqual(['2:f0 0-5'])
+    expect(spans(7, 7)).toEqual([])
   })
 })

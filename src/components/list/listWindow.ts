@@ -113,3 +113,26 @@ export function sameWindow(a: ListWindow, b: ListWindow): boolean {
     a.gaps.after === b.gaps.after
   )
 }
+
+/** Rows per run: a list renders its window in runs of this many rows, each on its own. */
+export const RUN_ROWS = 10
+
+/**
+ * The runs of a range: aligned to multiples of `RUN_ROWS`, so a range that grows or shrinks at an
+ * edge changes only the runs at that edge. A run's key names its part of the window, its block
+ * and the rows' generation (rows replaced are all drawn anew).
+ */
+export function runsOf(
+  range: RowRange,
+  part: string,
+  generation: number,
+): { key: string; from: number; to: number }[] {
+  const runs: { key: string; from: number; to: number }[] = []
+  for (let from = range.from; from < range.to;) {
+    const block = Math.floor(from / RUN_ROWS)
+    const to = Math.min(range.to, (block + 1) * RUN_ROWS)
+    runs.push({ key: `${generation}:${part}${block}`, from, to })
+    from = to
+  }
+  return runs
+}

@@ -11,6 +11,7 @@ import {
   type DateText,
 } from '@/common/dateRange'
 import { askPage } from '@/common/askPage'
+import { heldRows, withPage } from '@/common/heldRows'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { createRounds, type RoundCheck } from '@/common/rounds'
 import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
@@ -377,8 +378,8 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
       (reply) => {
         const values = rows(reply, 'Values')
         tell(request, tab, values)
-        if (request.rows === 'replace') tab.tableList = values
-        else if (state.TabCur === e) tab.tableList.push(...values)
+        if (request.rows === 'replace') tab.tableList = heldRows(values)
+        else if (state.TabCur === e) tab.tableList = withPage(tab.tableList, values)
         if (request.emptyNotice === 'empty-tab' && tab.tableList.length === 0)
           ctx.notices.toast(ctx.t('lpmsg1'), 2000)
         if (request.pageSize)
@@ -421,7 +422,7 @@ export function createPeriodBlock<E extends object = Record<never, never>>(
       (reply) => {
         const values = rows(reply, 'Values')
         if (request.routeTitle === 'every-page') tell(request, tab, values)
-        if (state.TabCur === snapshot.tab) tab.tableList.push(...values)
+        if (state.TabCur === snapshot.tab) tab.tableList = withPage(tab.tableList, values)
         tab.failed = false
       },
       () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/common/dateRange'
+import { withPage } from '@/common/heldRows'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
 import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/common/reminders'
 import { asRecord, count, rows, type Row } from '@/script/read'
@@ -56,7 +57,7 @@ export function createRemindScreen(ctx: ScreenContext): RemindScreen {
     const kind = REMINDER_KINDS[index]
     const record = asRecord(reply)
     const tab = state.TabList[index]
-    tab.remind.push(...rows(record, 'Values'))
+    tab.remind = withPage(tab.remind, rows(record, 'Values'))
     tab.answered = true
     state[kind.pages] = mergePages(state[kind.pages], count(record, 'MaxCount'), kind.pageSize)
     hideLoading()

@@ -4,6 +4,7 @@ import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/pagin
 import { STATUSES, statusOfCode, type PointStatus } from '@/common/status'
 import type { TimerId } from '@/platform/clock'
 import { askPage } from '@/common/askPage'
+import { withPage } from '@/common/heldRows'
 import { createReportExport, type ReportExport } from '@/components/export/reportExport'
 import { rowLines } from '@/components/pointRows'
 import type { PointList } from '@/components/types'
@@ -132,7 +133,7 @@ export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
 
   function append(list: StatusList, reply: Row | null) {
     list.sum = count(reply, 'MaxCount') ?? 0
-    list.rows.push(...rows(reply, 'Values'))
+    list.rows = withPage(list.rows, rows(reply, 'Values'))
   }
 
   function switchList(status: PointStatus) {
