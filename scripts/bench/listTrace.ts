@@ -53,16 +53,20 @@ const RAW_PATH = '/pages/many/basicData/basicData'
 const shown = (page: Page, path = RAW_PATH) => page.locator(`.screen[data-path="${path}"]:visible`)
 const pane = (page: Page) => shown(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
 
-/** Raw data of the first route, this month's tab with its start turned back to January; Query. */
+/**
+ * Raw data of the first route, this month's tab with its start turned back to January; Query.
+ * By taps, as a phone has it: a click leaves a mouse pointer over the table, and the browser then
+ * hit-tests under it after every layout.
+ */
 async function openRawData(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item').nth(1).click()
-  await page.locator('.screen:visible [data-test=tile-2]').click()
-  await pane(page).locator('[data-test=choice-line]').click()
+  await page.locator('.van-tabbar-item').nth(1).tap()
+  await page.locator('.screen:visible [data-test=tile-2]').tap()
+  await pane(page).locator('[data-test=choice-line]').tap()
   const routes = shown(page, '/pages/many/chartRoute/chartRoute')
-  await routes.locator('[data-test=route-row]').first().click()
-  await routes.locator('[data-test=confirm]').click()
-  await shown(page).getByRole('tab').nth(3).click()
-  await pane(page).locator('[data-test=from-line]').click()
+  await routes.locator('[data-test=route-row]').first().tap()
+  await routes.locator('[data-test=confirm]').tap()
+  await shown(page).getByRole('tab').nth(3).tap()
+  await pane(page).locator('[data-test=from-line]').tap()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
   // The popup slides in before its wheels take taps.
@@ -74,7 +78,7 @@ async function openRawData(page: Page): Promise<void> {
       .locator('.van-picker-column')
       .nth(column)
       .getByRole('button', { name, exact: true })
-    await option.click()
+    await option.tap()
     await page.waitForFunction(
       (el) => el?.classList.contains('van-picker-column__item--selected'),
       await option.elementHandle(),
@@ -87,9 +91,9 @@ async function openRawData(page: Page): Promise<void> {
     for (let m = new Date().getMonth(); m > from.getMonth(); m--) await month(m)
   } else for (let m = 12; m > from.getMonth(); m--) await month(m)
   await page.waitForTimeout(500)
-  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.van-picker__confirm').tap()
   await picker.waitFor({ state: 'hidden' })
-  await pane(page).locator('[data-test=query]').click()
+  await pane(page).locator('[data-test=query]').tap()
 }
 interface TraceEvent {
   name: string
@@ -101,7 +105,7 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
-// In the page: a mark when a list reply's body arrives, another when the frame after it is done.
+// In the page: a mark when a list reply's body arrives, another after the frame after it.
 function markReplies(operation: string): void {
   let n = 0
   const read = Object.getOwnPropertyDescriptor(Response.prototype, 'text')!.value as (
@@ -167,6 +171,30 @@ function workOf(events: TraceEvent[], pid: number, tid: number): [number, number
 }
 
 /**
+ * Where each frame's work ends: the stretch that holds its layerizing (the last step before the
+ * commit). The page's own mark after the frame can come later: while frames are due, the browser
+ * runs them before the message that makes the mark.
+ */
+function frameEnds(
+  events: TraceEvent[],
+  work: [number, number][],
+  pid: number,
+  tid: number,
+): number[] {
+  const ends: number[] = []
+  let at = 0
+  const layerized = events
+    .filter((e) => e.name === 'Layerize' && e.pid === pid && e.tid === tid)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b)
+  for (const ts of layerized) {
+    while (at < work.length && work[at][1] < ts) at++
+    if (at < work.length && work[at][0] <= ts) ends.push(work[at][1])
+  }
+  return ends
+}
+
+/**
  * Busy time per reply: the main thread's work (tasks and the microtasks after them, where a
  * reply's own handling runs) clipped to each span; and the longest stretch of work from the
  * first reply to the last frame.
@@ -177,11 +205,13 @@ function busyPerReply(events: TraceEvent[]): { busy: number[]; longest: number }
   const first = marks.get('reply-0')
   if (!first) return { busy: [], longest: NaN }
   const work = workOf(events, first.pid, first.tid)
+  const frames = frameEnds(events, work, first.pid, first.tid)
   const busy: number[] = []
   for (let i = 0; marks.has(`reply-${i}`); i++) {
     const from = marks.get(`reply-${i}`)!.ts
-    const to = marks.get(`painted-${i}`)?.ts
-    if (to === undefined) break
+    const painted = marks.get(`painted-${i}`)?.ts
+    if (painted === undefined) break
+    const to = Math.min(painted, frames.find((end) => end > from) ?? painted)
     let sum = 0
     for (const [start, end] of work) {
       if (end > from && start < to) sum += Math.min(end, to) - Math.max(start, from)
