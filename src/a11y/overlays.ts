@@ -71,10 +71,13 @@ export function trapOverlayFocus(doc: Document): () => void {
   // loading toast fading in), and looking at the overlays costs a layout.
   const holdsOverlay = (node: Node) =>
     node instanceof Element && (node.matches(OVERLAY) || node.querySelector(OVERLAY) !== null)
-  const matters = (record: MutationRecord) =>
-    record.type === 'attributes'
-      ? holdsOverlay(record.target)
-      : [...record.addedNodes].some(holdsOverlay)
+  const matters = (record: MutationRecord) => {
+    if (record.type === 'attributes') return holdsOverlay(record.target)
+    // By index: this runs for every row a list draws, and an iterator or a copy is garbage.
+    const added = record.addedNodes
+    for (let i = 0; i < added.length; i++) if (holdsOverlay(added[i])) return true
+    return false
+  }
 
   let pending = false
   const observer = new MutationObserver((records) => {
