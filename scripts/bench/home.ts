@@ -15,6 +15,7 @@ import {
   launchBrowser,
   ms,
   phoneContext,
+  median,
 } from './common'
 import { serveStatic } from './serve'
 
@@ -119,9 +120,6 @@ async function appLcp(url: string): Promise<{ signIn: number; home: number }> {
     await browser.close()
   }
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function homeFigures(): Promise<void> {
   const service = await startService({ port: 0 })

@@ -3,7 +3,7 @@
 // Alone: node --import jiti/register scripts/bench/lighthouse.ts   (LIGHTHOUSE_RUNS=3)
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, ms } from './common'
+import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, ms, median } from './common'
 import { withAppAndBare } from './serve'
 
 export const SCORE_GOAL = 100
@@ -49,9 +49,6 @@ async function audit(url: string): Promise<Vitals> {
     chrome.kill()
   }
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function medianAudit(url: string): Promise<Vitals> {
   const runs: Vitals[] = []

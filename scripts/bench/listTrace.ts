@@ -18,6 +18,7 @@ import {
   phoneContext,
   screenAddress,
   signIn,
+  median,
 } from './common'
 
 const PAGES = Number(process.env.TRACE_PAGES ?? 100)
@@ -226,7 +227,6 @@ function busyPerReply(events: TraceEvent[]): { busy: number[]; longest: number }
   return { busy, longest }
 }
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length)
 
 async function traceList(list: TracedList): Promise<{ busy: number[]; longest: number }> {

@@ -13,6 +13,7 @@ import {
   phoneContext,
   screenAddress,
   signIn,
+  median,
 } from './common'
 
 export const FRAME_GOAL_MS = 16
@@ -76,9 +77,6 @@ function idleFrames(count: number): Promise<number[]> {
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length)
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
-
 export async function listFigures(): Promise<void> {
   const service = await startService({ port: 0, staticDir: ensureBuild('diagnostics') })
   const browser = await launchBrowser()

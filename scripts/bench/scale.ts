@@ -1,5 +1,5 @@
 // The app against a demo company sized up (DEMO_SCALE: routes, devices and positions times 1, 10,
-// 100): Home's reply to its next painted frame, the all-routes patrol report of last month (cards
+// 100): Home's reply to its next painted frame (median of HOME_SAMPLES openings), the all-routes patrol report of last month (cards
 // shown against routes, the last reply to its frame), and the device map with every position of
 // five devices (the last reply to the frame after the map has drawn its last pin).
 // Alone: node --import jiti/register scripts/bench/scale.ts   (SCALES=1,10,100)
@@ -12,6 +12,7 @@ import {
   heading,
   isMain,
   launchBrowser,
+  median,
   ms,
   phoneContext,
   signIn,
@@ -20,6 +21,8 @@ import {
 const SCALES = (process.env.SCALES ?? '1,10,100').split(',').map(Number)
 /** Home at the largest scale within this of its figure at 1×. */
 const HOME_SCALE_GOAL = 1.2
+/** Home opened this many times per scale, for the median: one opening varies by a few ms. */
+const HOME_SAMPLES = Number(process.env.HOME_SAMPLES ?? 11)
 const MAP_GOAL_MS = 1000
 /** Five devices that report positions (ids as the demo company numbers them). */
 const DEVICES = [0, 1, 2, 3, 4].map((i) => `${860001 + i * 7},D${i}`)
@@ -81,13 +84,20 @@ async function runAt(scale: number): Promise<ScaleRun> {
     staticDir: ensureBuild('diagnostics'),
     today: '2024-05-15',
   })
-  const browser = await launchBrowser()
+  // Frames as soon as there is something to draw: a figure is then the work up to the paint, not
+  // that plus a wait of 0–17 ms for the display's next frame, which made one opening a lottery.
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync'])
   try {
     const page = await (await phoneContext(browser)).newPage()
     await page.addInitScript(watchReplies)
-    await signIn(page, `${service.url}/`)
-    await page.waitForFunction(() => (globalThis.__painted?.HomePage?.length ?? 0) > 0)
-    const homeMs = (await page.evaluate(() => globalThis.__painted?.HomePage ?? []))[0]
+    const homeTimes: number[] = []
+    for (let i = 0; i < HOME_SAMPLES; i++) {
+      // Each opening is the app started afresh and signed in: the session is not kept.
+      await signIn(page, `${service.url}/`)
+      await page.waitForFunction(() => (globalThis.__painted?.HomePage?.length ?? 0) > 0)
+      homeTimes.push((await page.evaluate(() => globalThis.__painted?.HomePage ?? []))[0])
+    }
+    const homeMs = median(homeTimes)
 
     await openScreen(page, '/pages/many/journaling/journaling')
     // All pages of routes have arrived when no request is left.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { statusPalette } from '../../src/common/status'
 import { openApp, screenshot, signIn } from './harness'
 import { phonePerTest, pick, tabBar, waitForTop } from './screens'
 
@@ -9,6 +10,10 @@ const SETTINGS = '/pages/me/setting/setting'
 
 const isDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))
+
+// The status colours come with their table after the first screen, and follow the appearance.
+const qualifiedFill = (page: Page) =>
+  page.evaluate(() => document.documentElement.style.getPropertyValue('--app-status-qualified'))
 
 const pageBackground = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -88,6 +93,7 @@ describe('night mode', () => {
     const { page } = phone
     await signIn(phone)
     expect(await isDark(page)).toBe(false)
+    expect(await qualifiedFill(page)).toBe(statusPalette('light').qualified.fill)
     await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
     await waitForTop(page, SETTINGS)
@@ -96,6 +102,7 @@ describe('night mode', () => {
     )
     await pickAppearance(page, 2)
     expect(await isDark(page)).toBe(true)
+    expect(await qualifiedFill(page)).toBe(statusPalette('dark').qualified.fill)
     expect(
       (await page.locator('[data-test=appearance-row] .van-cell__value').textContent())?.trim(),
     ).toBe('Dark')
