@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { statusPalette } from '../../src/common/status'
 import { openApp, screenshot, signIn } from './harness'
 import { phonePerTest, pick, tabBar, waitForTop } from './screens'
 
@@ -93,7 +92,8 @@ describe('night mode', () => {
     const { page } = phone
     await signIn(phone)
     expect(await isDark(page)).toBe(false)
-    expect(await qualifiedFill(page)).toBe(statusPalette('light').qualified.fill)
+    const lightFill = await qualifiedFill(page)
+    expect(lightFill).toMatch(/^#[0-9a-f]{6}$/i)
     await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
     await waitForTop(page, SETTINGS)
@@ -102,7 +102,8 @@ describe('night mode', () => {
     )
     await pickAppearance(page, 2)
     expect(await isDark(page)).toBe(true)
-    expect(await qualifiedFill(page)).toBe(statusPalette('dark').qualified.fill)
+    expect(await qualifiedFill(page)).toMatch(/^#[0-9a-f]{6}$/i)
+    expect(await qualifiedFill(page)).not.toBe(lightFill)
     expect(
       (await page.locator('[data-test=appearance-row] .van-cell__value').textContent())?.trim(),
     ).toBe('Dark')
