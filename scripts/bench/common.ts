@@ -56,11 +56,11 @@ export function build(name: BuildName): void {
   )
 }
 
-/** The build's folder, built first unless the bench already did. */
 /** The middle value (the upper of the two middles); NaN for none. */
 export const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 
+/** The build's folder, built first unless the bench already did. */
 export function ensureBuild(name: BuildName): string {
   if (process.env[BUILT_ENV] !== '1' || !existsSync(join(buildDir(name), 'index.html'))) build(name)
   return buildDir(name)

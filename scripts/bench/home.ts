@@ -13,9 +13,9 @@ import {
   heading,
   isMain,
   launchBrowser,
+  median,
   ms,
   phoneContext,
-  median,
 } from './common'
 import { serveStatic } from './serve'
 

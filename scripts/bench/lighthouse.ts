@@ -3,7 +3,7 @@
 // Alone: node --import jiti/register scripts/bench/lighthouse.ts   (LIGHTHOUSE_RUNS=3)
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, ms, median } from './common'
+import { CHROME_FLAGS, chromiumPath, figure, heading, isMain, median, ms } from './common'
 import { withAppAndBare } from './serve'
 
 export const SCORE_GOAL = 100

@@ -14,11 +14,11 @@ import {
   heading,
   isMain,
   launchBrowser,
+  median,
   ms,
   phoneContext,
   screenAddress,
   signIn,
-  median,
 } from './common'
 
 const PAGES = Number(process.env.TRACE_PAGES ?? 100)

@@ -9,11 +9,11 @@ import {
   heading,
   isMain,
   launchBrowser,
+  median,
   ms,
   phoneContext,
   screenAddress,
   signIn,
-  median,
 } from './common'
 
 export const FRAME_GOAL_MS = 16

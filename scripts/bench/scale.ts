@@ -1,8 +1,9 @@
 // The app against a demo company sized up (DEMO_SCALE: routes, devices and positions times 1, 10,
-// 100): Home's reply to its next painted frame (median of HOME_SAMPLES openings), the all-routes patrol report of last month (cards
-// shown against routes, the last reply to its frame), and the device map with every position of
-// five devices (the last reply to the frame after the map has drawn its last pin).
-// Alone: node --import jiti/register scripts/bench/scale.ts   (SCALES=1,10,100)
+// 100): Home's reply to its next painted frame (median of HOME_SAMPLES openings), the all-routes
+// patrol report of last month (cards shown against routes, the last reply to its frame), and the
+// device map with every position of five devices (the last reply to the frame after the map has
+// drawn its last pin).
+// Alone: node --import jiti/register scripts/bench/scale.ts   (SCALES=1,10,100, HOME_SAMPLES=11)
 import type { Page } from 'playwright-core'
 import { positionsKept } from '../../server/operations/QueryDeviceCoordinate'
 import { startService } from '../../server/service'
