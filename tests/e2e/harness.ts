@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Response,
+} from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROME_FLAGS, chromiumPath } from '../../scripts/chromium'
 import { E2E_NOW } from './setup'
@@ -101,8 +108,40 @@ export async function signIn(
   await page.locator('input[name=company]').fill(company)
   await page.locator('input[name=account]').fill(account)
   await page.locator('input[name=password]').fill(password)
-  await page.locator('button[type=submit]').click()
-  await page.locator('.van-tabbar').waitFor()
+  const replies: string[] = []
+  const noteReply = (response: Response) => {
+    if (response.url().endsWith('/UserLogin'))
+      void response.text().then(
+        (body) => replies.push(`${response.status()} ${body.slice(0, 200)}`),
+        () => replies.push(`${response.status()} (body unreadable)`),
+      )
+  }
+  const noteFailure = (request: Request) => {
+    if (request.url().endsWith('/UserLogin'))
+      replies.push(`failed: ${request.failure()?.errorText}`)
+  }
+  page.on('response', noteReply)
+  page.on('requestfailed', noteFailure)
+  try {
+    await page.locator('button[type=submit]').click()
+    await page.locator('.van-tabbar').waitFor()
+  } catch (err) {
+    // A sign-in that does not arrive says what the page showed and what the service answered.
+    const shown = await page
+      .evaluate(() => ({
+        url: location.href,
+        notices: [...document.querySelectorAll('[role=dialog]')].map((n) => n.textContent),
+        screens: [...document.querySelectorAll('.screen')].map((n) => n.getAttribute('data-path')),
+      }))
+      .catch(() => null)
+    throw new Error(
+      `Sign-in did not reach Home: ${JSON.stringify({ shown, replies, errors: phone.errors })}`,
+      { cause: err },
+    )
+  } finally {
+    page.off('response', noteReply)
+    page.off('requestfailed', noteFailure)
+  }
 }
 
 /** The screen on top of the stack. */

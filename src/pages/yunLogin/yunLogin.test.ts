@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
-import { createSignInScreen } from './yunLogin'
+import { createSignInScreen, type SignInScreen, type SignInState } from './yunLogin'
 
 async function open(setup?: (f: ReturnType<typeof createFakeContext>) => Promise<void> | void) {
   const fake = createFakeContext()
@@ -85,6 +85,31 @@ describe('sign-in', () => {
     })
     expect(screen.state).toMatchObject({ company: '', account: '', password: '' })
   })
+
+  const late: [string, (screen: SignInScreen) => void, Partial<SignInState>][] = [
+    ['nothing touched', () => {}, { company: 'demo', account: 'admin', password: 'pw' }],
+    ['a field typed in', (s) => void (s.state.account = 'op'), { company: '', account: 'op' }],
+    ['a field focused', (s) => s.fieldFocused(), { company: '', account: '' }],
+  ]
+  it.each(late)(
+    'remembered credentials that arrive late, after %s',
+    async (_, meanwhile, expected) => {
+      const fake = createFakeContext()
+      fake.storage.set('userCnv', 'demo')
+      fake.storage.set('userName', 'admin')
+      let answer: (password: string) => void = () => {}
+      const passwords = {
+        get: () => new Promise<string>((resolve) => (answer = resolve)),
+        set: () => Promise.resolve(),
+        remove: () => Promise.resolve(),
+      }
+      const screen = createSignInScreen({ ...fake.ctx, passwords })
+      meanwhile(screen)
+      answer('pw')
+      await screen.ready
+      expect(screen.state).toMatchObject(expected)
+    },
+  )
 
   it.each([
     [-2, '您输入的公司名不存在'],

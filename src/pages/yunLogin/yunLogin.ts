@@ -22,6 +22,8 @@ export interface SignInScreen extends Screen<SignInState> {
   /** Settles when the remembered credentials have been read (the password comes from the password store). */
   ready: Promise<void>
   login(): void
+  /** A field took the focus: the remembered credentials, if they arrive later, change nothing. */
+  fieldFocused(): void
   toggleRemember(): void
   openServiceAgreement(): void
   openPrivacyPolicy(): void
@@ -49,12 +51,14 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     companyHidden: serverType === '1',
   })
 
+  let focused = false
   const ready = (async () => {
     const company = readText(ctx.storage, StorageKey.userCnv)
     const account = readText(ctx.storage, StorageKey.userName)
     const password = account ? await ctx.passwords.get(account) : ''
-    // The browser's password manager may ask the user first: what was typed meanwhile stays.
-    const untouched = !state.company && !state.account && !state.password
+    // The browser's password manager may ask the user first: what was typed meanwhile stays, and
+    // a field the user is in is not filled under the keys (what they type would join the text).
+    const untouched = !focused && !state.company && !state.account && !state.password
     if (company && account && password && untouched)
       Object.assign(state, { company, account, password })
   })()
@@ -120,6 +124,9 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
         success: (reply) => onReply(reply, issuer, company, account, password),
         fail: () => ctx.notices.toast(ctx.t('lpmsg7'), 2000),
       })
+    },
+    fieldFocused() {
+      focused = true
     },
     toggleRemember() {
       state.remember = !state.remember
