@@ -46,7 +46,7 @@ function importRules() {
   const otherScreen = {
     regex: '^(@/pages/|\\.\\./|\\./[^/]+/)',
     message:
-      "A screen imports no other screen's code: shared rules live in src/common/, shared types in a types.ts beside their component.",
+      "A screen imports no other screen's code: shared rules live in src/rules/, shared screen logic in src/screenLogic/, shared types in a types.ts beside their component.",
   }
   const anyScreen = {
     regex: '^(@/pages/|(\\.\\./)+pages/)',
@@ -78,7 +78,12 @@ function importRules() {
       rules: restrict(anyScreen),
     },
     {
-      files: ['src/components/**/*.ts', 'src/common/**/*.ts'],
+      files: [
+        'src/components/**/*.ts',
+        'src/rules/**/*.ts',
+        'src/screenLogic/**/*.ts',
+        'src/utils/**/*.ts',
+      ],
       ignores: logicIgnores,
       rules: { ...restrict(viewLibraries, anyScreen), ...domFree },
     },

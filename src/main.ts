@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
-import App from './App.vue'
+import App from './app/App.vue'
 import { createBackKey } from './app/backKey'
 import { createChrome } from './app/chrome'
 import { followConnection } from './app/connection'
 import { routeAlertTaps } from './app/alertTaps'
 import { buildPath } from './app/query'
 import { ENTRY_PATH, isScreenAddress, SCREEN_PATH } from './app/registry'
-import { settingsFromEnv } from './app/settings'
+import { settingsFromEnv } from './script/settings'
 import { createStack } from './app/stack'
 import type { Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
@@ -15,8 +15,8 @@ import { followVantLocale } from './locale/vantTexts'
 import { pageLanguage } from './a11y/pageLanguage'
 import { systemClock, systemTimers } from './platform/clock'
 import { createPlatform, passwordStoreOf } from './platform'
-import { lazyNotices } from './platform/notices.lazy'
-import { openOverlays } from './platform/overlays'
+import { lazyNotices } from './platform/notices/lazy'
+import { openOverlays } from './platform/shell/overlays'
 import { readText } from './platform/storage'
 import { createCommon } from './script/common'
 import { SecureKey, StorageKey } from './script/keys'
@@ -26,7 +26,7 @@ import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
 import { warmUpViews } from './app/views'
 import { appTabs, offlineLine } from './app/frameParts'
-import { loadIconGlyphs } from './startup/iconGlyphs'
+import { loadIconGlyphs } from './theme/iconGlyphs'
 import { warmUpAfterFirstPaint } from './startup/warmUp'
 import { nextTask } from './startup/nextTask'
 
@@ -52,7 +52,7 @@ async function start() {
   const sessionLoaded = session.load()
   const notices = lazyNotices(() =>
     Promise.all([
-      import('./platform/notices.vant'),
+      import('./platform/notices/vant'),
       loadIconGlyphs(),
       loadChineseRest().catch(() => {}),
     ]).then(([m]) => m.vantNotices),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { ALERT_TAP_MESSAGE } from '../../src/platform/alertTap.ts'
+import { ALERT_TAP_MESSAGE } from '../../src/platform/notifications/alertTap.ts'
 
 export const SERVICE_WORKER_FILE = 'sw.js'
 const CACHE_PREFIX = 'app-shell-'

@@ -21,7 +21,7 @@ export function splitIconCss(css: string): { base: string; glyphs: string } {
  * CDN as fallback. This serves the font as a file of its own, which a browser fetches only once
  * an icon is drawn, and drops the CDN. The glyph classes (some 2 KB gzip) leave the icon stylesheet
  * too: the sign-in screen draws no Vant icon, so they come as a module of their own after its
- * first paint (`src/startup/iconGlyphs.ts`).
+ * first paint (`src/theme/iconGlyphs.ts`).
  */
 export function vantIconFont(): Plugin {
   let fontRef = ''

@@ -5,7 +5,7 @@
  * app draws its markers in, so that a device stands on the same corner on the map as on the
  * ground. Outside the area a tile is plain land.
  */
-import { wgs2gcj } from '../../src/common/GPS.ts'
+import { wgs2gcj } from '../../src/rules/GPS.ts'
 import { DEMO_CITY } from '../data/company.ts'
 import { hash } from '../data/random.ts'
 

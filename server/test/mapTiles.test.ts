@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { wgs2gcj } from '../../src/common/GPS.ts'
+import { wgs2gcj } from '../../src/rules/GPS.ts'
 import { isTile, tileSvg } from '../art/mapTiles.ts'
 import { DEMO_CITY } from '../data/company.ts'
 import { startService } from '../service.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createOverlayStack } from '@/platform/overlays'
+import { createOverlayStack } from '@/platform/shell/overlays'
 import { createBackKey } from './backKey'
 import type { ScreenAddress } from './registry'
 import { createStack } from './stack'

@@ -1,4 +1,4 @@
-import type { OverlayStack } from '@/platform/overlays'
+import type { OverlayStack } from '@/platform/shell/overlays'
 import { ENTRY_PATH, SCREEN_PATH, screenOf } from './registry'
 import type { ScreenStack } from './stack'
 

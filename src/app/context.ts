@@ -1,4 +1,4 @@
-import type { AppSettings } from './settings'
+import type { AppSettings } from '../script/settings'
 import type { ScreenHooks, ScreenStack } from './stack'
 import type { Query } from './query'
 import type { MessageCatalogue, MessageKey } from '@/locale'

@@ -1,4 +1,4 @@
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 // Parts of the app's frame that the sign-in screen draws without: each its own chunk, fetched
 // after the first paint. One loader per part, so that warming it up and drawing it share a fetch.
 function lazyFramePart<T>(load: () => Promise<T>) {

@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import ViewLoadFailed from './ViewLoadFailed.vue'
-import { loadIconGlyphs } from '@/startup/iconGlyphs'
+import { loadIconGlyphs } from '@/theme/iconGlyphs'
 import { loadChineseRest } from '@/locale'
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 
 // A screen without the rest of the Chinese texts still opens (offline, say): blanks, not a failure.
 const chineseTexts = () => loadChineseRest().catch(() => {})

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { STATUS_TEXT } from '@/common/status'
+import { STATUS_TEXT } from '@/rules/status'
 import Ring from './Ring.vue'
 
 const arcsOf = (wrapper: ReturnType<typeof mount>) =>

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
-import { openOverlays } from '@/platform/overlays'
+import { openOverlays } from '@/platform/shell/overlays'
 
 /**
  * Registers a popup with the back key while it is shown: Back then closes it (through `close`)

@@ -1,6 +1,6 @@
-import type { PointStatus } from '@/common/status'
+import type { PointStatus } from '@/rules/status'
 import type { MessageKey } from '@/locale'
-import { text, type Row } from '@/script/read'
+import { text, type Row } from '@/utils/read'
 
 /** The three lines of a point row: label key and value. */
 export function rowLines(

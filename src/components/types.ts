@@ -1,7 +1,7 @@
-import type { DateText } from '@/common/dateRange'
-import type { StatusCounts } from '@/common/patrolSata'
-import type { StatusInfo } from '@/common/status'
-import type { Row } from '@/script/read'
+import type { DateText } from '@/rules/dateRange'
+import type { StatusCounts } from '@/screenLogic/patrolSata'
+import type { StatusInfo } from '@/rules/status'
+import type { Row } from '@/utils/read'
 
 /** One route's counts over a period, as a route card shows them. */
 export interface RouteCard extends StatusCounts {

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 import zhFirst from './zh.first'
 import {
   LOCALE_CODES,

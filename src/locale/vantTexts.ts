@@ -1,4 +1,4 @@
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 import type { LocaleCode } from './types'
 
 const packs = sharedLoad(() => import('./vant'))

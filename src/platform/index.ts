@@ -1,20 +1,20 @@
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 import { createStorage, memoryStorageLike, type KeyValueStorage, type StorageLike } from './storage'
 import { createHttpClient, type HttpClient } from './http'
 import { lazySecureStore, type SecureStore } from './secureStore'
 import { passwordsIn, type PasswordStore } from './passwords'
-import type { BrowserCredentials } from './passwords.web'
+import type { BrowserCredentials } from './passwords/web'
 import type { AppShell } from './shell'
 import type { Scanner } from './scanner'
-import { reportError } from './errors'
+import { reportError } from '../utils/errors'
 import { lazySharer, type FileSharer } from './fileShare'
 import type { SystemInfo } from './system'
 import { lazyNotifications, type Notifications } from './notifications'
 import type { Network } from './network'
 // The web facilities the first screen uses at once are in the main chunk; the protected store,
 // the password manager, the scanner and the notifications follow on their first use.
-import { createWebShell } from './shell.web'
-import { createWebNetwork } from './network.web'
+import { createWebShell } from './shell/web'
+import { createWebNetwork } from './network/web'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -50,7 +50,7 @@ export function runsNatively(scope: object = globalThis): boolean {
 
 /** The browser's scanner, fetched when a scan is first asked for: it cannot be fetched, nothing is scanned. */
 function lazyWebScanner(): Scanner {
-  const load = sharedLoad(() => import('./scanner.web').then((m) => m.createWebScanner()))
+  const load = sharedLoad(() => import('./scanner/web').then((m) => m.createWebScanner()))
   return {
     scan: (texts, typeInstead) =>
       load().then(
@@ -79,17 +79,17 @@ export async function createPlatform(): Promise<Platform> {
   return {
     storage: createStorage(backing),
     secure: lazySecureStore(() =>
-      import('./secureStore.web').then((m) =>
+      import('./secureStore/web').then((m) =>
         m.createWebSecureStore(indexedDB, crypto.subtle, crypto),
       ),
     ),
     shell: createWebShell(window),
     scanner: lazyWebScanner(),
-    sharer: lazySharer(() => import('./fileShare.web').then((m) => m.createWebFileSharer(window))),
+    sharer: lazySharer(() => import('./fileShare/web').then((m) => m.createWebFileSharer(window))),
     system,
     http: await createHttpClient(false),
     notifications: lazyNotifications(() =>
-      import('./notifications.web').then((m) => m.createWebNotifications(window)),
+      import('./notifications/web').then((m) => m.createWebNotifications(window)),
     ),
     network: createWebNetwork(window),
   }
@@ -107,7 +107,7 @@ export function passwordStoreOf(platform: Platform, entry: string): PasswordStor
     PasswordCredential?: BrowserCredentials['PasswordCredential']
   }
   const load = sharedLoad(() =>
-    import('./passwords.web').then((m) =>
+    import('./passwords/web').then((m) =>
       m.webPasswords(
         {
           credentials: navigator.credentials,

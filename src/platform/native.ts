@@ -4,12 +4,12 @@ import { createHttpClient } from './http'
 import { lazySharer } from './fileShare'
 import type { Platform } from './index'
 import { createStorage, type StorageLike } from './storage'
-import { hydrateFromPreferences, preferencesMirror } from './storage.native'
-import { createNativeSecureStore } from './secureStore.native'
-import { createNativeShell } from './shell.native'
-import { createNativeScanner } from './scanner.native'
-import { createNativeNotifications } from './notifications.native'
-import { createNativeNetwork } from './network.native'
+import { hydrateFromPreferences, preferencesMirror } from './storage/native'
+import { createNativeSecureStore } from './secureStore/native'
+import { createNativeShell } from './shell/native'
+import { createNativeScanner } from './scanner/native'
+import { createNativeNotifications } from './notifications/native'
+import { createNativeNetwork } from './network/native'
 import type { SystemInfo } from './system'
 
 export async function createNativePlatform(
@@ -22,7 +22,7 @@ export async function createNativePlatform(
     secure: createNativeSecureStore(),
     shell: createNativeShell(),
     scanner: createNativeScanner(),
-    sharer: lazySharer(() => import('./fileShare.native').then((m) => m.createNativeFileSharer())),
+    sharer: lazySharer(() => import('./fileShare/native').then((m) => m.createNativeFileSharer())),
     system,
     http: await createHttpClient(true),
     notifications: createNativeNotifications(),

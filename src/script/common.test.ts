@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settingsFromEnv } from '@/app/settings'
+import { settingsFromEnv } from '@/script/settings'
 import { createFetchClient, HttpFailure, type HttpClient, type HttpRequest } from '@/platform/http'
 import { memorySecureStore } from '@/platform/secureStore'
 import { createStorage, memoryStorageLike } from '@/platform/storage'

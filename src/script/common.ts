@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/app/settings'
+import type { AppSettings } from '@/script/settings'
 import type { Clock } from '@/platform/clock'
 import { HttpFailure, type HttpClient } from '@/platform/http'
 import { readText, type KeyValueStorage, type StoredValue } from '@/platform/storage'
@@ -7,7 +7,7 @@ import { StorageKey } from './keys'
 import { lazyCipher } from './lazyCipher'
 import { unwrapReply } from './reply'
 import type { Session } from './session'
-import { reportError, type ReportError } from '@/platform/errors'
+import { reportError, type ReportError } from '@/utils/errors'
 
 export type ParamValue = string | number
 

@@ -1,5 +1,5 @@
 import type { ParamCipher } from './cipher'
-import { sharedLoad } from '@/common/sharedLoad'
+import { sharedLoad } from '@/utils/sharedLoad'
 
 type ParamValue = string | number
 

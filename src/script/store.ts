@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { StorageKey } from './keys'
-import { asRecord, text, type Row } from './read'
+import { asRecord, text, type Row } from '../utils/read'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { Session } from './session'
 import type { AjaxRequest } from './common'

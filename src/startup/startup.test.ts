@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { runsNatively } from '@/platform'
-import { lazyNotices } from '@/platform/notices.lazy'
+import { lazyNotices } from '@/platform/notices/lazy'
 import type { Notices } from '@/platform/notices'
 import { memorySecureStore } from '@/platform/secureStore'
 import { createCipher } from '@/script/cipher'

@@ -3,7 +3,7 @@
  * screen did not ask for, mixed with rows that are what it asked for.
  */
 import fc from 'fast-check'
-import { asRecord, type Row } from '@/script/read'
+import { asRecord, type Row } from '@/utils/read'
 
 /** Cases per property: a few hundred in `npm test`, `FUZZ_RUNS` cases in the bench run. */
 export function fuzzRuns(): number {

@@ -1,5 +1,5 @@
 import type { Screen, ScreenContext } from '@/app/context'
-import type { HandBack } from '@/common/selection'
+import type { HandBack } from '@/screenLogic/selection'
 import { createFakeContext, type FakeContext } from './fakeContext'
 
 /** Wednesday 2024-05-15, the day report tests run on. */

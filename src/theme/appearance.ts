@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { Appearance } from '@/common/status'
+import type { Appearance } from '@/rules/status'
 import { readText, type KeyValueStorage } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 

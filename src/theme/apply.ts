@@ -1,6 +1,6 @@
 import { shallowRef, watchEffect } from 'vue'
-import type { Appearance } from '@/common/status'
-import { sharedLoad } from '@/common/sharedLoad'
+import type { Appearance } from '@/rules/status'
+import { sharedLoad } from '@/utils/sharedLoad'
 import { fixedScheme, type AppearanceSetting, type SystemScheme } from './appearance'
 import './theme.css'
 
@@ -35,11 +35,11 @@ export function applyAppearance(
   bar?.setAttribute('content', getComputedStyle(root).getPropertyValue('--app-bar').trim())
 }
 
-type StatusTable = typeof import('@/common/status')
+type StatusTable = typeof import('@/rules/status')
 
 // The sign-in form shows no status, so the status table stays out of the main chunk. A screen
 // that shows one imports the same table, which is here by then: this fetch starts first.
-const loadStatusTable = sharedLoad((): Promise<StatusTable> => import('@/common/status'))
+const loadStatusTable = sharedLoad((): Promise<StatusTable> => import('@/rules/status'))
 
 /** Keeps the page in the setting's appearance from now on. */
 export function followAppearance(root: HTMLElement, setting: AppearanceSetting): void {

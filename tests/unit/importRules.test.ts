@@ -24,13 +24,13 @@ describe('import rules', { timeout: 60_000 }, () => {
       "import { buildRouteCard } from '@/pages/many/journaling/routeCard'",
     ],
     ['src/components/map/DeviceMap.vue', "import { markerOf } from '../../pages/many/map/map'"],
-    ['src/common/paging.ts', "import { createMapScreen } from '@/pages/many/map/map'"],
+    ['src/rules/paging.ts', "import { createMapScreen } from '@/pages/many/map/map'"],
   ])('refuses in %s: %s', async (file, line) => {
     expect(await refusals(file, line)).toBe(1)
   })
 
   it.each([
-    ['src/pages/many/police/police.ts', "import { flagSet } from '@/script/read'"],
+    ['src/pages/many/police/police.ts', "import { flagSet } from '@/utils/read'"],
     ['src/pages/many/chart/chart.ts', "import { chartOptions } from './chartOptions'"],
     ['src/components/RouteCard.vue', "import type { RouteCard } from './types'"],
     ['src/pages/many/map/map.test.ts', "import { createDeviceScreen } from '../device/device'"],

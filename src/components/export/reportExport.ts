@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/context'
-import { toCsv } from '@/common/csv'
-import { exportFileName } from '@/common/exportFileName'
-import { gatherPages } from '@/common/pageGathering'
+import { toCsv } from '@/rules/csv'
+import { exportFileName } from '@/rules/exportFileName'
+import { gatherPages } from '@/utils/pageGathering'
 import type { MessageKey } from '@/locale'
 import type { ShareOutcome } from '@/platform/fileShare'
-import type { Row } from '@/script/read'
+import type { Row } from '@/utils/read'
 
 /** The whole of one query: what it was for and how to have every page of it. */
 /** What the rows of a query are of, as the file name says it. */

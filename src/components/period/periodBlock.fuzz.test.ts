@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '@/app/context'
-import type { HandBack } from '@/common/selection'
+import type { HandBack } from '@/screenLogic/selection'
 import { attendanceCells, createAttendanceScreen } from '@/pages/many/attendance/attendance'
 import { createBasicDataScreen, rawCells } from '@/pages/many/basicData/basicData'
 import {
@@ -10,7 +10,7 @@ import {
 } from '@/pages/many/missedDetection/missedDetection'
 import { alarmCard, createPoliceScreen } from '@/pages/many/police/police'
 import { createRecordScreen, fallCells } from '@/pages/many/record/record'
-import type { Row } from '@/script/read'
+import type { Row } from '@/utils/read'
 import {
   anyReply,
   checkProperty,

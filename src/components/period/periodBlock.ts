@@ -9,15 +9,15 @@ import {
   PERIOD_TAB_KEYS,
   weekdayKey,
   type DateText,
-} from '@/common/dateRange'
-import { askPage } from '@/common/askPage'
-import { heldRows, withPage } from '@/common/heldRows'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import { createRounds, type RoundCheck } from '@/common/rounds'
-import { choiceSummary, readChoice, type Choice, type HandBack } from '@/common/selection'
+} from '@/rules/dateRange'
+import { askPage } from '@/screenLogic/askPage'
+import { heldRows, withPage } from '@/utils/heldRows'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { createRounds, type RoundCheck } from '@/utils/rounds'
+import { choiceSummary, readChoice, type Choice, type HandBack } from '@/screenLogic/selection'
 import type { MessageKey } from '@/locale'
 import type { ParamValue } from '@/script/common'
-import { asRecord, count, rows, text, type Row } from '@/script/read'
+import { asRecord, count, rows, text, type Row } from '@/utils/read'
 import type { ExportSource } from '../export/reportExport'
 import { isUsableReply, roundOutcome } from './roundOutcome'
 

@@ -2,7 +2,7 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { SCREEN_PATH } from '@/app/registry'
 import type { TableCell } from '@/components/types'
 import type { MessageKey } from '@/locale'
-import type { Row } from '@/script/read'
+import type { Row } from '@/utils/read'
 import { createReportExport, type ReportExport } from '../export/reportExport'
 import {
   createPeriodBlock,

@@ -1,4 +1,4 @@
-import { asRecord } from '@/script/read'
+import { asRecord } from '@/utils/read'
 
 /**
  * A reply a report can show: a record with its rows, or one without rows that refuses nothing (an

@@ -1,3 +1,3 @@
-import { agreementScreen, USER_AGREEMENT_PAGE } from '@/common/agreement'
+import { agreementScreen, USER_AGREEMENT_PAGE } from '@/screenLogic/agreement'
 
 export const createUserAgreementScreen = agreementScreen(USER_AGREEMENT_PAGE)

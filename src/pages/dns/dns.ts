@@ -3,7 +3,7 @@ import type { Query, Screen, ScreenContext } from '@/app/context'
 import { CameraRefused } from '@/platform/scanner'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
-import { asRecord } from '@/script/read'
+import { asRecord } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 
 export interface ServerState {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { imageUrl } from '@/app/settings'
-import { formatDate } from '@/common/dateRange'
-import { isPictureAddress } from '@/common/pictureAddress'
+import { imageUrl } from '@/script/settings'
+import { formatDate } from '@/rules/dateRange'
+import { isPictureAddress } from '@/rules/pictureAddress'
 import type { MessageKey } from '@/locale'
 import { readRecord, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
-import { asRecord, text } from '@/script/read'
+import { asRecord, text } from '@/utils/read'
 import { SCREEN_PATH, type ScreenPath } from '@/app/registry'
 
 interface TileEntry {

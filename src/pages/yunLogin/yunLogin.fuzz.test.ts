@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
 import { checkProperty, field, fuzzTimeout, hostileText, hostileValue } from '@/testing/fuzz'
-import { resultOf } from '@/script/read'
+import { resultOf } from '@/utils/read'
 import { createSignInScreen } from './yunLogin'
 
 const signInReply = fc.oneof(

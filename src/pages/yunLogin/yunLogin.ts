@@ -4,7 +4,7 @@ import { buildPath } from '@/app/query'
 import { SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
-import { asRecord, resultOf, text } from '@/script/read'
+import { asRecord, resultOf, text } from '@/utils/read'
 import type { MessageKey } from '@/locale'
 
 export interface SignInState {

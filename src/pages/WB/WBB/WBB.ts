@@ -1,3 +1,3 @@
-import { agreementScreen, PRIVACY_POLICY_PAGE } from '@/common/agreement'
+import { agreementScreen, PRIVACY_POLICY_PAGE } from '@/screenLogic/agreement'
 
 export const createPrivacyPolicyScreen = agreementScreen(PRIVACY_POLICY_PAGE)

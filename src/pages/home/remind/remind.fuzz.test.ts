@@ -10,7 +10,7 @@ import {
   isPageNumber,
   isRecord,
 } from '@/testing/fuzz'
-import { REMINDER_KINDS, type ReminderKind } from '@/common/reminders'
+import { REMINDER_KINDS, type ReminderKind } from '@/rules/reminders'
 import { createRemindScreen } from './remind'
 
 const ROW = {

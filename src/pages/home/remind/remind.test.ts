@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
-import { REMINDER_KINDS } from '@/common/reminders'
+import { REMINDER_KINDS } from '@/rules/reminders'
 import { createRemindScreen } from './remind'
 
 const enc = fakeEncrypt

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { formatDate } from '@/common/dateRange'
-import { withPage } from '@/common/heldRows'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/common/reminders'
-import { asRecord, count, rows, type Row } from '@/script/read'
+import { formatDate } from '@/rules/dateRange'
+import { withPage } from '@/utils/heldRows'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/rules/reminders'
+import { asRecord, count, rows, type Row } from '@/utils/read'
 
 export interface ReminderTab {
   title: string

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/common/paging'
-import { STATUSES, statusOfCode, type PointStatus } from '@/common/status'
+import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { STATUSES, statusOfCode, type PointStatus } from '@/rules/status'
 import type { TimerId } from '@/platform/clock'
-import { askPage } from '@/common/askPage'
-import { withPage } from '@/common/heldRows'
+import { askPage } from '@/screenLogic/askPage'
+import { withPage } from '@/utils/heldRows'
 import { createReportExport, type ReportExport } from '@/components/export/reportExport'
 import { rowLines } from '@/components/pointRows'
 import type { PointList } from '@/components/types'
-import { asRecord, count, rows, text, type Row } from '@/script/read'
-import { createRounds } from '@/common/rounds'
+import { asRecord, count, rows, text, type Row } from '@/utils/read'
+import { createRounds } from '@/utils/rounds'
 
 /** Records per page of `QueryPatrolSataDetailed`, fixed by the server. */
 export const PAGE_SIZE = 100

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { SCREEN_PATH } from '@/app/registry'
 import { createPeriodReport } from '@/components/period/periodReport'
-import { text, type Row } from '@/script/read'
+import { text, type Row } from '@/utils/read'
 
 /** A person's line: name or staff number, qualified patrols, days in the period. */
 export function attendanceCells(row: Row): string[] {

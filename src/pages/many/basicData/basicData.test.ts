@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePath } from '@/app/query'
-import type { HandBack } from '@/common/selection'
+import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
 import { createBasicDataScreen, rawCells } from './basicData'
 

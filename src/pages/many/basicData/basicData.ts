@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { createPeriodReport } from '@/components/period/periodReport'
-import { flagSet, text, type Row } from '@/script/read'
+import { flagSet, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 
 const marker = (file: string) => ({ picture: `static/img/${file}` })

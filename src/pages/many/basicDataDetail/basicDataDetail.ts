@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { isPictureAddress } from '@/common/pictureAddress'
-import { asRecord, rows, text, type Row } from '@/script/read'
+import { isPictureAddress } from '@/rules/pictureAddress'
+import { asRecord, rows, text, type Row } from '@/utils/read'
 
 /** One raw record in full. */
 export interface RecordDetail {

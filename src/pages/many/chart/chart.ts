@@ -1,16 +1,16 @@
-import { exportFileName } from '@/common/exportFileName'
+import { exportFileName } from '@/rules/exportFileName'
 import { tellOutcome, type ExportAbout } from '@/components/export/reportExport'
 import { addDays } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
-import { formatDate, parseDate, type DateText } from '@/common/dateRange'
-import { share } from '@/common/status'
+import { formatDate, parseDate, type DateText } from '@/rules/dateRange'
+import { share } from '@/rules/status'
 import {
   createPeriodBlock,
   type PeriodBlock,
   type PeriodState,
 } from '@/components/period/periodBlock'
-import { count, text, type Row } from '@/script/read'
-import { queryPatrolSata, sumCounts } from '@/common/patrolSata'
+import { count, text, type Row } from '@/utils/read'
+import { queryPatrolSata, sumCounts } from '@/screenLogic/patrolSata'
 import {
   columnOption,
   pieOption,
@@ -21,7 +21,7 @@ import {
   type PieShares,
 } from './chartOptions'
 import { SCREEN_PATH } from '@/app/registry'
-import { createRounds } from '@/common/rounds'
+import { createRounds } from '@/utils/rounds'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650

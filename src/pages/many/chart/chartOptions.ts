@@ -1,4 +1,4 @@
-import { statusPalette, type Appearance } from '@/common/status'
+import { statusPalette, type Appearance } from '@/rules/status'
 
 /** Text for the chart tips, which the chart library draws as HTML. */
 export function escapeHtml(value: string): string {

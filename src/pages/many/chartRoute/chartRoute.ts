@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { handBack, type HandBack } from '@/common/selection'
-import { queryRoutes, type RouteRow } from '@/common/routeList'
+import { handBack, type HandBack } from '@/screenLogic/selection'
+import { queryRoutes, type RouteRow } from '@/screenLogic/routeList'
 
 export interface SingleRouteState {
   routes: RouteRow[]

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { createPagedTickList, type PagedTickListScreen } from '@/common/pagedTickList'
+import { createPagedTickList, type PagedTickListScreen } from '@/screenLogic/pagedTickList'
 
 /** The device map asks for at most this many devices. */
 export const DEVICE_LIMIT = 5

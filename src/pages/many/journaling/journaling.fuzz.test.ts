@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { STATUSES } from '@/common/status'
+import { STATUSES } from '@/rules/status'
 import { createFakeContext } from '@/testing/fakeContext'
 import {
   anyReply,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { STATUSES, statusInfo } from '@/common/status'
+import { STATUSES, statusInfo } from '@/rules/status'
 import { createFakeContext } from '@/testing/fakeContext'
 import { createReportScreen } from './journaling'
 import { buildRouteCard, dayRate } from './routeCard'

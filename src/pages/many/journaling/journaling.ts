@@ -1,15 +1,9 @@
 import { markRaw } from 'vue'
 import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
-import type { Choice } from '@/common/selection'
-import {
-  formatDate,
-  oneMonthBack,
-  PeriodTab,
-  perPeriodTab,
-  type DateText,
-} from '@/common/dateRange'
-import { STATUSES, type StatusInfo } from '@/common/status'
+import type { Choice } from '@/screenLogic/selection'
+import { formatDate, oneMonthBack, PeriodTab, perPeriodTab, type DateText } from '@/rules/dateRange'
+import { STATUSES, type StatusInfo } from '@/rules/status'
 import {
   createReportExport,
   rowsInHand,
@@ -21,12 +15,12 @@ import {
   type PeriodBlock,
   type PeriodState,
 } from '@/components/period/periodBlock'
-import { queryRoutes } from '@/common/routeList'
-import { queryPatrolSata, sumCounts, valuesOf } from '@/common/patrolSata'
+import { queryRoutes } from '@/screenLogic/routeList'
+import { queryPatrolSata, sumCounts, valuesOf } from '@/screenLogic/patrolSata'
 import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
 import type { RouteCard } from '@/components/types'
 import { SCREEN_PATH } from '@/app/registry'
-import { createRounds, type RoundCheck } from '@/common/rounds'
+import { createRounds, type RoundCheck } from '@/utils/rounds'
 import { roundOutcome } from '@/components/period/roundOutcome'
 
 /** The first day the calendar markers cover. */

@@ -1,8 +1,8 @@
 import { buildPath } from '@/app/query'
-import type { DateText } from '@/common/dateRange'
-import { share, type StatusInfo } from '@/common/status'
-import { count, text, type Row } from '@/script/read'
-import { sumCounts } from '@/common/patrolSata'
+import type { DateText } from '@/rules/dateRange'
+import { share, type StatusInfo } from '@/rules/status'
+import { count, text, type Row } from '@/utils/read'
+import { sumCounts } from '@/screenLogic/patrolSata'
 import type { RouteCard } from '@/components/types'
 import { SCREEN_PATH, type ScreenAddress } from '@/app/registry'
 

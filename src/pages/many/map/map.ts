@@ -1,11 +1,11 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { wgs2gcj } from '@/common/GPS'
+import { wgs2gcj } from '@/rules/GPS'
 import type { MapMarker } from '@/components/map/types'
-import { choiceSummary, readChoice, type HandBack } from '@/common/selection'
-import { asRecord, num, rows, text, type Row } from '@/script/read'
+import { choiceSummary, readChoice, type HandBack } from '@/screenLogic/selection'
+import { asRecord, num, rows, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
-import { createRounds } from '@/common/rounds'
+import { createRounds } from '@/utils/rounds'
 
 /** The app's own map pin, served under its own name so a deployment can swap it. */
 export const MAP_ICON = 'static/map_icon.png'

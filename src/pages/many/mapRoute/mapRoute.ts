@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { handBack } from '@/common/selection'
-import { queryRoutes, type RouteRow } from '@/common/routeList'
+import { handBack } from '@/screenLogic/selection'
+import { queryRoutes, type RouteRow } from '@/screenLogic/routeList'
 
 export interface RouteSelectionState {
   routes: RouteRow[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HandBack } from '@/common/selection'
+import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
 import { createMissedDetectionScreen, missedCells } from './missedDetection'
 

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
-import { statusInfo } from '@/common/status'
+import { statusInfo } from '@/rules/status'
 import { createPeriodReport } from '@/components/period/periodReport'
-import { text, type Row } from '@/script/read'
+import { text, type Row } from '@/utils/read'
 
 /** A missed visit as its table row: the window as sent, the checkpoint and who was due. */
 export function missedCells(row: Row): string[] {

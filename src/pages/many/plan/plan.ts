@@ -1,9 +1,9 @@
 import type { Screen, ScreenContext } from '@/app/context'
 import { createReportExport, rowsInHand, type ReportExport } from '@/components/export/reportExport'
 import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
-import { asRecord, rows, text } from '@/script/read'
+import { asRecord, rows, text } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
-import { createRounds } from '@/common/rounds'
+import { createRounds } from '@/utils/rounds'
 
 /** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
 export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]

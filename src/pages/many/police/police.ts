@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context'
 import { createPeriodReport } from '@/components/period/periodReport'
 import type { MessageKey } from '@/locale'
-import { flagSet, text, type Row } from '@/script/read'
+import { flagSet, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 
 /** An alarm as its card: four labelled lines and whether it has been handled. */

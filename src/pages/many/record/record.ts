@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context'
 import { createPeriodReport } from '@/components/period/periodReport'
-import { text, type Row } from '@/script/read'
+import { text, type Row } from '@/utils/read'
 
 /** A fall as its table row: the device, its type and when it fell. */
 export function fallCells(row: Row): string[] {

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context'
-import { createPagedTickList, type PagedTickListScreen } from '@/common/pagedTickList'
+import { createPagedTickList, type PagedTickListScreen } from '@/screenLogic/pagedTickList'
 
 /** The personnel selection screen: any number of staff for the attendance report. */
 export function createUsersScreen(ctx: ScreenContext): PagedTickListScreen {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { asRecord } from '@/script/read'
+import { asRecord } from '@/utils/read'
 
 /** Shorter texts are refused; counted in UTF-16 code units, blanks included. */
 export const FEEDBACK_MIN_LENGTH = 5

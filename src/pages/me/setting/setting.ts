@@ -5,7 +5,7 @@ import { readFlag, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { SCREEN_PATH } from '@/app/registry'
 import { APPEARANCE_CHOICES, type AppearanceChoice } from '@/theme/appearance'
-import { DEFAULT_PUSH_HOURS } from '@/common/alertRules'
+import { DEFAULT_PUSH_HOURS } from '@/rules/alertRules'
 
 export const DEFAULT_PUSH_START = DEFAULT_PUSH_HOURS.start
 export const DEFAULT_PUSH_END = DEFAULT_PUSH_HOURS.end
