@@ -19,6 +19,15 @@ describe('csvField', () => {
     ['tab first', '\t=1', "'\t=1"],
     ['carriage return first', '\r=1', '"\'\r=1"'],
     ['formula start inside only', 'a=b', 'a=b'],
+    ['semicolon', 'x;=1+1', '"x;=1+1"'],
+    ['blank before equals', ' =1+1', "' =1+1"],
+    ['blanks before at', '  @SUM(A1)', "'  @SUM(A1)"],
+    ['full-width equals', '＝1+1', "'＝1+1"],
+    ['full-width plus', '＋1', "'＋1"],
+    ['full-width minus', '－1', "'－1"],
+    ['full-width at', '＠A1', "'＠A1"],
+    ['blank then full-width equals', ' ＝1', "' ＝1"],
+    ['blank only', '  ', '  '],
     ['hostile route name', `=cmd|'/c calc'!A1, "x"`, `"'=cmd|'/c calc'!A1, ""x"""`],
   ])('%s', (_, cell, field) => {
     expect(csvField(cell)).toBe(field)

@@ -27,6 +27,15 @@ describe('exportFileName', () => {
     ['path separators and dots', { report: 'R', subject: '../..\\x' }, 'R-.._.._x.csv'],
     ['line break in a name', { report: 'R', subject: 'a\nb' }, 'R-a_b.csv'],
     ['nothing usable', { report: ' . ' }, 'export.csv'],
+    ['right-to-left override', { report: 'R', subject: 'Gate\u202Egpj.exe' }, 'R-Gategpj.exe.csv'],
+    [
+      'every bidirectional control',
+      {
+        report: '\u200eR\u200f',
+        subject: '\u202aa\u202b\u202cb\u202d\u2066c\u2067\u2068\u2069\u061c',
+      },
+      'R-abc.csv',
+    ],
   ])('%s', (_, parts, name) => {
     expect(exportFileName(parts, 'csv')).toBe(name)
   })
