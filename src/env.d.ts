@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST: string
   readonly VITE_CONTACT_EMAIL: string
   readonly VITE_MAP_TILE_URL: string
+  readonly VITE_SESSION_ENDED_RESULT?: string
 }
 
 interface ImportMeta {

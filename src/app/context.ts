@@ -49,6 +49,8 @@ export interface ScreenContext {
   notifications: Pick<Notifications, 'requestPermission' | 'show'>
   /** Hands an exported file to the share sheet, or saves it. */
   sharer: FileSharer
+  /** Whether the phone has a network, as the shell's offline line says. */
+  online(): boolean
   /** Base address of the next request (stored server address or the cloud endpoint). */
   baseAddress(): string
   setTitle(text: string): void

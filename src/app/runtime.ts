@@ -70,6 +70,7 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     appearance: rt.appearance,
     notifications: rt.notifications,
     sharer: rt.sharer,
+    online: () => rt.connection.online,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),
     setTabCaption: (index, text) => void (chrome.tabCaptions[index] = text),

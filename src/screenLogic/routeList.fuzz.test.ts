@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { refusalOf } from '@/script/refusal'
 import { selectionText } from '@/screenLogic/selection'
 import { createFakeContext } from '@/testing/fakeContext'
 import {
@@ -10,7 +11,7 @@ import {
   fuzzTimeout,
   type Setback,
 } from '@/testing/fuzz'
-import { createSingleRouteScreen } from '@/pages/many/chartRoute/chartRoute'
+import { createSingleRouteSelectionScreen } from '@/pages/many/chartRoute/chartRoute'
 import { createRouteSelectionScreen } from '@/pages/many/mapRoute/mapRoute'
 import type { RouteRow } from './routeList'
 
@@ -54,9 +55,11 @@ describe('route selection screens, given any QueryRoutes reply', { timeout: fuzz
           for (const reply of chooseAll) {
             screen.chooseAll()
             answerRoutes(fake, reply)
-            expect(screen.state.routeId).toHaveLength(
-              screen.state.choose ? screen.state.routes.length : 0,
-            )
+            // A refusal is no list: the choice stays as it was, as after a failure.
+            if (refusalOf('QueryRoutes', reply) === undefined)
+              expect(screen.state.routeId).toHaveLength(
+                screen.state.choose ? screen.state.routes.length : 0,
+              )
           }
           expectRoutes(screen.state.routes, screen.state.routeId)
           expect(screen.state.loaded).toBe(true)
@@ -74,7 +77,7 @@ describe('route selection screens, given any QueryRoutes reply', { timeout: fuzz
     checkProperty(
       fc.property(anyReply(ROUTE_ROW), fc.nat({ max: 9 }), (reply, index) => {
         const fake = createFakeContext()
-        const screen = createSingleRouteScreen(fake.ctx)
+        const screen = createSingleRouteSelectionScreen(fake.ctx)
         screen.onLoad?.({})
         answerRoutes(fake, reply)
         screen.choose(index)

@@ -31,6 +31,7 @@ function setup(
   reply: (req: HttpRequest) => Promise<{ status: number; body: string }> = () =>
     Promise.resolve({ status: 200, body: OK_BODY }),
   using = settings,
+  onSessionEnded?: () => void,
 ) {
   const sent: HttpRequest[] = []
   const http: HttpClient = {
@@ -48,6 +49,7 @@ function setup(
     settings: using,
     clock: { now: () => 1715760000000 },
     appAddress: () => 'http://127.0.0.1:8080/',
+    onSessionEnded,
   })
   return { common, sent, storage, session }
 }
@@ -336,6 +338,81 @@ describe('request channel: replies and failures', () => {
         vi.useRealTimers()
       }
     })
+  })
+})
+
+describe('request channel: refusals', () => {
+  const wrapped = (json: string) =>
+    `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${json}</string>`
+
+  it.each([
+    [
+      'an ended session',
+      'HomePage',
+      '{"Result":-100,"Message":"invalid token"}',
+      'refused==>-100',
+      1,
+    ],
+    ['another refusal', 'QueryRoutes', '{"Result":-5}', 'refused==>-5', 0],
+    ['a code sent as text', 'QueryPatrolSata', '{"Result":"-100"}', 'refused==>-100', 1],
+  ])('%s fails the request instead of reading as data', async (_, url, json, failure, ended) => {
+    const onSessionEnded = vi.fn()
+    const { common } = setup(
+      () => Promise.resolve({ status: 200, body: wrapped(json) }),
+      settings,
+      onSessionEnded,
+    )
+    const order: string[] = []
+    common.ajaxRequest(
+      request({
+        url,
+        success: () => order.push('success'),
+        fail: (text) => order.push(text),
+        complete: () => order.push('complete'),
+      }),
+    )
+    await settle()
+    expect(order).toEqual([failure, 'complete'])
+    expect(onSessionEnded).toHaveBeenCalledTimes(ended)
+  })
+
+  it.each([
+    ['a reply with data beside a negative code', 'HomePage', '{"Result":-1,"Values":[]}'],
+    ['a positive code', 'HomePage', '{"Result":3}'],
+    ['the sign-in, which names its refusals', 'UserLogin', '{"Result":-100}'],
+    [
+      'the server test, for which any reply is an answer',
+      'LinkAndDetermineServer',
+      '{"Result":-1}',
+    ],
+    ['the sign-out, which signs out on any reply', '/OutLogin', '{"Result":-100}'],
+    ['the feedback, whose screen reads the code', 'AppendFeedback', '{"Result":-1}'],
+  ])('%s is given to the screen', async (_, url, json) => {
+    const onSessionEnded = vi.fn()
+    const { common } = setup(
+      () => Promise.resolve({ status: 200, body: wrapped(json) }),
+      settings,
+      onSessionEnded,
+    )
+    const req = request({ url })
+    common.ajaxRequest(req)
+    await settle()
+    expect(req.success).toHaveBeenCalledWith(JSON.parse(json))
+    expect(req.fail).not.toHaveBeenCalled()
+    expect(onSessionEnded).not.toHaveBeenCalled()
+  })
+
+  it("ends the session on the deployment's own code", async () => {
+    const own = { ...settings, sessionEndedResult: -7 }
+    const onSessionEnded = vi.fn()
+    const { common } = setup(
+      () => Promise.resolve({ status: 200, body: wrapped('{"Result":-7}') }),
+      own,
+      onSessionEnded,
+    )
+    common.ajaxRequest(request({ url: 'HomePage' }))
+    await settle()
+    expect(onSessionEnded).toHaveBeenCalledTimes(1)
   })
 })
 

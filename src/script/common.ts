@@ -5,6 +5,7 @@ import { readText, type KeyValueStorage, type StoredValue } from '@/platform/sto
 import type { ParamCipher } from './cipher'
 import { StorageKey } from './keys'
 import { lazyCipher } from './lazyCipher'
+import { refusalOf } from './refusal'
 import { unwrapReply } from './reply'
 import type { Session } from './session'
 import { reportError, type ReportError } from '@/utils/errors'
@@ -46,6 +47,8 @@ export interface ChannelDeps {
   reportError?: ReportError
   /** Loads the parameter cipher; by default its own chunk, fetched on first use. */
   loadCipher?: () => Promise<ParamCipher>
+  /** The server no longer accepts the session's token; the request itself fails as any refusal does. */
+  onSessionEnded?: () => void
 }
 
 export interface Common extends ParamCipher {
@@ -152,8 +155,16 @@ export function createCommon(deps: ChannelDeps): Common {
       .then(
         (reply) => {
           const unwrapped = unwrapReply(reply.body)
-          if (unwrapped.ok) run(() => req.success(unwrapped.value))
-          if (req.complete) run(req.complete)
+          const refused = unwrapped.ok ? refusalOf(req.url, unwrapped.value) : undefined
+          if (refused === undefined) {
+            if (unwrapped.ok) run(() => req.success(unwrapped.value))
+            if (req.complete) run(req.complete)
+            return
+          }
+          // A refusal is no data: the screen keeps what it showed and hears of it as a failure.
+          if (refused === deps.settings.sessionEndedResult && deps.onSessionEnded)
+            run(deps.onSessionEnded)
+          failWith(req, { refused: String(refused) })
         },
         (err: unknown) =>
           failWith(req, err instanceof HttpFailure ? err.values : { errMsg: String(err) }),

@@ -1,3 +1,5 @@
+import { SESSION_ENDED_RESULT } from './refusal'
+
 /** Settings of a deployment, fixed at build time. */
 export interface AppSettings {
   /** Service address used when no server address is stored; ends in "/MyService.asmx". */
@@ -9,6 +11,8 @@ export interface AppSettings {
   imageHost: string
   contactEmail: string
   mapTileUrl: string
+  /** The `Result` with which the server refuses a token it no longer accepts. */
+  sessionEndedResult: number
 }
 
 /**
@@ -25,6 +29,7 @@ export function settingsFromEnv(env: ImportMetaEnv, appAddress?: string): AppSet
     imageHost: trimSlash(env.VITE_IMAGE_HOST ?? ''),
     contactEmail: env.VITE_CONTACT_EMAIL ?? '',
     mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+    sessionEndedResult: Number(env.VITE_SESSION_ENDED_RESULT) || SESSION_ENDED_RESULT,
   }
 }
 

@@ -13,6 +13,8 @@ export interface SharedState {
   UserName: string
   lang: string
   dns: string
+  /** The server refused the session's token; set until the next sign-in. */
+  sessionEnded: boolean
 }
 
 /** A language choice as the settings screen makes it: `result` is the display name. */
@@ -38,6 +40,13 @@ export interface Store {
   dns(address: string): void
   lang(choice: LanguageChoice): void
   logout(): void
+  /**
+   * The server no longer accepts the token: it is dropped here too, and `returnTo` (a report a
+   * link opened) is kept for the next sign-in.
+   */
+  endSession(returnTo: string): void
+  /** The address to open after this sign-in, once; "" when there is none. */
+  takeReturnAddress(): string
   /** Sends `OutLogin`; when its reply arrives the stored token is removed and `then` runs. */
   signOut(then: () => void): void
 }
@@ -61,7 +70,9 @@ export function createStore(deps: StoreDeps): Store {
     UserName: '',
     lang: '',
     dns: '',
+    sessionEnded: false,
   })
+  let returnTo = ''
 
   const take = (record: Row, token: string) => {
     const userType = record.UserType
@@ -78,6 +89,7 @@ export function createStore(deps: StoreDeps): Store {
       const record = asRecord(reply) ?? {}
       const token = text(record, 'Message')
       take(record, token)
+      state.sessionEnded = false
       // The token is a secret: it goes to the protected store; plain storage keeps the rest.
       const { Message: _secret, ...visible } = record
       state.uerInfo = visible
@@ -105,6 +117,18 @@ export function createStore(deps: StoreDeps): Store {
       state.hasLogin = false
       state.uerInfo = {}
       deps.storage.remove(StorageKey.uerInfo)
+    },
+    endSession(address) {
+      state.sessionEnded = true
+      state.hasLogin = false
+      state.token = ''
+      returnTo = address
+      deps.session.clear().catch(warnUnsaved)
+    },
+    takeReturnAddress() {
+      const address = returnTo
+      returnTo = ''
+      return address
     },
     signOut(then) {
       deps.ajaxRequest({

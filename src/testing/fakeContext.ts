@@ -11,6 +11,7 @@ import type { OutgoingFile, ShareOutcome } from '@/platform/fileShare'
 import type { Notices, QuestionOptions } from '@/platform/notices'
 import { passwordsIn } from '@/platform/passwords'
 import type { LocalAlert } from '@/platform/notifications'
+import { refusalOf } from '@/script/refusal'
 import { memorySecureStore } from '@/platform/secureStore'
 import { SecureKey } from '@/script/keys'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
@@ -166,6 +167,9 @@ export function createFakeContext(options: FakeOptions = {}) {
       data: req.data,
       answered: false,
       reply(value) {
+        // As the channel does: a refusal reaches the screen as a failure.
+        const refused = refusalOf(req.url, value)
+        if (refused !== undefined) return sent.failWith({ refused: String(refused) })
         sent.answered = true
         req.success(value)
         req.complete?.()
@@ -182,6 +186,8 @@ export function createFakeContext(options: FakeOptions = {}) {
     }
     requests.push(sent)
   }
+
+  const network = { online: true }
 
   const session: Session = {
     load: async () => {},
@@ -228,6 +234,7 @@ export function createFakeContext(options: FakeOptions = {}) {
         return Promise.resolve(share.outcome)
       },
     },
+    online: () => network.online,
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
     setTabCaption: (i, text) => void (tabCaptions[i] = text),
@@ -250,6 +257,8 @@ export function createFakeContext(options: FakeOptions = {}) {
     titleButtons,
     /** System notifications the screen raised. */
     alerts,
+    /** Whether the phone has a network; set it to go offline. */
+    network,
     permission,
     /** Files handed to the sharer, and how the next hand-over ends. */
     shared,

@@ -151,6 +151,41 @@ describe('sign-in', () => {
     ])
   })
 
+  it('says there is no connection, not that the server is wrong, when offline', async () => {
+    const { fake, screen } = await open()
+    fake.network.online = false
+    screen.login()
+    fake.last()!.failWith({ errMsg: 'request:fail' })
+    expect(fake.toasts.map((t) => t.text)).toEqual(['网络未连接'])
+  })
+
+  describe('after the server ended the session', () => {
+    const ended =
+      (returnTo = '') =>
+      (f: ReturnType<typeof createFakeContext>) => {
+        f.storage.set('userCnv', 'demo')
+        f.storage.set('userName', 'admin')
+        f.store.endSession(returnTo)
+      }
+
+    it('fills who was signed in, even without a remembered password', async () => {
+      const { screen } = await open(ended())
+      expect(screen.state).toMatchObject({ company: 'demo', account: 'admin', password: '' })
+    })
+
+    it('opens the report a link had opened once Home is there', async () => {
+      const { fake, screen } = await open(ended('/pages/many/journaling/journaling?type=1'))
+      screen.state.password = 'demo1234'
+      screen.login()
+      fake.last()!.reply({ Result: 0, Message: 'T', UserType: 0, UserName: '王建国' })
+      expect(fake.navCalls).toEqual([
+        'switchTab /pages/index/index',
+        'push /pages/many/journaling/journaling?type=1',
+      ])
+      expect(fake.store.state.sessionEnded).toBe(false)
+    })
+  })
+
   it('on server type 1 hides the company and sends what the field holds', async () => {
     const { fake, screen } = await open((f) => f.storage.set('ServerType', 1))
     expect(screen.state.companyHidden).toBe(true)

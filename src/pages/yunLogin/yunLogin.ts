@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
-import { SCREEN_PATH } from '@/app/registry'
+import { isScreenAddress, SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { asRecord, resultOf, text } from '@/utils/read'
@@ -61,6 +61,9 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     const untouched = !focused && !state.company && !state.account && !state.password
     if (company && account && password && untouched)
       Object.assign(state, { company, account, password })
+    // Sent back here by an ended session: who was signed in, even without a remembered password.
+    else if (ctx.store.state.sessionEnded && (company || account) && untouched)
+      Object.assign(state, { company, account, password })
   })()
 
   async function remember(company: string, account: string, password: string) {
@@ -91,6 +94,9 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
       ctx.store.yunLogin(reply, issuer)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
       ctx.nav.switchTab(SCREEN_PATH.home)
+      // The report a link had opened before the session ended.
+      const linked = ctx.store.takeReturnAddress()
+      if (isScreenAddress(linked)) ctx.nav.push(linked)
     } else if (result === -1) {
       try {
         ctx.notices.toast(ctx.decrypt(text(asRecord(reply), 'Message')), 2000)
@@ -122,7 +128,8 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
           UserType: ctx.Encrypt('2'),
         },
         success: (reply) => onReply(reply, issuer, company, account, password),
-        fail: () => ctx.notices.toast(ctx.t('lpmsg7'), 2000),
+        // Without a network the address is not what to check.
+        fail: () => ctx.notices.toast(ctx.t(ctx.online() ? 'lpmsg7' : 'alertmsg1'), 2000),
       })
     },
     fieldFocused() {

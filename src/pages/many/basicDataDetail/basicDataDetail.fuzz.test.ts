@@ -1,8 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { refusalOf } from '@/script/refusal'
 import { createFakeContext } from '@/testing/fakeContext'
 import { anyReply, checkProperty, field, fuzzTimeout } from '@/testing/fuzz'
-import { createBasicDataDetailScreen } from './basicDataDetail'
+import { createRawDataDetailScreen } from './basicDataDetail'
 
 const DETAIL = {
   CardName: field.text,
@@ -17,11 +18,13 @@ describe('record detail, given any QueryOriginDetailed reply', { timeout: fuzzTi
     checkProperty(
       fc.property(anyReply(DETAIL), (reply) => {
         const fake = createFakeContext()
-        const screen = createBasicDataDetailScreen(fake.ctx)
+        const screen = createRawDataDetailScreen(fake.ctx)
         screen.onLoad?.({ id: 'R&1' })
         fake.last('QueryOriginDetailed')!.reply(reply)
         const { state } = screen
-        expect([state.answered, state.replied]).toEqual([true, true])
+        // A refusal is no reply: the page cannot say it holds nothing.
+        const read = refusalOf('QueryOriginDetailed', reply) === undefined
+        expect([state.answered, state.replied]).toEqual([true, read])
         for (const d of state.list) {
           for (const t of [
             d.CardName,
