@@ -116,6 +116,15 @@ export function roundShare(value: number): number {
   return Math.round(value * 10) / 10
 }
 
+/**
+ * What the given shares (each to one decimal) leave of 100, not rounded again: counted in tenths,
+ * as 100 − 67.1 in floating point is 32.900000000000006. Never below 0.
+ */
+export function restShare(...shares: number[]): number {
+  const tenths = shares.reduce((sum, value) => sum + Math.round(value * 10), 0)
+  return Math.max(0, 1000 - tenths) / 10
+}
+
 /** part / total × 100 to one decimal, 0 when the part is 0 (or nothing is counted). */
 export function share(part: number, total: number): number {
   return part === 0 || total === 0 ? 0 : roundShare((part / total) * 100)

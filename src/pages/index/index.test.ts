@@ -101,16 +101,20 @@ describe('Home: overview requests', () => {
 
 describe('Home: shares', () => {
   it.each([
-    [{ QualifiedNum: 0, MissNum: 0, NoCheckNum: 0 }, 0, 0],
-    [{ QualifiedNum: 0, MissNum: 3, NoCheckNum: 1 }, 0, 75],
-    [{ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }, 33.3, 33.3],
-    [{ QualifiedNum: 2, MissNum: 0, NoCheckNum: 1 }, 66.7, 0],
-    [{ QualifiedNum: 5, MissNum: 0, NoCheckNum: 0, ExceptionNum: 2 }, 100, 0],
-    [{ QualifiedNum: '3', MissNum: 'x', NoCheckNum: null }, 100, 0],
-    [{ QualifiedNum: 497, MissNum: 63, NoCheckNum: 0 }, 88.8, 11.3],
-  ])('%j gives qualified %d and missed %d', (overview, qualified, missed) => {
-    const shares = sharesOf(overview)
-    expect(shares).toEqual({ qualified, missed, pending: Math.max(0, 100 - (qualified + missed)) })
+    [{ QualifiedNum: 0, MissNum: 0, NoCheckNum: 0 }, 0, 0, 100],
+    [{ QualifiedNum: 0, MissNum: 3, NoCheckNum: 1 }, 0, 75, 25],
+    [{ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }, 33.3, 33.3, 33.4],
+    [{ QualifiedNum: 2, MissNum: 0, NoCheckNum: 1 }, 66.7, 0, 33.3],
+    [{ QualifiedNum: 5, MissNum: 0, NoCheckNum: 0, ExceptionNum: 2 }, 100, 0, 0],
+    [{ QualifiedNum: '3', MissNum: 'x', NoCheckNum: null }, 100, 0, 0],
+    // Rounded up together past 100: no segment below 0.
+    [{ QualifiedNum: 497, MissNum: 63, NoCheckNum: 0 }, 88.8, 11.3, 0],
+    // The rule's own value, not its floating-point residue (100 - 67.1 is 32.900000000000006).
+    [{ QualifiedNum: 671, MissNum: 0, NoCheckNum: 329 }, 67.1, 0, 32.9],
+    [{ QualifiedNum: 834, MissNum: 0, NoCheckNum: 166 }, 83.4, 0, 16.6],
+    [{ QualifiedNum: 461, MissNum: 0, NoCheckNum: 539 }, 46.1, 0, 53.9],
+  ])('%j gives qualified %d, missed %d and pending %d', (overview, qualified, missed, pending) => {
+    expect(sharesOf(overview)).toEqual({ qualified, missed, pending })
   })
 })
 

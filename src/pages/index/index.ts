@@ -6,7 +6,7 @@ import { alertsFor, type AlertPrefs, type ReminderMarks } from '@/rules/alertRul
 import { formatDate } from '@/rules/dateRange'
 import { REMINDER_KINDS, type ReminderKind } from '@/rules/reminders'
 import { createRounds, type RoundCheck } from '@/utils/rounds'
-import { share } from '@/rules/status'
+import { restShare, share } from '@/rules/status'
 import { readFlag, readRecord, readText } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
 import { StorageKey } from '@/script/keys'
@@ -50,8 +50,8 @@ export function sharesOf(overview: Row): Shares {
   const total = qualifiedNum + missNum + (count(overview, 'NoCheckNum') ?? 0)
   const qualified = share(qualifiedNum, total)
   const missed = share(missNum, total)
-  // Two shares rounded up can pass 100 together (88.75 and 11.25 give 88.8 and 11.3): no segment below 0.
-  return { qualified, missed, pending: Math.max(0, 100 - (qualified + missed)) }
+  // Two shares rounded up can pass 100 together (88.75 and 11.25 give 88.8 and 11.3).
+  return { qualified, missed, pending: restShare(qualified, missed) }
 }
 
 /** "YYYY-MM-DD H:mm:ss": the hour without a leading zero. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
+import { createFakeContext, fakeEncrypt, flush, type SentRequest } from '@/testing/fakeContext'
 import { createSignInScreen, type SignInScreen, type SignInState } from './yunLogin'
 
 async function open(setup?: (f: ReturnType<typeof createFakeContext>) => Promise<void> | void) {
@@ -204,13 +204,19 @@ describe('sign-in', () => {
     expect(fake.storage.get('userCnv')).toBe('patrol')
   })
 
-  it('sends a request for every tap', async () => {
+  it.each([
+    ['a reply', (r: SentRequest) => r.reply({ Result: -9 })],
+    ['a failure', (r: SentRequest) => r.failWith()],
+    ['an unreadable reply', (r: SentRequest) => r.unreadable()],
+  ])('sends one sign-in at a time; the next tap after %s sends again', async (_, end) => {
     const { fake, screen } = await open()
     screen.login()
     screen.login()
-    fake.requests.forEach((r) => r.reply({ Result: 0, Message: 'T' }))
+    screen.login()
+    expect(fake.sent('UserLogin')).toHaveLength(1)
+    end(fake.last('UserLogin')!)
+    screen.login()
     expect(fake.sent('UserLogin')).toHaveLength(2)
-    expect(fake.navCalls).toEqual(['switchTab /pages/index/index', 'switchTab /pages/index/index'])
   })
 
   it('opens the agreement pages and the server screen', async () => {

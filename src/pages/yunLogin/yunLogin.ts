@@ -52,6 +52,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
   })
 
   let focused = false
+  let signingIn = false
   const ready = (async () => {
     const company = readText(ctx.storage, StorageKey.userCnv)
     const account = readText(ctx.storage, StorageKey.userName)
@@ -115,6 +116,9 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
       ctx.setTitle(ctx.t('lmsg1'))
     },
     login() {
+      // One sign-in at a time: taps while it is on its way would each sign in again.
+      if (signingIn) return
+      signingIn = true
       if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
       const { company, account, password } = state
       // The token will belong to the service this goes to, wherever the address points when it answers.
@@ -128,6 +132,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
           UserType: ctx.Encrypt('2'),
         },
         success: (reply) => onReply(reply, issuer, company, account, password),
+        complete: () => void (signingIn = false),
         // Without a network the address is not what to check.
         fail: () => ctx.notices.toast(ctx.t(ctx.online() ? 'lpmsg7' : 'alertmsg1'), 2000),
       })
