@@ -49,3 +49,58 @@ describe('tab panes', () => {
     expect(shown(mount(TabPane, { slots: { default: () => 'alone' } }))).toEqual(['alone'])
   })
 })
+
+describe('the tab list by keyboard', () => {
+  function strip(start = 0) {
+    const current = ref(start)
+    const view = mount(
+      () =>
+        h(
+          Tabs,
+          {
+            tabs: [{ title: 'a' }, { title: 'b' }, { title: 'c' }],
+            current: current.value,
+            onTabs: (i: number) => (current.value = i),
+          },
+          () => ['A', 'B', 'C'].map((text) => h(TabPane, { key: text }, () => h('button', text))),
+        ),
+      { attachTo: document.body },
+    )
+    const titles = () => view.findAll('[role=tab]')
+    return { view, current, titles }
+  }
+
+  it('has one stop in the Tab order, the current title, and hidden panes are inert', async () => {
+    const { view, titles } = strip(1)
+    await nextTick()
+    expect(titles().map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
+    const panes = view.findAll('[role=tabpanel]')
+    expect(panes.map((p) => p.attributes('inert') !== undefined)).toEqual([true, false, true])
+    expect(panes[1]!.attributes('aria-labelledby')).toBe(titles()[1]!.attributes('id'))
+    view.unmount()
+  })
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s from tab %i opens and focuses tab %i', async (key, from, to) => {
+    const { view, current, titles } = strip(from)
+    await titles()[from]!.trigger('keydown', { key })
+    await nextTick()
+    expect(current.value).toBe(to)
+    expect(document.activeElement).toBe(titles()[to]!.element)
+    expect(titles()[to]!.attributes('tabindex')).toBe('0')
+    view.unmount()
+  })
+
+  it('leaves other keys alone', async () => {
+    const { view, current, titles } = strip(1)
+    await titles()[1]!.trigger('keydown', { key: 'ArrowDown' })
+    expect(current.value).toBe(1)
+    view.unmount()
+  })
+})

@@ -21,6 +21,8 @@ export interface TabsContext {
   unlink(pane: ComponentInternalInstance): void
   /** Where a pane stands now: its tab's index, or -1 while it is not linked. */
   indexOf(pane: ComponentInternalInstance): number
+  /** The element id of a tab's title, which names its pane. */
+  titleId(index: number): string
 }
 
 export const TabsKey: InjectionKey<TabsContext> = Symbol('tabs')
@@ -45,7 +47,7 @@ function flatten(children: VNodeNormalizedChildren, into: VNode[] = []): VNode[]
  * For the tab strip: its panes, kept in the order they stand in its content. A pane counts only
  * while it is mounted, so one under `v-if` moves no other pane's index.
  */
-export function provideTabs(current: Ref<number>): void {
+export function provideTabs(current: Ref<number>, titleId: (index: number) => string): void {
   const strip = getCurrentInstance()!
   const panes = shallowReactive<ComponentInternalInstance[]>([])
   provide(TabsKey, {
@@ -62,15 +64,26 @@ export function provideTabs(current: Ref<number>): void {
       if (i >= 0) panes.splice(i, 1)
     },
     indexOf: (pane) => panes.indexOf(pane),
+    titleId,
   })
 }
 
-/** For a pane: whether its tab is the current one (always, outside a strip). */
-export function useTabPane(): ComputedRef<boolean> {
+export interface TabPaneReturn {
+  /** Whether its tab is the current one (always, outside a strip). */
+  shown: ComputedRef<boolean>
+  /** The id of its tab's title, or undefined outside a strip. */
+  labelledBy: ComputedRef<string | undefined>
+}
+
+export function useTabPane(): TabPaneReturn {
   const tabs = inject(TabsKey, null)
   const pane = getCurrentInstance()!
-  if (!tabs) return computed(() => true)
+  if (!tabs) return { shown: computed(() => true), labelledBy: computed(() => undefined) }
   tabs.link(pane)
   onUnmounted(() => tabs.unlink(pane))
-  return computed(() => tabs.current.value === tabs.indexOf(pane))
+  const index = computed(() => tabs.indexOf(pane))
+  return {
+    shown: computed(() => tabs.current.value === index.value),
+    labelledBy: computed(() => (index.value < 0 ? undefined : tabs.titleId(index.value))),
+  }
 }
