@@ -76,7 +76,7 @@ describe('the tab list by keyboard', () => {
     expect(titles().map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
     const panes = view.findAll('[role=tabpanel]')
     expect(panes.map((p) => p.attributes('inert') !== undefined)).toEqual([true, false, true])
-    expect(panes[1]!.attributes('aria-labelledby')).toBe(titles()[1]!.attributes('id'))
+    expect(panes[1].attributes('aria-labelledby')).toBe(titles()[1].attributes('id'))
     view.unmount()
   })
 
@@ -89,17 +89,17 @@ describe('the tab list by keyboard', () => {
     ['End', 0, 2],
   ])('%s from tab %i opens and focuses tab %i', async (key, from, to) => {
     const { view, current, titles } = strip(from)
-    await titles()[from]!.trigger('keydown', { key })
+    await titles()[from].trigger('keydown', { key })
     await nextTick()
     expect(current.value).toBe(to)
-    expect(document.activeElement).toBe(titles()[to]!.element)
-    expect(titles()[to]!.attributes('tabindex')).toBe('0')
+    expect(document.activeElement).toBe(titles()[to].element)
+    expect(titles()[to].attributes('tabindex')).toBe('0')
     view.unmount()
   })
 
   it('leaves other keys alone', async () => {
     const { view, current, titles } = strip(1)
-    await titles()[1]!.trigger('keydown', { key: 'ArrowDown' })
+    await titles()[1].trigger('keydown', { key: 'ArrowDown' })
     expect(current.value).toBe(1)
     view.unmount()
   })

@@ -5,12 +5,11 @@ import type { MessageKey } from '@/locale'
 import type { Row } from '@/utils/read'
 import { createReportExport, type ReportExport } from '../export/reportExport'
 import {
-  createPeriodBlock,
-  type PeriodBlock,
-  type PeriodBlockOptions,
-  type PeriodRequest,
-  type PeriodState,
-} from './periodBlock'
+  createPeriodQuery,
+  type PeriodQueryOptions,
+  type PeriodQueryReturn,
+  type PeriodQueryState,
+} from './periodQuery'
 
 /** How a report's table reads the rows of a tab. */
 export interface PeriodReportTable {
@@ -23,7 +22,7 @@ export interface PeriodReportTable {
 }
 
 /** A period report: the block's controls, its Query, and for a paged request the next page at the end of the screen. */
-export interface PeriodReportScreen extends PeriodBlock, Screen<PeriodState> {
+export interface PeriodReportScreen extends PeriodQueryReturn, Screen<PeriodQueryState> {
   onLoad(): void
   onShow(): void
   onReconnect(): void
@@ -45,43 +44,45 @@ export const ONE_ROUTE = {
   form: 'one-route',
   selectionPath: SCREEN_PATH.singleRouteSelection,
   missingChoice: 'datamsg31',
-} as const satisfies Partial<PeriodBlockOptions>
+} as const satisfies Partial<PeriodQueryOptions>
 
-export type PeriodReportOptions = Omit<PeriodBlockOptions, keyof typeof ONE_ROUTE | 'request'> &
-  Partial<Pick<PeriodBlockOptions, keyof typeof ONE_ROUTE>> & {
-    request: PeriodRequest
-    /** The export offered once a tab's query has answered with rows; named by the title. */
+export type PeriodReportOptions = Omit<PeriodQueryOptions, keyof typeof ONE_ROUTE> &
+  Partial<Pick<PeriodQueryOptions, keyof typeof ONE_ROUTE>> & {
+    /**
+     * The export offered once a tab's query has answered with rows; named by the title.
+     * @default none
+     */
     export?: PeriodReportExport
   }
 
 /**
- * A period report screen: the period block with the one-route choice unless the options say
+ * A period report screen: the period query with the one-route choice unless the options say
  * otherwise, its request sent on Query and, when paged, its next page at the end of the screen;
  * then what the screen adds (its table).
  */
 export function createPeriodReport<E extends object = Record<never, never>>(
   ctx: ScreenContext,
   options: PeriodReportOptions & { request: { pageSize: number } },
-  screen?: (block: PeriodBlock) => E,
+  screen?: (query: PeriodQueryReturn) => E,
 ): PeriodReportScreen & E & { onReachBottom(): void }
 export function createPeriodReport<E extends object = Record<never, never>>(
   ctx: ScreenContext,
   options: PeriodReportOptions,
-  screen?: (block: PeriodBlock) => E,
+  screen?: (query: PeriodQueryReturn) => E,
 ): PeriodReportScreen & E
 export function createPeriodReport<E extends object>(
   ctx: ScreenContext,
   options: PeriodReportOptions,
-  screen?: (block: PeriodBlock) => E,
+  screen?: (query: PeriodQueryReturn) => E,
 ): PeriodReportScreen & E {
-  const block = createPeriodBlock(ctx, { ...ONE_ROUTE, ...options })
-  const paging = options.request.pageSize ? { onReachBottom: () => block.nextPage() } : {}
+  const query = createPeriodQuery(ctx, { ...ONE_ROUTE, ...options })
+  const paging = options.request.pageSize ? { onReachBottom: () => query.nextPage() } : {}
   const exporter = options.export && {
     exporter: createReportExport(ctx, {
       report: options.title,
       ...options.export,
-      source: block.exportSource,
+      source: query.exportSource,
     }),
   }
-  return { ...block, ...(screen?.(block) as E), ...paging, ...exporter }
+  return { ...query, ...(screen?.(query) as E), ...paging, ...exporter }
 }

@@ -10,7 +10,7 @@ import {
   goodReply,
   isPageNumber,
 } from '@/testing/fuzz'
-import { createReportScreen } from './journaling'
+import { createPatrolReportScreen } from './journaling'
 import type { RouteCard } from '@/components/types'
 
 const STATISTIC_ROW = {
@@ -26,7 +26,7 @@ const ROUTE_ROW = { RouteID: field.id, RouteName: field.text }
 
 function open() {
   const fake = createFakeContext({ now: new Date(2024, 4, 15, 10, 0) })
-  const screen = createReportScreen(fake.ctx)
+  const screen = createPatrolReportScreen(fake.ctx)
   screen.onLoad?.({})
   screen.onShow?.()
   return { fake, screen, state: screen.state }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { STATUSES, statusInfo } from '@/rules/status'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createReportScreen } from './journaling'
+import { createPatrolReportScreen } from './journaling'
 import { buildRouteCard, dayRate } from './routeCard'
 
 const WED = new Date(2024, 4, 15, 10, 0)
@@ -14,7 +14,7 @@ const ROUTES = {
 
 function open(now = WED) {
   const fake = createFakeContext({ now })
-  const screen = createReportScreen(fake.ctx)
+  const screen = createPatrolReportScreen(fake.ctx)
   screen.onLoad?.({})
   screen.onShow?.()
   return { fake, screen, state: screen.state }

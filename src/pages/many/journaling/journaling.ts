@@ -1,7 +1,6 @@
 import { markRaw } from 'vue'
 import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
-import type { Choice } from '@/screenLogic/selection'
 import { formatDate, oneMonthBack, PeriodTab, perPeriodTab, type DateText } from '@/rules/dateRange'
 import { STATUSES, type StatusInfo } from '@/rules/status'
 import {
@@ -11,10 +10,11 @@ import {
   type ReportExport,
 } from '@/components/export/reportExport'
 import {
-  createPeriodBlock,
-  type PeriodBlock,
-  type PeriodState,
-} from '@/components/period/periodBlock'
+  createPeriodControls,
+  type PeriodControlsReturn,
+  type PeriodControlsState,
+  type ShownPeriod,
+} from '@/components/period/periodControls'
 import { queryRoutes } from '@/screenLogic/routeList'
 import { queryPatrolSata, sumCounts, valuesOf } from '@/screenLogic/patrolSata'
 import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
@@ -52,11 +52,11 @@ export interface ReportExtra {
   waiting: number[]
 }
 
-export type ReportState = PeriodState & ReportExtra
+export type ReportState = PeriodControlsState & ReportExtra
 
 export interface ReportScreen extends Screen<ReportState> {
-  /** The block as the shared period controls drive it, with Query running the report's search. */
-  controls: PeriodBlock
+  /** The period controls, with Query running the report's search. */
+  controls: PeriodControlsReturn
   tabsChange(index: number): void
   getQueryPatrolSata(): void
   calendarChange(year: number, month: number): void
@@ -76,18 +76,28 @@ interface RouteAsked {
   nameWithoutRows: string
 }
 
-export function createReportScreen(ctx: ScreenContext): ReportScreen {
+interface GatherCardsOptions {
+  tab: number
+  /** Whether the round is still the latest of its tab. */
+  isLatest: RoundCheck
+  /** The routes asked for, a card each. */
+  routes: RouteAsked[]
+  begin: DateText
+  end: DateText
+  /** Puts back what the tab showed before the round. */
+  restore: () => void
+  /** The round again, for the failure line's retry. */
+  again: () => void
+}
+
+export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
   const today = () => formatDate(new Date(ctx.clock.now()))
-  const block = createPeriodBlock<ReportExtra>(
-    ctx,
-    {
-      title: 'mmsg2',
-      form: 'routes',
-      selectionPath: SCREEN_PATH.routeSelection,
-      missingChoice: 'datamsg31',
-      search: () => getQueryPatrolSata(),
-    },
-    {
+  const controls = createPeriodControls<ReportExtra>(ctx, {
+    title: 'mmsg2',
+    form: 'routes',
+    selectionPath: SCREEN_PATH.routeSelection,
+    onQuery: () => getQueryPatrolSata(),
+    screenState: {
       routeList: perPeriodTab(() => []),
       allRoutesID: [],
       allRoutesName: [],
@@ -103,8 +113,8 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       calendarKey: 0,
       waiting: perPeriodTab(() => 0),
     },
-  )
-  const { state } = block
+  })
+  const { state } = controls
   // Every search and month query is a round of its tab: replies of an older round of that tab
   // are dropped. A newer round on another tab does not drop them, so a tab left before its
   // replies arrived still ends up empty. The calendar totals are shared by both month tabs.
@@ -136,22 +146,14 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
-  function gatherCards(
-    tab: number,
-    isLatest: RoundCheck,
-    routes: RouteAsked[],
-    begin: DateText,
-    end: DateText,
-    restore: () => void,
-    again: () => void,
-  ) {
+  function gatherCards({ tab, isLatest, routes, begin, end, restore, again }: GatherCardsOptions) {
     const cards: RouteCard[] = []
-    block.clearFailure(tab)
+    controls.clearFailure(tab)
     // A round that ended without a usable reply keeps what the tab showed, and says so.
     const outcome = roundOutcome(routes.length, (failed) => {
       if (!failed || !isLatest()) return
       if (cards.length === 0 && state.TabCur === tab) restore()
-      block.failed(tab, again)
+      controls.failed(tab, again)
     })
     // The tab's list is the round's own array while it shows every card so far: a reply appends
     // one card instead of copying the list, which with hundreds of routes grew quadratically.
@@ -192,32 +194,33 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
   let repeatLast: (() => void) | null = null
 
   function getQueryPatrolSata() {
-    search(state.TabCur, block.shownStart(), block.shownEnd(), block.currentChoice())
+    search(controls.shown())
   }
 
-  function search(tab: number, begin: DateText, end: DateText, choice: Choice) {
+  function search(period: ShownPeriod) {
+    const { tab, start: begin, end, choice } = period
     const restore = shownNow(tab)
     state.routeList[tab] = []
     const isLatest = rounds.next(tab)
     state.waiting[tab] = 0
     const { ids } = choice
-    asked[tab] = ids.length ? { subject: block.subjectOf(choice), start: begin, end } : null
+    asked[tab] = ids.length ? { subject: controls.subjectOf(choice), start: begin, end } : null
     if (ids.length === 0) {
       repeatLast = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
-    const again = () => search(tab, begin, end, choice)
+    const again = () => search(period)
     repeatLast = again
-    gatherCards(
+    gatherCards({
       tab,
       isLatest,
-      ids.map((id) => ({ id, nameWithoutRows: '' })),
+      routes: ids.map((id) => ({ id, nameWithoutRows: '' })),
       begin,
       end,
       restore,
       again,
-    )
+    })
   }
 
   function monthQuery(tab: number) {
@@ -243,11 +246,11 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       id,
       nameWithoutRows: state.allRoutesName[i] ?? '',
     }))
-    gatherCards(tab, isLatest, routes, begin, end, restore, () => monthQuery(tab))
+    gatherCards({ tab, isLatest, routes, begin, end, restore, again: () => monthQuery(tab) })
   }
 
   function tabsChange(index: number) {
-    block.tabChange(index)
+    controls.tabChange(index)
     if (!isCalendarTab(index)) return
     state.calendarDate = index === PeriodTab.lastMonth ? state.calendarStart : today()
     state.calendarKey++
@@ -282,7 +285,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
 
   return {
     state,
-    controls: block,
+    controls,
     tabsChange,
     getQueryPatrolSata,
     calendarChange(year, month) {
@@ -302,7 +305,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       ctx.nav.push(tourDetailPath(card, status))
     },
     onLoad() {
-      block.onLoad()
+      controls.onLoad()
       loadMarkers()
       queryRoutes(ctx, (routes) => {
         state.allRoutesID = routes.map((r) => r.RouteID)
@@ -310,7 +313,7 @@ export function createReportScreen(ctx: ScreenContext): ReportScreen {
       })
     },
     onShow() {
-      block.onShow()
+      controls.onShow()
     },
     onReconnect() {
       if (state.markers.length === 0) loadMarkers()

@@ -9,7 +9,7 @@ import {
   goodReply,
   hostileValue,
 } from '@/testing/fuzz'
-import { createPlanScreen } from './plan'
+import { createPlansScreen } from './plan'
 
 const ENTRY = { ModelName: field.text, PlanTime: field.text, PatrolMan: field.text }
 const PLAN = {
@@ -23,7 +23,7 @@ describe('plan report, given any QueryPlanReport reply', { timeout: fuzzTimeout(
     checkProperty(
       fc.property(goodReply(PLAN), anyReply(PLAN), (first, second) => {
         const fake = createFakeContext()
-        const screen = createPlanScreen(fake.ctx)
+        const screen = createPlansScreen(fake.ctx)
         screen.onLoad?.({})
         screen.state.routeId = '12,North'
         screen.onShow?.()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createPlanScreen, planLanguage } from './plan'
+import { createPlansScreen, planLanguage } from './plan'
 
 const PLANS = {
   Result: 0,
@@ -23,7 +23,7 @@ const PLANS = {
 
 function open() {
   const fake = createFakeContext()
-  const screen = createPlanScreen(fake.ctx)
+  const screen = createPlansScreen(fake.ctx)
   screen.onLoad?.({})
   screen.onShow?.()
   return { fake, screen, state: screen.state }

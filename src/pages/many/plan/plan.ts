@@ -1,6 +1,6 @@
 import type { Screen, ScreenContext } from '@/app/context'
 import { createReportExport, rowsInHand, type ReportExport } from '@/components/export/reportExport'
-import { createPeriodBlock, type PeriodState } from '@/components/period/periodBlock'
+import { createPeriodControls, type PeriodControlsState } from '@/components/period/periodControls'
 import { asRecord, rows, text } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds } from '@/utils/rounds'
@@ -12,11 +12,13 @@ export interface PlanExtra {
   PlanName: string
   StateTime: string
   tableList: PlanEntry[]
+  /** True while no plan is shown. */
+  warpData: boolean
   /** The route the plan shown is of. */
   planRouteName: string
 }
 
-export type PlanState = PeriodState & PlanExtra
+export type PlanState = PeriodControlsState & PlanExtra
 
 export interface PlanScreen extends Screen<PlanState> {
   choiceLine(): string
@@ -31,20 +33,16 @@ export function planLanguage(lang: string): 'zh_CN' | 'en' {
   return lang === '' || lang === '简体中文' ? 'zh_CN' : 'en'
 }
 
-export function createPlanScreen(ctx: ScreenContext): PlanScreen {
+export function createPlansScreen(ctx: ScreenContext): PlanScreen {
   // The route choice reads as in the period reports; the plan has no period.
-  const block = createPeriodBlock<PlanExtra>(
-    ctx,
-    {
-      title: 'mmsg5',
-      setTitle: 'on-load',
-      form: 'one-route',
-      selectionPath: SCREEN_PATH.singleRouteSelection,
-      missingChoice: 'datamsg31',
-    },
-    { PlanName: '', StateTime: '', tableList: [], planRouteName: '' },
-  )
-  const { state } = block
+  const controls = createPeriodControls<PlanExtra>(ctx, {
+    title: 'mmsg5',
+    setTitle: 'on-load',
+    form: 'one-route',
+    selectionPath: SCREEN_PATH.singleRouteSelection,
+    screenState: { PlanName: '', StateTime: '', tableList: [], warpData: true, planRouteName: '' },
+  })
+  const { state } = controls
   // A newer Query drops the reply of an older one, so two plans' entries never mix.
   const rounds = createRounds()
 
@@ -106,14 +104,14 @@ export function createPlanScreen(ctx: ScreenContext): PlanScreen {
   return {
     state,
     exporter,
-    choiceLine: block.choiceLine,
-    openSelection: block.openSelection,
+    choiceLine: controls.choiceLine,
+    openSelection: controls.openSelection,
     query,
     onLoad() {
-      block.onLoad()
+      controls.onLoad()
     },
     onShow() {
-      block.onShow()
+      controls.onShow()
     },
     onReconnect() {
       if (lastAsked) ask(lastAsked.id, lastAsked.name)

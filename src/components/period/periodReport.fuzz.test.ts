@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '@/app/context'
 import type { HandBack } from '@/screenLogic/selection'
 import { attendanceCells, createAttendanceScreen } from '@/pages/many/attendance/attendance'
-import { createBasicDataScreen, rawCells } from '@/pages/many/basicData/basicData'
-import {
-  createMissedDetectionScreen,
-  missedCells,
-} from '@/pages/many/missedDetection/missedDetection'
-import { alarmCard, createPoliceScreen } from '@/pages/many/police/police'
-import { createRecordScreen, fallCells } from '@/pages/many/record/record'
+import { createRawDataScreen, rawCells } from '@/pages/many/basicData/basicData'
+import { createMissedReportScreen, missedCells } from '@/pages/many/missedDetection/missedDetection'
+import { alarmCard, createAlarmsScreen } from '@/pages/many/police/police'
+import { createFallsScreen, fallCells } from '@/pages/many/record/record'
 import type { Row } from '@/utils/read'
 import {
   anyReply,
@@ -22,11 +19,11 @@ import {
   type RowModel,
 } from '@/testing/fuzz'
 import { openWithChoice } from '@/testing/periodMember'
-import type { PeriodBlock } from './periodBlock'
+import type { PeriodQueryReturn } from './periodQuery'
 
 interface Member {
   name: string
-  open: (ctx: ScreenContext) => PeriodBlock & { onReachBottom?: () => void }
+  open: (ctx: ScreenContext) => PeriodQueryReturn & { onReachBottom?: () => void }
   choice: HandBack
   row: RowModel
   /** What the member draws of a row: texts and flags only. */
@@ -45,7 +42,7 @@ const MEMBERS: Member[] = [
   },
   {
     name: 'raw data',
-    open: createBasicDataScreen,
+    open: createRawDataScreen,
     choice: '12,North',
     row: {
       UserName: field.text,
@@ -61,7 +58,7 @@ const MEMBERS: Member[] = [
   },
   {
     name: 'missed inspections',
-    open: createMissedDetectionScreen,
+    open: createMissedReportScreen,
     choice: '12,North',
     row: {
       StartTime: field.text,
@@ -74,7 +71,7 @@ const MEMBERS: Member[] = [
   },
   {
     name: 'alarms',
-    open: createPoliceScreen,
+    open: createAlarmsScreen,
     choice: ['1,A', '2,B', '3,C'],
     row: {
       RouteName: field.text,
@@ -88,7 +85,7 @@ const MEMBERS: Member[] = [
   },
   {
     name: 'fall records',
-    open: createRecordScreen,
+    open: createFallsScreen,
     choice: '12,North',
     row: {
       DeviceID: field.id,
