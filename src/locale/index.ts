@@ -1,31 +1,14 @@
 import { shallowRef } from 'vue'
 import { sharedLoad } from '@/utils/sharedLoad'
 import zhFirst from './zh.first'
-import {
-  LOCALE_CODES,
-  type Catalogue,
-  type LocaleCode,
-  type MessageKey,
-  type TableName,
-} from './types'
+import type { Catalogue, MessageKey } from './types'
+import { startupLocaleAmong } from './startupLocale'
+import { LOCALES, LOCALE_CODES, tableFor, type LocaleCode, type TableName } from './table'
 
 export type { Catalogue, LocaleCode, MessageKey, TableName }
-export { LOCALE_CODES }
+export { LOCALES, LOCALE_CODES, isLocaleCode, languageOf, tableFor } from './table'
 
 type FlatTable = Record<MessageKey, string>
-
-// Chinese, the default, comes with the app as far as the first screen needs it, and the rest of it
-// follows after the first paint; every other table (English too) is a chunk of its own that loads
-// when it is the start-up locale or is chosen, so no phone fetches a table it never shows.
-const loaders: Record<Exclude<TableName, 'zh'>, () => Promise<{ default: Catalogue }>> = {
-  en: () => import('./en'),
-  ko: () => import('./ko'),
-  th: () => import('./th'),
-  vi: () => import('./vi'),
-  zh_HK: () => import('./zh_HK'),
-  es: () => import('./es'),
-  fr: () => import('./fr'),
-}
 
 function flatten(table: Partial<Catalogue>): FlatTable {
   return Object.assign({}, ...Object.values(table)) as FlatTable
@@ -44,22 +27,17 @@ export function loadChineseRest(): Promise<void> {
   })
 }
 
-export function isLocaleCode(code: string): code is LocaleCode {
-  return (LOCALE_CODES as readonly string[]).includes(code)
+// Chinese, the default, comes with the app as far as the first screen needs it, and the rest of it
+// follows after the first paint; every other table is fetched when first shown (see table.ts).
+async function fetchTable(name: TableName): Promise<FlatTable> {
+  const { table } = LOCALES[name]
+  if (table === 'built-in') throw new Error('The Chinese table comes with the app, never fetched')
+  return flatten((await table()).default)
 }
 
-/** pt reads the es table; every other code reads its own. */
-export function tableFor(code: LocaleCode): TableName {
-  return code === 'pt' ? 'es' : code
-}
-
-/**
- * The locale to start in: a stored code wins; otherwise an English phone starts in English and
- * every other phone in Chinese. A stored code the app does not know is treated as none.
- */
+/** The locale to start in, among the app's (the rule: startupLocale.ts). */
 export function startupLocale(stored: string, systemLanguage: string): LocaleCode {
-  if (stored && isLocaleCode(stored)) return stored
-  return systemLanguage.split('-')[0] === 'en' ? 'en' : 'zh'
+  return startupLocaleAmong(LOCALE_CODES, stored, systemLanguage)
 }
 
 export interface MessageCatalogue {
@@ -103,8 +81,7 @@ export function createCatalogue(
           : undefined
       // The table and Vant's pack load side by side: one round trip at start-up, not two.
       const [table] = await Promise.all([
-        loaded.get(name) ??
-          loaders[name as Exclude<TableName, 'zh'>]().then((m) => flatten(m.default)),
+        loaded.get(name) ?? fetchTable(name),
         onChange?.(code),
         rest,
       ])

@@ -16,6 +16,8 @@ describe('start-up locale', () => {
     ['pt', 'en-US', 'pt'],
     ['zh_HK', 'en-GB', 'zh_HK'],
     ['klingon', 'en-US', 'en'],
+    ['constructor', 'zh-CN', 'zh'],
+    ['__proto__', 'en-US', 'en'],
   ])('stored %j on a %j phone starts in %s', (stored, system, expected) => {
     expect(startupLocale(stored, system)).toBe(expected)
   })

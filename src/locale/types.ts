@@ -7,8 +7,3 @@ export type Catalogue = Widen<typeof zh>
 
 /** A key of any group; keys are unique across groups. */
 export type MessageKey = { [G in keyof Catalogue]: keyof Catalogue[G] & string }[keyof Catalogue]
-
-/** The nine locale codes the app accepts; pt reads the es table. */
-export const LOCALE_CODES = ['zh', 'en', 'ko', 'th', 'vi', 'zh_HK', 'es', 'pt', 'fr'] as const
-export type LocaleCode = (typeof LOCALE_CODES)[number]
-export type TableName = Exclude<LocaleCode, 'pt'>

@@ -1,5 +1,5 @@
 import { sharedLoad } from '@/utils/sharedLoad'
-import type { LocaleCode } from './types'
+import type { LocaleCode } from './table'
 
 const packs = sharedLoad(() => import('./vant'))
 let leftChinese = false

@@ -1,58 +1,58 @@
 // The Chinese texts of the first screen and the app's frame: they come with the app itself.
 const zhFirst = {
   tab: {
-    index: '首页',
-    me: '我的',
-    more: '更多',
+    index: '首页', // Tab bar: the Home tab's caption
+    me: '我的', // Tab bar: the Me tab's caption
+    more: '更多', // Tab bar: the More tab's caption
   },
   msg: {
-    msg8: '下一步',
-    msg10: '选择路线',
-    msg11: '确定选择',
+    msg8: '下一步', // Server screen: the Next button
+    msg10: '选择路线', // Route choice of the charts and the map: the title
+    msg11: '确定选择', // Route, device and staff choice: the OK button
   },
   login: {
-    lmsg1: '登录',
-    lmsg2: '您好',
-    lmsg3: '欢迎登录',
-    lmsg7: '配置服务器',
+    lmsg1: '登录', // Sign-in: the title and the Login button; the server screen's title
+    lmsg2: '您好', // Sign-in and server screens: the greeting
+    lmsg3: '欢迎登录', // Sign-in and server screens: the line under the greeting
+    lmsg7: '配置服务器', // Sign-in: the link to the server screen
   },
   loginpoint: {
-    lpmsg1: '暂无数据',
-    lpmsg4: '请输入公司名称',
-    lpmsg5: '请输入账号',
-    lpmsg6: '请输入密码',
-    lpmsg7: '登录失败，请检查服务器地址',
-    lpmsg9: '记住账号密码',
-    lpmsg10: '登录成功',
-    lpmsg11: '您输入的公司名不存在',
-    lpmsg12: '公司未启用',
-    lpmsg17: '用户不存在',
-    lpmsg18: '密码输入错误',
-    lpmsg19: '请输入服务器链接',
+    lpmsg1: '暂无数据', // Reports, choice lists, record detail: no data
+    lpmsg4: '请输入公司名称', // Sign-in: the company field's placeholder
+    lpmsg5: '请输入账号', // Sign-in: the account field's placeholder
+    lpmsg6: '请输入密码', // Sign-in: the password field's placeholder
+    lpmsg7: '登录失败，请检查服务器地址', // Sign-in: notice when the service cannot be reached
+    lpmsg9: '记住账号密码', // Sign-in: the remember-me checkbox
+    lpmsg10: '登录成功', // Sign-in: notice on success
+    lpmsg11: '您输入的公司名不存在', // Sign-in: refused, no such company
+    lpmsg12: '公司未启用', // Sign-in: refused, the company is not enabled
+    lpmsg17: '用户不存在', // Sign-in: refused, no such user
+    lpmsg18: '密码输入错误', // Sign-in: refused, wrong password
+    lpmsg19: '请输入服务器链接', // Server screen: the address field's placeholder
   },
   // The app's own texts, beyond the service's catalogue.
   app: {
-    appmsg1: '加载失败，轻触重试',
+    appmsg1: '加载失败，轻触重试', // Screen, chart or map code not loaded: tap to retry
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
-    lookmsg1: '深色模式',
-    lookmsg2: '跟随系统',
-    lookmsg3: '浅色',
-    lookmsg4: '深色',
-    lookmsg5: '刷新',
-    lookmsg6: '返回',
-    lookmsg7: '扫码',
-    lookmsg8: '选择一项',
-    lookmsg9: '可选多项',
-    lookmsg10: '照片',
-    lookmsg11: '主导航',
+    lookmsg1: '深色模式', // Settings: the dark mode row
+    lookmsg2: '跟随系统', // Settings: dark mode choice, follow the phone
+    lookmsg3: '浅色', // Settings: dark mode choice, light
+    lookmsg4: '深色', // Settings: dark mode choice, dark
+    lookmsg5: '刷新', // Home: the refresh button's accessible name
+    lookmsg6: '返回', // Title bar: the back button's accessible name
+    lookmsg7: '扫码', // Server screen: the scan button's accessible name
+    lookmsg8: '选择一项', // Choice lists: accessible name of a single-choice list
+    lookmsg9: '可选多项', // Choice lists: accessible name of a multiple-choice list
+    lookmsg10: '照片', // Record detail: a photo's alt text, before its number
+    lookmsg11: '主导航', // Tab bar: its accessible name
   },
   // Texts of alerts and the offline line.
   alert: {
-    alertmsg1: '网络未连接',
-    alertmsg2: '新增条数',
-    alertmsg3: '通知权限未开启，无法显示提醒',
+    alertmsg1: '网络未连接', // Every screen: the line shown while offline
+    alertmsg2: '新增条数', // Reminder notification: the body, before the number of new items
+    alertmsg3: '通知权限未开启，无法显示提醒', // Settings: notice when notifications are refused
   },
 } as const
 

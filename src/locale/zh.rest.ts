@@ -1,200 +1,203 @@
 // The other Chinese texts: fetched after the first paint, before any other screen is shown.
 const zhRest = {
   home: {
-    hmsg2: '今日概况',
-    hmsg3: '路线数量',
-    hmsg4: '巡更点数量',
-    hmsg5: '合格',
-    hmsg6: '漏检',
-    hmsg7: '异常',
-    hmsg8: '待巡',
-    hmsg9: '更新时间',
-    hmsg11: '异常提醒',
-    hmsg12: '紧急报警',
-    hmsg13: '项目异常',
-    hmsg14: '漏检提醒',
-    hmsg15: '全部',
-    hmsg17: '共',
-    hmsg18: '条记录',
-    hmsg19: '路线',
+    hmsg2: '今日概况', // Home: the heading of today's summary
+    hmsg3: '路线数量', // Home: the number of routes
+    hmsg4: '巡更点数量', // Home: the number of checkpoints
+    hmsg5: '合格', // Status qualified: Home's counts, reports, point details, charts
+    hmsg6: '漏检', // Status missed: Home's counts, reports, point details, charts
+    hmsg7: '异常', // Status abnormal: Home's counts, reports, point details
+    hmsg8: '待巡', // Status to patrol: Home's counts, reports, point details, charts
+    hmsg9: '更新时间', // Home: the time of the last update
+    hmsg11: '异常提醒', // Home: the heading of the reminder tiles; the reminders screen's title
+    hmsg12: '紧急报警', // Reminders: emergency alarms (Home tile, tab, notification title)
+    hmsg13: '项目异常', // Reminders: abnormal items (Home tile, tab, notification title)
+    hmsg14: '漏检提醒', // Reminders: missed points (Home tile, tab, notification title)
+    hmsg15: '全部', // Charts: the all-routes summary; the patrol report's export subject
+    hmsg17: '共', // Point details: before the number of records
+    hmsg18: '条记录', // Point details: after the number of records
+    hmsg19: '路线', // Route cards and fall records: the route label; a patrol report export column
   },
   more: {
-    mmsg2: '报表',
-    mmsg3: '漏检',
-    mmsg4: '原始数据',
-    mmsg5: '计划',
-    mmsg6: '图表',
-    mmsg7: '出勤',
-    mmsg8: '报警',
-    mmsg9: '地图',
-    mmsg10: '跌摔记录',
+    mmsg2: '报表', // More: the patrol report tile; that report's title and export name
+    mmsg3: '漏检', // More: the missed inspections tile; that report's title and export name
+    mmsg4: '原始数据', // More: the raw data tile
+    mmsg5: '计划', // More: the plan report tile; that report's title and export name
+    mmsg6: '图表', // More: the charts tile
+    mmsg7: '出勤', // More: the attendance tile; that report's title and export name
+    mmsg8: '报警', // More: the alarms tile; that report's title and export name
+    mmsg9: '地图', // More: the device map tile; the map's title
+    mmsg10: '跌摔记录', // More: the fall records tile; that report's title and export name
   },
   time: {
-    follow: '从',
-    fri: '星期五',
-    lastmonth: '上月',
-    lastweek: '上周',
-    mom: '星期一',
-    month: '本月',
-    sat: '星期六',
-    search: '开始查询',
-    sun: '星期日',
-    thu: '星期四',
-    to: '至',
-    today: '今天',
-    tue: '星期二',
-    wed: '星期三',
-    week: '本周',
+    follow: '从', // Period block and settings' push hours: before the start
+    fri: '星期五', // Period block: the weekday beside a date, Friday
+    lastmonth: '上月', // Period tabs: last month
+    lastweek: '上周', // Period tabs: last week
+    mom: '星期一', // Period block: the weekday beside a date, Monday
+    month: '本月', // Period tabs: this month
+    sat: '星期六', // Period block: the weekday beside a date, Saturday
+    search: '开始查询', // Period block, plan report and device map: the Query button
+    sun: '星期日', // Period block: the weekday beside a date, Sunday
+    thu: '星期四', // Period block: the weekday beside a date, Thursday
+    to: '至', // Period block and settings' push hours: before the end
+    today: '今天', // Period tabs: today
+    tue: '星期二', // Period block: the weekday beside a date, Tuesday
+    wed: '星期三', // Period block: the weekday beside a date, Wednesday
+    week: '本周', // Period tabs: this week
   },
   journaling: {
-    jmsg5: '合格总数',
-    jmsg6: '漏检总数',
+    jmsg5: '合格总数', // Patrol report: the total qualified
+    jmsg6: '漏检总数', // Patrol report: the total missed
   },
   missedDetection: {
-    missmsg1: '计划时间',
-    missmsg2: '巡更点',
-    missmsg3: '人员',
+    missmsg1: '计划时间', // Missed inspections: the planned time column
+    missmsg2: '巡更点', // Missed inspections: the checkpoint column
+    missmsg3: '人员', // Missed inspections and plan report: the staff column
   },
   plan: {
-    pmsg1: '计划名称',
-    pmsg3: '时间',
+    pmsg1: '计划名称', // Plan report: the plan's name
+    pmsg3: '时间', // Point rows, reminders, alarms, the map's pins: the time label
   },
   chart: {
-    cmsg1: '图表',
-    cmsg5: '柱状图',
-    cmsg6: '饼状图',
-    cmsg7: '每日',
-    cmsg8: '前一天',
-    cmsg9: '后一天',
+    cmsg1: '图表', // Charts: the title and export name
+    cmsg5: '柱状图', // Charts: the bar chart tab
+    cmsg6: '饼状图', // Charts: the pie chart tab
+    cmsg7: '每日', // Charts: the heading of the daily chart
+    cmsg8: '前一天', // Charts: the previous-day button
+    cmsg9: '后一天', // Charts: the next-day button
   },
   police: {
-    police5: '巡检人员',
-    polmsg2: '报警人',
-    polmsg3: '已处理',
-    polmsg4: '未处理',
+    police5: '巡检人员', // Point rows and reminders: the patrol staff label
+    polmsg2: '报警人', // Alarms and their reminders: who raised the alarm
+    polmsg3: '已处理', // Alarms: handled
+    polmsg4: '未处理', // Alarms: not handled
   },
   basicData: {
-    bmsg1: '原始记录',
-    bmsg2: '巡检信息',
-    bmsg3: '事件/项目',
-    bmsg4: '照片',
+    bmsg1: '原始记录', // Raw data: the title and export name
+    bmsg2: '巡检信息', // Raw data: the patrol information column
+    bmsg3: '事件/项目', // Raw data: the event/item column
+    bmsg4: '照片', // Raw data: the photo column
   },
   mine: {
-    memsg1: '个人中心',
-    memsg2: '设置',
-    memsg3: '帮助',
-    memsg4: '联系客服',
-    memsg5: '意见反馈',
-    memsg6: '关于哨鹰',
-    memsg7: '注销登录',
-    memsg8: '管理员',
-    memsg9: '普通用户',
-    memsg10: '服务器地址',
-    memsg11: '切换账号',
+    memsg1: '个人中心', // Me: the title
+    memsg2: '设置', // Me: the settings row; the settings screen's title
+    memsg3: '帮助', // Me: the help row
+    memsg4: '联系客服', // Me: the contact row; the contact screen's title
+    memsg5: '意见反馈', // Me: the feedback row; the feedback screen's title
+    memsg6: '关于哨鹰', // Me: the about row
+    memsg7: '注销登录', // Me: the sign-out button
+    memsg8: '管理员', // Me: the role, administrator
+    memsg9: '普通用户', // Me: the role, ordinary user
+    memsg10: '服务器地址', // Me: the server address row; that screen's title
+    memsg11: '切换账号', // Home: the title-bar button that switches account
   },
   map: {
-    mapmsg2: '取消',
-    mapmsg4: '设备',
-    mapmsg6: '选择设备',
+    mapmsg2: '取消', // Pickers and Home's switch-account question: Cancel
+    mapmsg4: '设备', // Device map: the label of the device line
+    mapmsg6: '选择设备', // Device choice: the title
   },
   setting: {
-    smsg2: '推送开关',
-    smsg3: '推送时间',
-    smsg4: '动态更新时间',
-    smsg5: '漏检推送',
-    smsg6: '语言',
-    smsg9: '30秒',
-    smsg10: '1分钟',
-    smsg11: '5分钟',
-    smsg12: '10分钟',
-    smsg13: '从不',
+    smsg2: '推送开关', // Settings: the push switch row
+    smsg3: '推送时间', // Settings: the push hours row
+    smsg4: '动态更新时间', // Settings: the auto refresh row
+    smsg5: '漏检推送', // Settings: the missed-points push row
+    smsg6: '语言', // Settings: the language row
+    smsg9: '30秒', // Settings: auto refresh every 30 seconds
+    smsg10: '1分钟', // Settings: auto refresh every minute
+    smsg11: '5分钟', // Settings: auto refresh every 5 minutes (the default)
+    smsg12: '10分钟', // Settings: auto refresh every 10 minutes
+    smsg13: '从不', // Settings: auto refresh never
   },
   opinion: {
-    omsg3: '意见反馈',
+    omsg3: '意见反馈', // Feedback: the heading
+    // Feedback: the text field's placeholder
     omsg4: '请输入您的宝贵意见，我们将努力改进（不少于5个字）',
-    omsg5: '提交反馈',
-    omsg6: '提交成功',
-    omsg8: '检测更新 ',
-    omsg10: '姓名/工号',
-    omsg11: '合格次数',
-    omsg12: '总天数',
+    omsg5: '提交反馈', // Feedback: the submit button
+    omsg6: '提交成功', // Feedback: notice when sent
+    omsg8: '检测更新 ', // About: the check-for-updates button
+    omsg10: '姓名/工号', // Attendance: the name/staff number column
+    omsg11: '合格次数', // Attendance: the qualified count column
+    omsg12: '总天数', // Attendance: the total days column
   },
   device: {
-    dmsg1: '设备编号',
-    dmsg2: '类型编号',
-    dmsg3: '跌摔时间',
+    dmsg1: '设备编号', // Fall records: the device number column; the device map's pins
+    dmsg2: '类型编号', // Fall records: the type number column
+    dmsg3: '跌摔时间', // Fall records: the fall time column
   },
   datamsg: {
-    datamsg3: '正在获取数据...',
-    datamsg4: '确定',
-    datamsg7: '此功能尚未开放',
+    datamsg3: '正在获取数据...', // Route, device and staff lists; point details: loading
+    datamsg4: '确定', // Pickers and Home's switch-account question: Confirm
+    datamsg7: '此功能尚未开放', // Me: notice for help, which is not open yet
+    // Feedback: notice when the text has fewer than 5 characters
     datamsg9: '请输入您的宝贵意见或建议，我们将努力改进（不少于5个字）',
-    datamsg14: '哨鹰',
-    datamsg15: '版本号',
-    datamsg17: '已是最新版本',
-    datamsg20: '巡检详情',
-    datamsg27: '线路: 请选择路线',
-    datamsg28: '人员: 请选择人员',
-    datamsg29: '结束日期不能小于开始日期',
-    datamsg30: '请选择人员',
-    datamsg31: '请选择路线',
-    datamsg36: '条线路',
-    datamsg37: '线路',
-    datamsg38: '请输入正确的服务器地址',
-    datamsg45: '选择人员',
-    datamsg50: '正在玩命加载中...',
-    datamsg51: '设备: 请选择设备',
-    datamsg52: '台设备',
-    datamsg53: '等',
-    datamsg55: '人',
-    datamsg64: '请联系',
-    datamsg67: '巡更点',
-    datamsg68: '人员',
-    datamsg69: '巡检时间',
-    datamsg70: '照片',
-    datamsg71: '事件/项目',
-    datamsg72: '详情信息',
-    datamsg73: '没有更多内容了...',
-    datamsg74: '当前用户是',
-    datamsg75: '请选择是否切换账号',
-    datamsg77: '应检人员',
-    datamsg78: '执行日期',
-    datamsg92: '请选择设备',
-    datamsg93: '周期模式',
-    datamsg94: '全选',
-    datamsg95: '请选择今日之前的查询日期',
+    datamsg14: '哨鹰', // About: the app's name and the title
+    datamsg15: '版本号', // About: before the version number
+    datamsg17: '已是最新版本', // About: notice that the app is up to date
+    datamsg20: '巡检详情', // Point details: the title and export name
+    datamsg27: '线路: 请选择路线', // Period block: the route line before a choice
+    datamsg28: '人员: 请选择人员', // Period block: the staff line before a choice
+    datamsg29: '结束日期不能小于开始日期', // Period block: notice when the end is before the start
+    datamsg30: '请选择人员', // Attendance: notice when no staff is chosen
+    datamsg31: '请选择路线', // Reports: notice when no route is chosen
+    datamsg36: '条线路', // Period block: the unit after a number of routes
+    datamsg37: '线路', // Period block, reminders, alarm export: the route label
+    datamsg38: '请输入正确的服务器地址', // Server screen: notice when the address fails its test
+    datamsg45: '选择人员', // Staff choice: the title
+    datamsg50: '正在玩命加载中...', // Record detail, reminders, point details: loading
+    datamsg51: '设备: 请选择设备', // Device map: the device line before a choice
+    datamsg52: '台设备', // Device map: the unit after a number of devices
+    datamsg53: '等', // Choice lines: before the number chosen (etc.)
+    datamsg55: '人', // Period block: the unit after a number of staff
+    datamsg64: '请联系', // Contact: before the address to write to
+    datamsg67: '巡更点', // Point rows, reminders, record detail, raw data: the checkpoint label
+    datamsg68: '人员', // Record detail, raw data, the period block's staff line: the staff label
+    datamsg69: '巡检时间', // Record detail and raw data: the patrol time label
+    datamsg70: '照片', // Record detail: the photos label
+    datamsg71: '事件/项目', // Record detail: the event/item label
+    datamsg72: '详情信息', // Record detail: the title
+    datamsg73: '没有更多内容了...', // Paged lists: notice at the end of the list
+    datamsg74: '当前用户是', // Home's switch-account question: before the user's name
+    datamsg75: '请选择是否切换账号', // Home's switch-account question: after the user's name
+    datamsg77: '应检人员', // Point details of missed points: the assigned staff label
+    datamsg78: '执行日期', // Plan report: the execution date
+    datamsg92: '请选择设备', // Device map: prompt and notice while no device is chosen
+    datamsg93: '周期模式', // Plan report: the cycle mode column
+    datamsg94: '全选', // Route choice of the map: select all
+    datamsg95: '请选择今日之前的查询日期', // Period block: notice when a day after today is picked
   },
   // Texts of report export and sharing.
   export: {
-    exportmsg1: '导出',
-    exportmsg2: '正在导出',
-    exportmsg3: '取消',
+    exportmsg1: '导出', // Reports: the Export button
+    exportmsg2: '正在导出', // Export: the progress line, before the pages done
+    exportmsg3: '取消', // Export: the cancel button
+    // Export: notice when a page could not be had
     exportmsg4: '导出失败：有一页数据未能获取，未生成文件',
-    exportmsg5: '已取消导出，未生成文件',
-    exportmsg6: '文件未能分享或保存',
-    exportmsg7: '文件已下载',
-    exportmsg8: '处理状态',
-    exportmsg9: '是',
-    exportmsg10: '否',
-    exportmsg11: '状态',
-    exportmsg12: '图片未能生成',
+    exportmsg5: '已取消导出，未生成文件', // Export: notice when cancelled
+    exportmsg6: '文件未能分享或保存', // Export: notice when the file could not be shared or saved
+    exportmsg7: '文件已下载', // Export: notice when the file was downloaded
+    exportmsg8: '处理状态', // Alarm export: the handled column
+    exportmsg9: '是', // Raw data export: yes
+    exportmsg10: '否', // Raw data export: no
+    exportmsg11: '状态', // Point details export: the status column
+    exportmsg12: '图片未能生成', // Charts export: notice when the chart's picture could not be made
   },
   // Texts of the native shells.
   native: {
-    // The scanner was refused the camera.
+    // Server screen: notice when the scanner is refused the camera
     nativemsg1: '未获得相机权限，无法扫码。请在系统设置中允许本应用使用相机，或直接输入服务器地址',
   },
   // Texts of the failure line and the protected sign-in.
   safety: {
-    safetymsg1: '加载失败，请重试',
+    safetymsg1: '加载失败，请重试', // Reports: the failure line above the tab, tap to retry
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {
-    shellmsg1: '此设备没有可用的摄像头',
-    shellmsg2: '摄像头权限被拒绝',
-    shellmsg3: '当前连接不安全，无法使用摄像头',
-    shellmsg4: '手动输入地址',
-    shellmsg5: '或选择一张二维码图片',
+    shellmsg1: '此设备没有可用的摄像头', // Scanner: the device has no camera
+    shellmsg2: '摄像头权限被拒绝', // Scanner: the camera permission was refused
+    shellmsg3: '当前连接不安全，无法使用摄像头', // Scanner: insecure connection, no camera
+    shellmsg4: '手动输入地址', // Scanner: the button to type the address instead
+    shellmsg5: '或选择一张二维码图片', // Scanner: the hint to pick a QR code picture instead
   },
 } as const
 

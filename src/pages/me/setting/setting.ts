@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import type { LocaleCode, MessageKey } from '@/locale'
+import { LOCALES, LOCALE_CODES, type LocaleCode, type MessageKey } from '@/locale'
 import { readFlag, readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
 import { SCREEN_PATH } from '@/app/registry'
@@ -23,18 +23,10 @@ export const REFRESH_TIMES: ReadonlyArray<{ label: MessageKey; minutes: string }
 export const REFRESH_PICKER_START = 2
 
 /** Languages in picker order; their labels are the same in every language. */
-export const LANGUAGES: ReadonlyArray<{ label: string; code: LocaleCode }> = [
-  { label: 'English', code: 'en' },
-  { label: '简体中文', code: 'zh' },
-  { label: '繁體中文', code: 'zh_HK' },
-  { label: '한국어', code: 'ko' },
-  { label: 'ภาษาไทย', code: 'th' },
-  { label: 'Tiếng việt', code: 'vi' },
-  { label: 'Espanol', code: 'es' },
-  { label: 'Português', code: 'pt' },
-  { label: 'Le français', code: 'fr' },
-]
-const DEFAULT_LANGUAGE_LABEL = '简体中文'
+export const LANGUAGES: ReadonlyArray<{ label: string; code: LocaleCode }> = LOCALE_CODES.map(
+  (code) => ({ label: LOCALES[code].label, code }),
+)
+const DEFAULT_LANGUAGE_LABEL = LOCALES.zh.label
 
 /** Labels of the appearance choices, in picker order. */
 export const APPEARANCE_LABELS: Record<AppearanceChoice, MessageKey> = {
