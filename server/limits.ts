@@ -8,8 +8,13 @@ export interface Limits {
   keepAliveMs: number
   /** How long a connection may stay silent while a request is under way. */
   socketIdleMs: number
-  /** Open connections at once; more are dropped as they come. */
+  /** Open connections at once; at the cap a new one takes the place of the one idle longest. */
   maxConnections: number
+  /**
+   * How long a connection must have been idle before a new one may take its place: a client that
+   * has just connected gets the moment it needs to send its request.
+   */
+  idleReplacedAfterMs: number
   /** Bytes of a service request body. */
   bodyBytes: number
   /** Bytes of a control request body. */
@@ -22,10 +27,19 @@ export interface Limits {
   feedbackBytes: number
   /** Hours a session lasts after its sign-in. */
   sessionHours: number
-  /** Sessions kept at once; the oldest go first. */
-  sessions: number
-  /** Refused sign-ins per account and address within the window; then every try is refused. */
+  /** Sessions kept per account; that account's oldest go first, never another account's. */
+  sessionsPerAccount: number
+  /** Successful sign-ins per address within the window; then the right password is refused too. */
+  signInsPerAddress: number
+  /**
+   * Refused sign-ins per account and address (ten times as many per address over all accounts)
+   * before each further try waits.
+   */
   failedSignIns: number
+  /** The first wait; each further refusal doubles it, up to the longest. */
+  signInWaitMs: number
+  signInLongestWaitMs: number
+  /** The window of successful sign-ins, and how long refusals are remembered once their wait is over. */
   signInWindowMs: number
 }
 
@@ -35,14 +49,18 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveMs: 5_000,
   socketIdleMs: 30_000,
   maxConnections: 256,
+  idleReplacedAfterMs: 1_000,
   bodyBytes: 1024 * 1024,
   controlBodyBytes: 64 * 1024,
   periodDays: 400,
   feedbackChars: 10_000,
   feedbackBytes: 4 * 1024 * 1024,
   sessionHours: 12,
-  sessions: 10_000,
+  sessionsPerAccount: 10_000,
+  signInsPerAddress: 300,
   failedSignIns: 10,
+  signInWaitMs: 1_000,
+  signInLongestWaitMs: 60_000,
   signInWindowMs: 60_000,
 }
 

@@ -7,6 +7,7 @@ import { buildCompany } from './data/company.ts'
 import { hostileCompany, textsOf, type Profile } from './data/hostile.ts'
 import { statsFor } from './data/dayStats.ts'
 import { createFaultControl, type FaultControl } from './faults.ts'
+import { capConnections } from './http/connectionCap.ts'
 import { handleControl } from './http/control.ts'
 import { isTile, tileSvg } from './art/mapTiles.ts'
 import { clientWentAway, send, sendText } from './http/io.ts'
@@ -22,6 +23,7 @@ import { serveFile } from './http/staticFiles.ts'
 import { createCompressedFiles } from './http/compressedFiles.ts'
 import { limitsWith, type Limits } from './limits.ts'
 import { createFieldCipher } from './protocol/cipher.ts'
+import { REFUSAL_LOG_MS, RefusalLog } from './refusalLog.ts'
 import { SignInGuard } from './signInGuard.ts'
 import { ServiceState } from './state.ts'
 import type { World } from './world.ts'
@@ -49,6 +51,10 @@ export interface ServiceOptions {
   profile?: Profile
   /** Other limits than the defaults (time-outs, sizes, session hours, sign-in tries). */
   limits?: Partial<Limits>
+  /** Milliseconds that sessions, sign-in waits and idle connections are timed by; tests step it. */
+  millis?: () => number
+  /** Where the refusal lines go; the standard output by default. */
+  log?: (line: string) => void
 }
 
 export interface RunningService {
@@ -61,12 +67,17 @@ export interface RunningService {
   state: ServiceState
   /** The service requests received, by operation and whether they carried `Token`. */
   requests: RequestLog
+  /** What it turned away, written a line per kind each minute (and at close). */
+  refusals: RefusalLog
 }
 
 export const DEFAULT_SEED = 7
 const SERVICE_PREFIX = '/MyService.asmx/'
 const PICTURE_CACHE = 'public, max-age=86400'
 const TILES_PREFIX = '/tiles/'
+/** The picture folders of the assets, each served under its own name. */
+const PICTURE_FOLDERS = ['xungeng', 'photos'] as const
+const pictureFolderOf = (path: string) => PICTURE_FOLDERS.find((f) => path.startsWith(`/${f}/`))
 
 /** A map tile of the demo area, "z/x/y.svg"; any other name is not found. */
 function serveTile(res: ServerResponse, name: string): void {
@@ -90,6 +101,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const host = opts.host ?? '127.0.0.1'
   const profile = opts.profile ?? 'normal'
   const limits = limitsWith(opts.limits)
+  const millis = opts.millis ?? Date.now
+  const refusals = new RefusalLog(opts.log, millis)
   const plain = buildCompany(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1)
   const company = profile === 'hostile' ? hostileCompany(plain) : plain
   const world: World = {
@@ -97,11 +110,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     stats: statsFor(company),
     clock: createClock(opts.today, opts.now),
     cipher: createFieldCipher(resolveParamKey(opts.paramKey)),
-    state: new ServiceState(limits),
+    state: new ServiceState(limits, millis),
     serverType: opts.serverType ?? 0,
     texts: textsOf(profile),
     limits,
-    signIns: new SignInGuard(limits.failedSignIns, limits.signInWindowMs),
+    signIns: new SignInGuard(limits, millis),
+    refusals,
   }
   const faults = createFaultControl()
   const requests = new RequestLog()
@@ -119,8 +133,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       ? policies.agreement
       : path.startsWith(SERVICE_PREFIX) ||
           path.startsWith('/__control/') ||
-          path.startsWith('/xungeng/') ||
-          path.startsWith('/photos/') ||
+          pictureFolderOf(path) !== undefined ||
           path.startsWith(TILES_PREFIX) ||
           !opts.staticDir
         ? policies.bare
@@ -135,23 +148,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return handleControl(req, res, req.url ?? path, world, faults, requests)
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendText(res, 405, 'Method not allowed')
-    if (path.startsWith('/xungeng/'))
+    const pictures = pictureFolderOf(path)
+    if (pictures)
       return void (await serveFile(
         res,
-        join(ASSETS_DIR, 'xungeng'),
-        path.slice(9),
+        join(ASSETS_DIR, pictures),
+        path.slice(pictures.length + 2),
         PICTURE_CACHE,
         req.method,
       ))
     if (path.startsWith(TILES_PREFIX)) return serveTile(res, path.slice(TILES_PREFIX.length))
-    if (path.startsWith('/photos/'))
-      return void (await serveFile(
-        res,
-        join(ASSETS_DIR, 'photos'),
-        path.slice(8),
-        PICTURE_CACHE,
-        req.method,
-      ))
     if (path.startsWith('/AppDownload/'))
       return void (await agreementFiles.serve(req, res, path.slice(13)))
     if (!appFiles)
@@ -183,7 +189,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       })
     },
   )
-  server.maxConnections = limits.maxConnections
+  capConnections(server, limits, (kind) => refusals.note(kind), millis)
   server.setTimeout(limits.socketIdleMs)
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -199,6 +205,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     () => world.stats.warm(world.clock.now(), (next) => setImmediate(() => closed || next())),
     0,
   )
+  const logRefusals = setInterval(() => refusals.flush(), REFUSAL_LOG_MS)
+  logRefusals.unref()
   return {
     url: `http://${endpoint.host}`,
     port,
@@ -206,9 +214,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     clock: world.clock,
     state: world.state,
     requests,
+    refusals,
     close: () =>
       new Promise<void>((resolve, reject) => {
         clearTimeout(warm)
+        clearInterval(logRefusals)
+        refusals.flush()
         closed = true
         for (const res of endpoint.hanging) res.destroy()
         server.close((error) => (error ? reject(error) : resolve()))

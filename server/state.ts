@@ -48,6 +48,8 @@ function feedbackBytes(entry: Feedback): number {
 /** What the service remembers between requests; all of it lives in memory, within the limits. */
 export class ServiceState {
   private readonly sessions = new Map<string, Session>()
+  /** Each account's tokens in the order their sessions began, so the first is always the oldest. */
+  private readonly tokensOf = new Map<Account, Set<string>>()
   private readonly seen = new Map<string, [number, number, number]>()
   private readonly settings = new Map<string, UserSettings>()
   readonly feedback: Feedback[] = []
@@ -56,19 +58,24 @@ export class ServiceState {
   constructor(
     private readonly limits: Pick<
       Limits,
-      'sessionHours' | 'sessions' | 'feedbackBytes'
+      'sessionHours' | 'sessionsPerAccount' | 'feedbackBytes'
     > = DEFAULT_LIMITS,
     private readonly clock: () => number = Date.now,
   ) {}
 
+  /** Ends what has run out of the account's sessions, and its oldest at the cap: never another account's. */
   openSession(account: Account): Session {
     const session = { token: randomBytes(24).toString('base64url'), account, since: this.clock() }
-    // Sessions are kept in the order they began, so the first is always the oldest.
-    for (const [token, old] of this.sessions) {
-      if (this.sessions.size < this.limits.sessions && !this.expired(old)) break
+    let tokens = this.tokensOf.get(account)
+    if (!tokens) this.tokensOf.set(account, (tokens = new Set()))
+    for (const token of tokens) {
+      const old = this.sessions.get(token)
+      if (old && tokens.size < this.limits.sessionsPerAccount && !this.expired(old)) break
+      tokens.delete(token)
       this.sessions.delete(token)
     }
     this.sessions.set(session.token, session)
+    tokens.add(session.token)
     return session
   }
 
@@ -76,7 +83,7 @@ export class ServiceState {
     const session = token ? this.sessions.get(token) : undefined
     if (!session) return null
     if (!this.expired(session)) return session
-    this.sessions.delete(session.token)
+    this.closeSession(session.token)
     return null
   }
 
@@ -85,7 +92,9 @@ export class ServiceState {
   }
 
   closeSession(token: string): void {
+    const session = this.sessions.get(token)
     this.sessions.delete(token)
+    if (session) this.tokensOf.get(session.account)?.delete(token)
   }
 
   /** The highest item id the user has acknowledged per kind; only ever grows. */

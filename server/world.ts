@@ -4,6 +4,7 @@ import type { DayStatsCache } from './data/dayStats.ts'
 import type { ReplyTexts } from './data/hostile.ts'
 import type { Limits } from './limits.ts'
 import type { FieldCipher } from './protocol/cipher.ts'
+import type { RefusalLog } from './refusalLog.ts'
 import type { SignInGuard } from './signInGuard.ts'
 import type { ServiceState } from './state.ts'
 
@@ -20,4 +21,5 @@ export interface World {
   texts: ReplyTexts
   limits: Limits
   signIns: SignInGuard
+  refusals: RefusalLog
 }

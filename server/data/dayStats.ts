@@ -1,5 +1,5 @@
 import type { Instant } from './clock.ts'
-import type { Company } from './company.ts'
+import type { Company, Route } from './company.ts'
 import { STATUS, visitsOfDay, type StatusCode } from './visits.ts'
 
 /** Per route the four counts in wire order of the report: qualified, missed, abnormal, to patrol. */
@@ -11,7 +11,7 @@ export const COUNT_ORDER: readonly StatusCode[] = [
 ]
 
 export interface DayStats {
-  /** counts[route.index * 4 + k], k in COUNT_ORDER. */
+  /** Each route's four counts in COUNT_ORDER (see countSlot). */
   counts: Int32Array
   /** Qualified scans per staff index. */
   staffQualified: Int32Array
@@ -21,6 +21,20 @@ export interface DayStats {
 
 export function countIndex(status: StatusCode): number {
   return COUNT_ORDER.indexOf(status)
+}
+
+/** Where a route's count at position `k` of COUNT_ORDER stands in a day's counts. */
+export function countSlot(route: Pick<Route, 'index'>, k: number): number {
+  return route.index * COUNT_ORDER.length + k
+}
+
+/** A route's count of one status in a day's counts. */
+export function routeCount(
+  counts: Int32Array,
+  route: Pick<Route, 'index'>,
+  status: StatusCode,
+): number {
+  return counts[countSlot(route, countIndex(status))]
 }
 
 const shared = new Map<number, DayStatsCache>()
@@ -73,12 +87,12 @@ export class DayStatsCache {
   private compute(day: number, now: Instant): DayStats {
     const { routes, staff } = this.company
     const stats: DayStats = {
-      counts: new Int32Array(routes.length * 4),
+      counts: new Int32Array(routes.length * COUNT_ORDER.length),
       staffQualified: new Int32Array(staff.length),
       staffOnDuty: new Uint8Array(staff.length),
     }
     for (const visit of visitsOfDay(this.company, day, routes, now)) {
-      stats.counts[visit.route.index * 4 + countIndex(visit.status)]++
+      stats.counts[countSlot(visit.route, countIndex(visit.status))]++
       if (visit.status === STATUS.qualified) stats.staffQualified[visit.patroller]++
       if (visit.status === STATUS.qualified || visit.status === STATUS.abnormal)
         stats.staffOnDuty[visit.patroller] = 1

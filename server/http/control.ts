@@ -53,7 +53,15 @@ export async function handleControl(
   requests: RequestLog,
 ): Promise<void> {
   const refusal = controlRefusal(req)
-  if (refusal) return sendText(res, refusal.status, refusal.text)
+  if (refusal) {
+    world.refusals.controlRefused(
+      req.method ?? 'GET',
+      path.split('?')[0],
+      req.socket.remoteAddress ?? '',
+      refusal.status,
+    )
+    return sendText(res, refusal.status, refusal.text)
+  }
   const readJson = (r: IncomingMessage) => readJsonBody(r, world.limits.controlBodyBytes)
   const url = new URL(path, 'http://control')
   const route = `${req.method ?? 'GET'} ${url.pathname}`

@@ -75,6 +75,14 @@ function refusalOf(
   return null
 }
 
+/** The service's own refusals (-100 and below), counted for the log: a session's apart from a request's. */
+function noteRefusal(world: World, reply: OperationReply): void {
+  const result = isJsonText(reply) ? 0 : reply.Result
+  if (typeof result !== 'number') return
+  if (result === REFUSAL.badToken.Result) world.refusals.note('session')
+  else if (result < REFUSAL.badToken.Result) world.refusals.note('request')
+}
+
 export function answer(
   op: Operation,
   form: Map<string, string>,
@@ -153,7 +161,8 @@ export async function handleServiceRequest(
   }
   const body = await readBody(req, endpoint.world.limits.bodyBytes)
   if ('refused' in body) {
-    if (body.refused === 'too large')
+    if (body.refused === 'too large') {
+      endpoint.world.refusals.note('bodyTooLarge')
       sendAndClose(
         res,
         413,
@@ -161,6 +170,7 @@ export async function handleServiceRequest(
         errorPage('Maximum request length exceeded', 'The request body is too large.'),
         CORS,
       )
+    }
     return
   }
   const form = parseForm(body.text)
@@ -202,6 +212,7 @@ export async function handleServiceRequest(
       originOf(req, endpoint.host),
       req.socket.remoteAddress ?? '',
     )
+    noteRefusal(endpoint.world, reply)
     json = isJsonText(reply) ? reply.json : JSON.stringify(reply)
   } catch (error) {
     console.error(`${name} failed:`, error)

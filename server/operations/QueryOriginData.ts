@@ -1,28 +1,25 @@
+import { routeCount } from '../data/dayStats.ts'
 import { patrolTimeText, rawRecordOf } from '../data/records.ts'
-import { isScanned, visitsOfDay } from '../data/visits.ts'
-import { PAGE_SIZE, pageAcrossDays, pageNumber, pageReply } from './paging.ts'
-import { periodOf, routesOf } from './query.ts'
-import type { Operation } from './types.ts'
+import { STATUS, isScanned, visitsOfDay } from '../data/visits.ts'
+import { PAGE_SIZE } from './paging.ts'
+import { periodListOperation } from './periodList.ts'
 
-export const QueryOriginData: Operation = {
-  name: 'QueryOriginData',
-  fields: {
-    ListRouteID: 'enciphered',
-    BeginDate: 'enciphered',
-    EndDate: 'enciphered',
-    PageIndex: 'enciphered',
-  },
-  handle({ fields, world, now }) {
+export const QueryOriginData = periodListOperation(
+  'QueryOriginData',
+  PAGE_SIZE.long,
+  ({ world, now }, routes) => {
     const { company } = world
-    const routes = routesOf(company, fields.ListRouteID)
-    const page = pageAcrossDays(
-      periodOf(fields.BeginDate, fields.EndDate, now),
-      (day) => {
+    return {
+      countOf: (day) => {
         const counts = world.stats.get(day, now).counts
         // Every qualified or abnormal visit left one scan record.
-        return routes.reduce((n, r) => n + counts[r.index * 4] + counts[r.index * 4 + 2], 0)
+        return routes.reduce(
+          (n, r) =>
+            n + routeCount(counts, r, STATUS.qualified) + routeCount(counts, r, STATUS.abnormal),
+          0,
+        )
       },
-      (day) =>
+      rowsOf: (day) =>
         visitsOfDay(company, day, routes, now)
           .filter(isScanned)
           .map((visit) => {
@@ -39,9 +36,6 @@ export const QueryOriginData: Operation = {
               UnsionID: record.unsionId,
             }
           }),
-      pageNumber(fields.PageIndex),
-      PAGE_SIZE.long,
-    )
-    return pageReply(page)
+    }
   },
-}
+)

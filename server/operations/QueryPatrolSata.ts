@@ -1,7 +1,8 @@
 import { dateText } from '../data/calendar.ts'
 import type { Instant } from '../data/clock.ts'
 import type { Company, Route } from '../data/company.ts'
-import { firstPlannedDay } from '../data/visits.ts'
+import { routeCount } from '../data/dayStats.ts'
+import { STATUS, firstPlannedDay } from '../data/visits.ts'
 import type { World } from '../world.ts'
 import { periodOf, routesOf } from './query.ts'
 import type { Operation } from './types.ts'
@@ -11,15 +12,14 @@ function dayRowTexts(world: World, day: number, now: Instant): string[] {
   const counts = world.stats.get(day, now).counts
   return world.company.routes.map((route) => {
     if (day < firstPlannedDay(route)) return ''
-    const at = route.index * 4
     return JSON.stringify({
       RouteID: route.id,
       RouteName: route.name,
       SataDate: dateText(day),
-      QualifiedNum: counts[at],
-      MissNum: counts[at + 1],
-      ExceptionNum: counts[at + 2],
-      NoCheckNum: counts[at + 3],
+      QualifiedNum: routeCount(counts, route, STATUS.qualified),
+      MissNum: routeCount(counts, route, STATUS.missed),
+      ExceptionNum: routeCount(counts, route, STATUS.abnormal),
+      NoCheckNum: routeCount(counts, route, STATUS.toPatrol),
     })
   })
 }

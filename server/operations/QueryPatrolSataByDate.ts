@@ -1,13 +1,13 @@
 import { dateText } from '../data/calendar.ts'
 import type { Route } from '../data/company.ts'
-import type { DayStats } from '../data/dayStats.ts'
+import { COUNT_ORDER, countSlot, type DayStats } from '../data/dayStats.ts'
 import { periodOf, routesOf } from './query.ts'
 import type { Operation } from './types.ts'
 
 function dayRowJson(day: number, stats: DayStats, routes: readonly Route[]): string {
-  const sums = [0, 0, 0, 0]
+  const sums = COUNT_ORDER.map(() => 0)
   for (const route of routes)
-    for (let k = 0; k < 4; k++) sums[k] += stats.counts[route.index * 4 + k]
+    for (let k = 0; k < sums.length; k++) sums[k] += stats.counts[countSlot(route, k)]
   return JSON.stringify({
     SataDate: dateText(day),
     QualifiedNum: sums[0],

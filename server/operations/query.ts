@@ -1,7 +1,7 @@
 import { clockText, dateText, periodDays } from '../data/calendar.ts'
 import type { Instant } from '../data/clock.ts'
 import type { Company, Route } from '../data/company.ts'
-import { countIndex } from '../data/dayStats.ts'
+import { countIndex, countSlot } from '../data/dayStats.ts'
 import { patrolTimeText } from '../data/records.ts'
 import {
   STATUS_CODES,
@@ -76,7 +76,7 @@ export function visitsPage(
     days,
     (day) => {
       const counts = world.stats.get(day, now).counts
-      return routes.reduce((n, r) => n + counts[r.index * 4 + k], 0)
+      return routes.reduce((n, r) => n + counts[countSlot(r, k)], 0)
     },
     (day) =>
       visitsOfDay(world.company, day, routes, now)

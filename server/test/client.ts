@@ -12,6 +12,14 @@ export function decipher(encoded: string, key = TEST_KEY): string {
   return Buffer.concat([d.update(Buffer.from(encoded, 'base64')), d.final()]).toString('utf8')
 }
 
+/** The enciphered fields of a sign-in to the demo company. */
+export const signInForm = (account: string, password = 'demo1234') => ({
+  CompanyName: encipher('demo'),
+  UserName: encipher(account),
+  Password: encipher(password),
+  UserType: encipher('2'),
+})
+
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
 
 /** Takes the JSON out of an ASMX reply the way a careful client does. */

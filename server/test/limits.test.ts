@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { appPolicy } from '../http/securityHeaders.ts'
 import { startService, type RunningService } from '../service.ts'
-import { Client, encipher, unwrap } from './client.ts'
+import { Client, signInForm, unwrap } from './client.ts'
 
 const LIMITS = {
   headersMs: 300,
@@ -77,13 +77,6 @@ function postFrom(
     req.end(body)
   })
 }
-
-const signInForm = (account: string, password: string) => ({
-  CompanyName: encipher('demo'),
-  UserName: encipher(account),
-  Password: encipher(password),
-  UserType: encipher('2'),
-})
 
 describe('connections', () => {
   it.each([

@@ -202,6 +202,7 @@ const en: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: 'Could not load, try again',
+    safetymsg2: 'Signed out: please sign in again',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

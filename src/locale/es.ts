@@ -203,6 +203,7 @@ const es: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: 'No se pudo cargar, inténtalo de nuevo',
+    safetymsg2: 'Sesión cerrada: vuelva a iniciar sesión',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

@@ -204,6 +204,7 @@ const fr: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: 'Échec du chargement, réessayez',
+    safetymsg2: 'Session terminée : reconnectez-vous',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

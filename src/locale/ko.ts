@@ -203,6 +203,7 @@ const ko: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: '불러오지 못했습니다. 다시 시도하세요',
+    safetymsg2: '로그인이 만료되었습니다. 다시 로그인하세요',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

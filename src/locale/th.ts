@@ -202,6 +202,7 @@ const th: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: 'โหลดไม่สำเร็จ ลองอีกครั้ง',
+    safetymsg2: 'ออกจากระบบแล้ว โปรดเข้าสู่ระบบอีกครั้ง',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

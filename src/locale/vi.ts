@@ -203,6 +203,7 @@ const vi: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: 'Không tải được, hãy thử lại',
+    safetymsg2: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

@@ -190,6 +190,7 @@ const zhRest = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: '加载失败，请重试', // Reports: the failure line above the tab, tap to retry
+    safetymsg2: '登录已失效，请重新登录', // Any screen: the server ended the session; the sign-in follows
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

@@ -202,6 +202,7 @@ const zh_HK: Catalogue = {
   // Texts of the failure line and the protected sign-in.
   safety: {
     safetymsg1: '載入失敗，請重試',
+    safetymsg2: '登入已失效，請重新登入',
   },
   // Texts of overlays, the scanner without a camera and other small screens' fixes.
   shell: {

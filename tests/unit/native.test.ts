@@ -57,6 +57,27 @@ function androidString(name: string): string {
   return new RegExp(`<string name="${name}">([^<]*)</string>`).exec(androidStrings)?.[1] ?? ''
 }
 
+/** The `<application>` element's opening tag, and the comment written just above it. */
+function applicationTag(): { tag: string; comment: string } {
+  const m = /(?:<!--([\s\S]*?)-->\s*)?(<application\b[^>]*>)/.exec(manifest)
+  return { tag: m?.[2] ?? '', comment: m?.[1] ?? '' }
+}
+
+function androidXml(name: string): string {
+  return read(`android/app/src/main/res/xml/${name}.xml`)
+}
+
+/** The `Directory` places the app writes files to before handing them on. */
+function writtenDirectories(): Set<string> {
+  const found = new Set<string>()
+  for (const file of sourceFiles()) {
+    const text = readFileSync(file, 'utf8')
+    if (!text.includes('Filesystem.writeFile')) continue
+    for (const [, place] of text.matchAll(/directory:\s*Directory\.(\w+)/g)) found.add(place)
+  }
+  return found
+}
+
 function mainActivity(): string {
   const m = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
     manifest,
@@ -121,6 +142,51 @@ describe('the native projects', () => {
       const missing = plugins.filter((name) => !text.includes(entry(name)))
       expect(missing, `not registered in ${file}: ${RESYNC}`).toEqual([])
     }
+  })
+
+  it('keep the preferences and the secure store out of cloud backups and device transfers', () => {
+    const { tag } = applicationTag()
+    expect(tag).toMatch(/android:allowBackup="false"/)
+    // From Android 12 allowBackup covers cloud backups alone; transfers follow the extraction rules.
+    const rules = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(tag)?.[1] ?? ''
+    expect(rules).not.toBe('')
+    const xml = androidXml(rules)
+    expect(xml).not.toMatch(/<include\b/)
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? ''
+      for (const domain of ['root', 'sharedpref'])
+        expect(body, `${section} keeps ${domain}`).toMatch(
+          new RegExp(`<exclude domain="${domain}"\\s*/>`),
+        )
+    }
+  })
+
+  it('share only the cache folder the exports are written to', () => {
+    // Capacitor's Directory.Cache is the app's cache folder, a FileProvider cache-path.
+    expect([...writtenDirectories()]).toEqual(['Cache'])
+    const provider =
+      /<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/.exec(
+        manifest,
+      )?.[0]
+    const paths = /android:resource="@xml\/(\w+)"/.exec(provider ?? '')?.[1] ?? ''
+    const entries = [...androidXml(paths).matchAll(/<([\w-]+-path)\b[^>]*path="([^"]*)"/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    )
+    expect(entries).toEqual(['cache-path .'])
+  })
+
+  it('say beside cleartext and arbitrary loads why they stay and that an HTTPS-only deployment removes them', () => {
+    const { tag, comment } = applicationTag()
+    expect(tag).toMatch(/android:usesCleartextTraffic="true"/)
+    expect(comment).toMatch(/usesCleartextTraffic/)
+    expect(comment).toMatch(/HTTPS/)
+    const ats =
+      /<!--([\s\S]*?)-->\s*<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(
+        infoPlist,
+      )
+    expect(ats?.[2]).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/)
+    expect(ats?.[1]).toMatch(/NSAllowsArbitraryLoads/)
+    expect(ats?.[1]).toMatch(/HTTPS/)
   })
 
   it('keep the app id and name of the Capacitor settings', () => {
