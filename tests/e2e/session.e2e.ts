@@ -32,6 +32,9 @@ async function countNotices(page: Page, text: string): Promise<() => Promise<num
     page.evaluate(() => (window as unknown as { __notices: { count: number } }).__notices.count)
 }
 
+const shownPane = (page: Page) =>
+  topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+
 async function expectSignInFilled(page: Page) {
   await waitForTop(page, SCREEN_PATH.signIn)
   await expect.poll(() => page.locator('input[name=company]').inputValue()).toBe('demo')
@@ -43,7 +46,7 @@ async function signInAgain(page: Page) {
   const password = page.locator('input[name=password]')
   if (!(await password.inputValue())) await password.fill('demo1234')
   await password.press('Enter')
-  await page.locator('.van-tabbar').waitFor()
+  await page.locator(`.screen[data-path="${SCREEN_PATH.signIn}"]`).waitFor({ state: 'detached' })
 }
 
 describe('an ended session', () => {
@@ -53,8 +56,7 @@ describe('an ended session', () => {
     const { page } = phone
     const restore = await endSessionOnService(page)
     const notices = await countNotices(page, ENDED)
-    await tabBar(page).nth(1).click()
-    await tabBar(page).nth(0).click()
+    await topScreen(page).locator('[data-test=refresh]').click()
     await expectSignInFilled(page)
     await screenshot(page, 'session-ended-sign-in')
     expect(await notices()).toBe(1)
@@ -71,9 +73,13 @@ describe('an ended session', () => {
     await tabBar(page).nth(1).click()
     await topScreen(page).locator('[data-test=tile-0]').click()
     await waitForTop(page, SCREEN_PATH.patrolReport)
+    await shownPane(page).locator('[data-test=choice-line]').click()
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await waitForTop(page, SCREEN_PATH.patrolReport)
     const restore = await endSessionOnService(page)
     const notices = await countNotices(page, ENDED)
-    await topScreen(page).locator('[data-test=query]').first().click()
+    await shownPane(page).locator('[data-test=query]').click()
     await expectSignInFilled(page)
     expect(await notices()).toBe(1)
     await restore()
@@ -87,6 +93,8 @@ describe('an ended session', () => {
     // Remembered from an earlier sign-in whose token the service no longer takes.
     await signIn(phone)
     const restore = await endSessionOnService(page)
+    // A cold start at the link, not a link into the running app.
+    await page.goto('about:blank')
     await openApp(phone, '#/pages/business/business?type=1')
     await expectSignInFilled(page)
     await restore()
@@ -94,6 +102,33 @@ describe('an ended session', () => {
     await signInAgain(page)
     await waitForTop(page, SCREEN_PATH.patrolReport)
     expect(sent).toContain('UserLogin')
+  })
+
+  it('on the point details: the notice once, then Home after the sign-in', async () => {
+    const phone = await phones.open()
+    await signIn(phone)
+    const { page } = phone
+    await tabBar(page).nth(1).click()
+    await topScreen(page).locator('[data-test=tile-0]').click()
+    await waitForTop(page, SCREEN_PATH.patrolReport)
+    await shownPane(page).locator('[data-test=choice-line]').click()
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await waitForTop(page, SCREEN_PATH.patrolReport)
+    await shownPane(page).locator('[data-test=query]').click()
+    await shownPane(page).locator('[data-test=count-missed]').first().click()
+    await waitForTop(page, SCREEN_PATH.pointDetails)
+    await topScreen(page).locator('[data-test=summary]').waitFor()
+    const restore = await endSessionOnService(page)
+    const notices = await countNotices(page, ENDED)
+    // Off and on again: the list is asked for anew.
+    await topScreen(page).locator('[data-test=filter]').click()
+    await topScreen(page).locator('[data-test=filter]').click()
+    await expectSignInFilled(page)
+    expect(await notices()).toBe(1)
+    await restore()
+    await signInAgain(page)
+    await waitForTop(page, SCREEN_PATH.home)
   })
 })
 
