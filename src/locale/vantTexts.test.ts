@@ -14,3 +14,16 @@ describe("Vant's own texts", () => {
     expect(confirm()).toBe('确认')
   })
 })
+
+describe("Vant's Thai calendar title", () => {
+  it('puts the month first, in Thai, with the Gregorian year', async () => {
+    await followVantLocale('th')
+    const { vanCalendar } = Locale.messages() as {
+      vanCalendar: { monthTitle: (year: number, month: number) => string; confirm?: string }
+    }
+    expect(vanCalendar.monthTitle(2024, 5)).toBe('พฤษภาคม 2024')
+    // The rest of the pack is Vant's own.
+    expect((Locale.messages() as { confirm: string }).confirm).toBe('ยืนยัน')
+    await followVantLocale('zh')
+  })
+})
