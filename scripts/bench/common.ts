@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 
 // Through require: imported as a module under jiti's loader, playwright-core fails to link.
 const { chromium } = createRequire(import.meta.url)(
@@ -67,8 +67,9 @@ export function ensureBuild(name: BuildName): string {
 }
 
 import { CHROME_FLAGS, chromiumPath } from '../chromium'
+import { fillSignIn, signInAt } from '../signIn'
 
-export { CHROME_FLAGS, chromiumPath }
+export { CHROME_FLAGS, chromiumPath, fillSignIn, signInAt }
 
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROME_FLAGS, ...args] })
@@ -90,8 +91,6 @@ export type { Diagnostics as DiagnosticsProbe } from '../../src/app/diagnosticsP
 export const screenAddress = (path: string, name: string, value: string) =>
   `${path}?${name}=${encodeURIComponent(value)}`
 
-export const DEMO_ACCOUNT = { company: 'demo', account: 'admin', password: 'demo1234' }
-
 /** True when this file is the script node was started with (a module run alone). */
 export const isMain = (moduleUrl: string) => fileURLToPath(moduleUrl) === process.argv[1]
 
@@ -110,17 +109,4 @@ export function figure(
 
 export function heading(title: string): void {
   console.log(`\n== ${title}`)
-}
-
-/** Signs in on the sign-in screen with the demo administrator and waits for Home's tab bar. */
-export async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.locator('input[name=password]').waitFor()
-  await page.locator('input[name=company]').fill(DEMO_ACCOUNT.company)
-  await page.locator('input[name=account]').fill(DEMO_ACCOUNT.account)
-  await page.locator('input[name=password]').fill(DEMO_ACCOUNT.password)
-  // A tap, as on a phone: a click leaves a mouse pointer over the page, and the browser then
-  // tests what lies under it after every layout.
-  await page.locator('button[type=submit]').tap()
-  await page.locator('.van-tabbar').waitFor()
 }

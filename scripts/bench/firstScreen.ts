@@ -78,7 +78,10 @@ export async function firstScreenFigures(): Promise<void> {
     }),
   )
   // The page paints the drawn sign-in screen alone; the form runs once the main chunk is there.
-  const entry = /s\.src="\.\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1]
+  // The only script the page names is the app's entry, which its loader starts.
+  const entry = /["'`]\.\/(assets\/[^"'`]+\.js)["'`]/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  )?.[1]
   const running = (loaded.get('index.html') ?? 0) + (entry ? (loaded.get(entry) ?? 0) : 0)
   console.log(
     figure('the page and the main chunk: the sign-in form running', kb(running), {

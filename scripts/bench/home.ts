@@ -7,9 +7,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import {
-  DEMO_ACCOUNT,
   ensureBuild,
   figure,
+  fillSignIn,
   heading,
   isMain,
   launchBrowser,
@@ -106,9 +106,7 @@ async function appLcp(url: string): Promise<{ signIn: number; home: number }> {
     await page.locator('input[name=password]').waitFor()
     await page.waitForTimeout(500)
     const signIn = await lastPaint(page, 'largest-contentful-paint')
-    await page.locator('input[name=company]').fill(DEMO_ACCOUNT.company)
-    await page.locator('input[name=account]').fill(DEMO_ACCOUNT.account)
-    await page.locator('input[name=password]').fill(DEMO_ACCOUNT.password)
+    await fillSignIn(page)
     await page.locator('button[type=submit]').click()
     await page.locator('.van-tabbar').waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')

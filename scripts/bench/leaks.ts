@@ -1,10 +1,12 @@
-// Leaks: each report screen pushed, filled (its Query answered, charts and the map drawn) and
-// popped 200 times. JS heap after a forced GC and the counts of live screens, chart and map
-// instances and pending timers must come back to where they started (after a warm-up, so the
-// start is the steady state). Uses the diagnostics build.
+// Leaks: each screen that is pushed and popped (every one of the registry but those named in
+// NOT_MEASURED) pushed, filled (its Query answered, its lists, charts and the map drawn) and popped
+// 200 times. JS heap after a forced GC and the counts of live screens, chart and map instances and
+// pending timers must come back to where they started (after a warm-up, so the start is the
+// steady state). Uses the diagnostics build.
 // Alone: node --import jiti/register scripts/bench/leaks.ts   (LEAK_CYCLES=200)
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
+import { SCREEN_NAMES, SCREEN_PATH, type ScreenName } from '../../src/app/registry'
 import {
   ensureBuild,
   heading,
@@ -12,7 +14,7 @@ import {
   launchBrowser,
   phoneContext,
   screenAddress,
-  signIn,
+  signInAt,
 } from './common'
 
 export const HEAP_GOAL = 0.1
@@ -28,12 +30,13 @@ const PARALLEL = Number(process.env.LEAK_PARALLEL ?? 3)
  */
 const INTERPRETER_ONLY =
   process.env.LEAK_JIT === '1' ? [] : ['--js-flags=--no-opt --no-maglev --no-sparkplug']
-/** LEAK_SCREENS="charts,device map" measures only these. */
+/** LEAK_SCREENS="chart,deviceMap" measures only these (the registry's names). */
 const ONLY = process.env.LEAK_SCREENS?.split(',').map((s) => s.trim())
 
-interface ReportScreen {
-  name: string
-  address: string
+/** How a measured screen is opened and filled. */
+interface Filling {
+  /** The address's query value, as the screen that opens this one writes it. */
+  query?: [name: string, value: string]
   /** A selection hand-back written before Query, as the selection screen would. */
   choice?: string | string[]
   /** Chart or map instances the answered screen shows. */
@@ -41,40 +44,58 @@ interface ReportScreen {
   maps?: number
 }
 
+/** The screens the app opens that are not pushed and popped here, with the reason. */
+const NOT_MEASURED = {
+  signIn: 'the first screen: opened by a relaunch, never pushed over another',
+  home: 'a tab screen: lives until a relaunch, never popped',
+  features: 'a tab screen: lives until a relaunch, never popped',
+  me: 'a tab screen: lives until a relaunch, never popped',
+  deepLink: 'replaces itself at once by the report its link names, which is measured',
+  userAgreement: 'one frame of the agreement host, no state of its own',
+  privacyPolicy: 'one frame of the agreement host, no state of its own',
+  serverTest: 'a form: no list, chart, map or timer, nothing asked when opened',
+  serverAddress: 'one line of text, nothing asked when opened',
+  settings: 'switches and pickers: no list, chart, map or timer',
+  help: 'fixed texts, nothing asked when opened',
+  contact: 'one line of text, nothing asked when opened',
+  feedback: 'a form: no list, chart, map or timer, nothing asked when opened',
+  about: 'fixed texts and two links, nothing asked when opened',
+} as const satisfies Partial<Record<ScreenName, string>>
+
 const ROUTE = '3,东门主线'
 const DAYS = { start: '2024-05-01', end: '2024-05-14' }
 
-export const REPORT_SCREENS: ReportScreen[] = [
-  {
-    name: 'patrol report',
-    address: '/pages/many/journaling/journaling',
-    choice: [ROUTE, '6,North gate'],
-  },
-  {
-    name: 'point details',
-    address: screenAddress(
-      '/pages/home/tourDetail/tourDetail',
-      'id',
-      ['3', '140', DAYS.start, DAYS.end].join('type'),
-    ),
-  },
-  { name: 'charts', address: '/pages/many/chart/chart', choice: ROUTE, charts: 2 },
-  { name: 'plan', address: '/pages/many/plan/plan', choice: ROUTE },
-  {
-    name: 'missed inspections',
-    address: '/pages/many/missedDetection/missedDetection',
-    choice: ROUTE,
-  },
-  { name: 'raw data', address: '/pages/many/basicData/basicData', choice: ROUTE },
-  {
-    name: 'record detail',
-    address: screenAddress('/pages/many/basicDataDetail/basicDataDetail', 'id', '1'),
-  },
-  { name: 'alarms', address: '/pages/many/police/police', choice: [ROUTE] },
-  { name: 'attendance', address: '/pages/many/attendance/attendance', choice: ['101,Staff'] },
-  { name: 'fall records', address: '/pages/many/record/record', choice: ROUTE },
-  { name: 'device map', address: '/pages/many/map/map', choice: ['860001,巡更机-001'], maps: 1 },
-]
+const MEASURED: { readonly [S in Exclude<ScreenName, keyof typeof NOT_MEASURED>]: Filling } = {
+  patrolReport: { choice: [ROUTE, '6,North gate'] },
+  missedReport: { choice: ROUTE },
+  rawData: { choice: ROUTE },
+  rawDataDetail: { query: ['id', '1'] },
+  chart: { choice: ROUTE, charts: 2 },
+  attendance: { choice: ['101,Staff'] },
+  alarms: { choice: [ROUTE] },
+  plans: { choice: ROUTE },
+  deviceMap: { choice: ['860001,巡更机-001'], maps: 1 },
+  falls: { choice: ROUTE },
+  routeSelection: {},
+  singleRouteSelection: {},
+  deviceSelection: {},
+  personnelSelection: {},
+  reminders: { query: ['remind', '0'] },
+  pointDetails: { query: ['id', ['3', '140', DAYS.start, DAYS.end].join('type')] },
+}
+
+interface MeasuredScreen extends Omit<Filling, 'query'> {
+  name: ScreenName
+  address: string
+}
+
+/** Every screen the registry holds and the bench measures, in the registry's order. */
+export const MEASURED_SCREENS: MeasuredScreen[] = SCREEN_NAMES.flatMap((name) => {
+  if (!Object.hasOwn(MEASURED, name)) return []
+  const { query, ...filling } = MEASURED[name as keyof typeof MEASURED]
+  const path = SCREEN_PATH[name]
+  return [{ name, address: query ? screenAddress(path, ...query) : path, ...filling }]
+})
 
 interface Snapshot {
   heap: number
@@ -109,7 +130,7 @@ export function runCycles({
   screen,
   cycles,
 }: {
-  screen: ReportScreen
+  screen: MeasuredScreen
   cycles: number
 }): Promise<void> {
   const d = globalThis.__diagnostics!
@@ -149,14 +170,14 @@ export function runCycles({
   })()
 }
 
-async function cycles(page: Page, screen: ReportScreen, count: number): Promise<void> {
+async function cycles(page: Page, screen: MeasuredScreen, count: number): Promise<void> {
   await page.evaluate(runCycles, { screen, cycles: count })
 }
 
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 
 interface LeakResult {
-  screen: ReportScreen
+  screen: MeasuredScreen
   start: Snapshot
   end: Snapshot
 }
@@ -165,14 +186,14 @@ interface LeakResult {
 async function worker(
   browser: Browser,
   url: string,
-  queue: ReportScreen[],
+  queue: MeasuredScreen[],
   results: LeakResult[],
 ): Promise<void> {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await signIn(page, url)
+    await signInAt(page, url)
     await page.waitForFunction(() => globalThis.__diagnostics !== undefined)
     for (let screen = queue.shift(); screen; screen = queue.shift()) {
       await cycles(page, screen, WARM_UP)
@@ -190,7 +211,7 @@ export async function leakFigures(): Promise<void> {
   const browser = await launchBrowser(INTERPRETER_ONLY)
   const results: LeakResult[] = []
   try {
-    const queue = REPORT_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))
+    const queue = MEASURED_SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))
     await Promise.all(
       Array.from({ length: PARALLEL }, () => worker(browser, `${service.url}/`, queue, results)),
     )
@@ -198,11 +219,11 @@ export async function leakFigures(): Promise<void> {
     await browser.close()
     await service.close()
   }
-  results.sort((a, b) => REPORT_SCREENS.indexOf(a.screen) - REPORT_SCREENS.indexOf(b.screen))
+  results.sort((a, b) => MEASURED_SCREENS.indexOf(a.screen) - MEASURED_SCREENS.indexOf(b.screen))
 
-  heading(`Leaks: ${CYCLES} push / fill / pop cycles of each report screen (heap after forced GC)`)
+  heading(`Leaks: ${CYCLES} push / fill / pop cycles of each screen (heap after forced GC)`)
   console.log(
-    `  ${'screen'.padEnd(20)} ${'heap start → end'.padEnd(26)} screens   charts   maps   timers   goal: heap within ${HEAP_GOAL * 100} %, counts back`,
+    `  ${'screen'.padEnd(22)} ${'heap start → end'.padEnd(26)} screens   charts   maps   timers   goal: heap within ${HEAP_GOAL * 100} %, counts back`,
   )
   for (const { screen, start, end } of results) {
     const growth = (end.heap - start.heap) / start.heap
@@ -212,9 +233,10 @@ export async function leakFigures(): Promise<void> {
       (['screens', 'charts', 'maps', 'timers'] as const).every((k) => end[k] <= start[k])
     const heap = `${MB(start.heap)} → ${MB(end.heap)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`
     console.log(
-      `  ${screen.name.padEnd(20)} ${heap.padEnd(26)} ${counts('screens').padEnd(9)} ${counts('charts').padEnd(8)} ${counts('maps').padEnd(6)} ${counts('timers').padEnd(8)} ${met ? 'met' : 'MISSED'}`,
+      `  ${screen.name.padEnd(22)} ${heap.padEnd(26)} ${counts('screens').padEnd(9)} ${counts('charts').padEnd(8)} ${counts('maps').padEnd(6)} ${counts('timers').padEnd(8)} ${met ? 'met' : 'MISSED'}`,
     )
   }
+  console.log(`  not measured (see NOT_MEASURED): ${Object.keys(NOT_MEASURED).join(', ')}`)
 }
 
 if (isMain(import.meta.url)) await leakFigures()

@@ -8,6 +8,7 @@
 import { writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
+import { SCREEN_PATH } from '../../src/app/registry'
 import {
   ensureBuild,
   figure,
@@ -18,7 +19,7 @@ import {
   ms,
   phoneContext,
   screenAddress,
-  signIn,
+  signInAt,
 } from './common'
 
 const PAGES = Number(process.env.TRACE_PAGES ?? 100)
@@ -43,15 +44,15 @@ const LISTS: TracedList[] = [
       const id = [ENTRY.route, ENTRY.status, ENTRY.start, ENTRY.end].join('type')
       await page.evaluate(
         (address) => globalThis.__diagnostics?.push(address),
-        screenAddress('/pages/home/tourDetail/tourDetail', 'id', id),
+        screenAddress(SCREEN_PATH.pointDetails, 'id', id),
       )
     },
   },
   { name: 'raw data table', operation: 'QueryOriginData', open: openRawData },
 ]
 
-const RAW_PATH = '/pages/many/basicData/basicData'
-const shown = (page: Page, path = RAW_PATH) => page.locator(`.screen[data-path="${path}"]:visible`)
+const shown = (page: Page, path: string = SCREEN_PATH.rawData) =>
+  page.locator(`.screen[data-path="${path}"]:visible`)
 const pane = (page: Page) => shown(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
 
 /**
@@ -63,7 +64,7 @@ async function openRawData(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item').nth(1).tap()
   await page.locator('.screen:visible [data-test=tile-2]').tap()
   await pane(page).locator('[data-test=choice-line]').tap()
-  const routes = shown(page, '/pages/many/chartRoute/chartRoute')
+  const routes = shown(page, SCREEN_PATH.singleRouteSelection)
   await routes.locator('[data-test=route-row]').first().tap()
   await routes.locator('[data-test=confirm]').tap()
   await shown(page).getByRole('tab').nth(3).tap()
@@ -239,7 +240,7 @@ async function traceList(list: TracedList): Promise<{ busy: number[]; longest: n
     const context = await phoneContext(browser)
     const page = await context.newPage()
     await page.addInitScript(markReplies, list.operation)
-    await signIn(page, `${service.url}/`)
+    await signInAt(page, `${service.url}/`)
     const cdp = await context.newCDPSession(page)
     const events = await traced(cdp, async () => {
       await list.open(page)

@@ -3,6 +3,7 @@
 // screen at its address.
 // Alone: node --import jiti/register scripts/bench/lists.ts
 import { startService } from '../../server/service'
+import { SCREEN_PATH } from '../../src/app/registry'
 import {
   ensureBuild,
   figure,
@@ -13,7 +14,7 @@ import {
   ms,
   phoneContext,
   screenAddress,
-  signIn,
+  signInAt,
 } from './common'
 
 export const FRAME_GOAL_MS = 16
@@ -89,11 +90,11 @@ export async function listFigures(): Promise<void> {
   try {
     const page = await (await phoneContext(browser)).newPage()
     await page.addInitScript(measureReplies)
-    await signIn(page, `${service.url}/`)
+    await signInAt(page, `${service.url}/`)
     const id = [ENTRY.route, ENTRY.status, ENTRY.start, ENTRY.end].join('type')
     await page.evaluate(
       (address) => globalThis.__diagnostics?.push(address),
-      screenAddress('/pages/home/tourDetail/tourDetail', 'id', id),
+      screenAddress(SCREEN_PATH.pointDetails, 'id', id),
     )
     for (let n = 1; n <= PAGES; n++) {
       await page.waitForFunction((count) => (globalThis.__replyToPaint?.length ?? 0) >= count, n, {

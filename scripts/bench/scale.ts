@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core'
 import { positionsKept } from '../../server/operations/QueryDeviceCoordinate'
 import { startService } from '../../server/service'
+import { SCREEN_PATH } from '../../src/app/registry'
 import {
   ensureBuild,
   figure,
@@ -16,7 +17,7 @@ import {
   median,
   ms,
   phoneContext,
-  signIn,
+  signInAt,
 } from './common'
 
 const SCALES = (process.env.SCALES ?? '1,10,100').split(',').map(Number)
@@ -94,13 +95,13 @@ async function runAt(scale: number): Promise<ScaleRun> {
     const homeTimes: number[] = []
     for (let i = 0; i < HOME_SAMPLES; i++) {
       // Each opening is the app started afresh and signed in: the session is not kept.
-      await signIn(page, `${service.url}/`)
+      await signInAt(page, `${service.url}/`)
       await page.waitForFunction(() => (globalThis.__painted?.HomePage?.length ?? 0) > 0)
       homeTimes.push((await page.evaluate(() => globalThis.__painted?.HomePage ?? []))[0])
     }
     const homeMs = median(homeTimes)
 
-    await openScreen(page, '/pages/many/journaling/journaling')
+    await openScreen(page, SCREEN_PATH.patrolReport)
     // All pages of routes have arrived when no request is left.
     await page.waitForFunction(
       () =>
@@ -119,7 +120,7 @@ async function runAt(scale: number): Promise<ScaleRun> {
     const reportPaints = await page.evaluate(() => globalThis.__painted?.QueryPatrolSata ?? [])
     const reportMs = reportPaints[reportPaints.length - 1] ?? NaN
 
-    await openScreen(page, '/pages/many/map/map')
+    await openScreen(page, SCREEN_PATH.deviceMap)
     await page.evaluate((slot) => globalThis.__diagnostics?.choose(slot), DEVICES)
     const expected = DEVICES.length * positionsKept(scale)
     await page.locator('[data-test=query]:visible').click()

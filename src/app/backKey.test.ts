@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createOverlayStack } from '@/platform/shell/overlays'
 import { createBackKey } from './backKey'
-import type { ScreenAddress } from './registry'
+import { SCREEN_PATH, type ScreenAddress } from './registry'
 import { createStack } from './stack'
 
 function setup(opened: ScreenAddress[], session = true) {
@@ -16,9 +16,9 @@ function setup(opened: ScreenAddress[], session = true) {
   return { stack, overlays, back, moveToBackground, paths }
 }
 
-const HOME: ScreenAddress = '/pages/index/index'
-const SIGN_IN: ScreenAddress = '/pages/yunLogin/yunLogin'
-const REPORT: ScreenAddress = '/pages/many/police/police'
+const HOME: ScreenAddress = SCREEN_PATH.home
+const SIGN_IN: ScreenAddress = SCREEN_PATH.signIn
+const REPORT: ScreenAddress = SCREEN_PATH.alarms
 
 describe('back key', () => {
   it('closes overlays newest first before it touches the screens', () => {

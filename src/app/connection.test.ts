@@ -4,6 +4,7 @@ import { routeAlertTaps } from './alertTaps'
 import { followConnection } from './connection'
 import type { LiveScreen } from './stack'
 import { flush } from '@/testing/fakeContext'
+import { SCREEN_PATH } from './registry'
 
 function fakeNetwork(atStart: boolean) {
   let handler: (online: boolean) => void = () => {}
@@ -45,18 +46,13 @@ describe('a tapped alert', () => {
   it.each([
     [
       'a reminders tab while signed in',
-      [screen('/pages/index/index')],
-      '/pages/home/remind/remind?remind=2',
+      [screen(SCREEN_PATH.home)],
+      `${SCREEN_PATH.reminders}?remind=2`,
       true,
     ],
-    [
-      'after a sign-out',
-      [screen('/pages/yunLogin/yunLogin')],
-      '/pages/home/remind/remind?remind=0',
-      false,
-    ],
-    ['another address', [screen('/pages/index/index')], '/pages/me/setting/setting', false],
-    ['an unknown tab', [screen('/pages/index/index')], '/pages/home/remind/remind?remind=9', false],
+    ['after a sign-out', [screen(SCREEN_PATH.signIn)], `${SCREEN_PATH.reminders}?remind=0`, false],
+    ['another address', [screen(SCREEN_PATH.home)], SCREEN_PATH.settings, false],
+    ['an unknown tab', [screen(SCREEN_PATH.home)], `${SCREEN_PATH.reminders}?remind=9`, false],
   ])('%s', (_name, live, address, opened) => {
     const pushed: string[] = []
     let tap: (address: string) => void = () => {}

@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { isScreenAddress, SCREEN_PATH, SCREENS } from './registry'
+import { isScreenAddress, SCREEN_NAMES, SCREEN_PATH, SCREENS } from './registry'
+
+const screenLogic = import.meta.glob<Record<string, unknown>>([
+  '../pages/**/*.ts',
+  '!../pages/**/*.test.ts',
+])
 
 describe('screen registry', () => {
   it('names every screen once', () => {
@@ -11,6 +16,15 @@ describe('screen registry', () => {
   it('has a view for every screen the app opens', () => {
     for (const path of Object.values(SCREEN_PATH))
       expect(existsSync(new URL(`..${path}.vue`, import.meta.url)), path).toBe(true)
+  })
+
+  it('makes each screen by a factory named after it', async () => {
+    for (const name of SCREEN_NAMES) {
+      const file = `..${SCREEN_PATH[name]}.ts`
+      const factory = `create${name[0].toUpperCase()}${name.slice(1)}Screen`
+      const exported = await screenLogic[file]?.()
+      expect(typeof exported?.[factory], `${file} exports ${factory}`).toBe('function')
+    }
   })
 
   it.each([

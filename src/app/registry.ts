@@ -237,6 +237,12 @@ export const SCREEN_PATH = Object.fromEntries(
   SCREENS.filter((s) => !('unbuilt' in s)).map((s) => [s.name, `/${s.path}`]),
 ) as { readonly [S in Built as S['name']]: `/${S['path']}` }
 
+/** The name the code calls a screen the app opens by (`create<Name>Screen` makes it). */
+export type ScreenName = keyof typeof SCREEN_PATH
+
+/** Every screen the app opens, in the registry's order. */
+export const SCREEN_NAMES = Object.keys(SCREEN_PATH) as ScreenName[]
+
 export const ENTRY_PATH = SCREEN_PATH.signIn
 
 export interface TabEntry {

@@ -18,7 +18,7 @@ import { createCommon } from '@/script/common'
 import { createSession } from '@/script/session'
 import { createStore } from '@/script/store'
 import { createChrome } from './chrome'
-import type { ScreenAddress } from './registry'
+import { SCREEN_PATH, type ScreenAddress } from './registry'
 import type { Runtime } from './runtime'
 import { settingsFromEnv } from '../script/settings'
 import { createStack } from './stack'
@@ -27,29 +27,29 @@ import { createAppearanceSetting, fixedScheme } from '@/theme/appearance'
 
 /** Every screen a user pushes from the tabs (the web pages and the deep-link screen aside). */
 const PUSHED: ScreenAddress[] = [
-  '/pages/many/journaling/journaling',
-  '/pages/home/tourDetail/tourDetail?id=1type140type2024-05-13type2024-05-15',
-  '/pages/many/chart/chart',
-  '/pages/many/plan/plan',
-  '/pages/many/missedDetection/missedDetection',
-  '/pages/many/basicData/basicData',
-  '/pages/many/basicDataDetail/basicDataDetail?id=1',
-  '/pages/many/police/police',
-  '/pages/many/attendance/attendance',
-  '/pages/many/record/record',
-  '/pages/many/map/map',
-  '/pages/many/mapRoute/mapRoute',
-  '/pages/many/chartRoute/chartRoute',
-  '/pages/many/device/device',
-  '/pages/many/users/users',
-  '/pages/home/remind/remind?remind=1',
-  '/pages/me/serverAddress/serverAddress',
-  '/pages/me/setting/setting',
-  '/pages/me/help/help',
-  '/pages/me/phone/phone',
-  '/pages/me/opinion/opinion',
-  '/pages/me/cloudInspection/cloudInspection',
-  '/pages/dns/dns',
+  SCREEN_PATH.patrolReport,
+  `${SCREEN_PATH.pointDetails}?id=1type140type2024-05-13type2024-05-15`,
+  SCREEN_PATH.chart,
+  SCREEN_PATH.plans,
+  SCREEN_PATH.missedReport,
+  SCREEN_PATH.rawData,
+  `${SCREEN_PATH.rawDataDetail}?id=1`,
+  SCREEN_PATH.alarms,
+  SCREEN_PATH.attendance,
+  SCREEN_PATH.falls,
+  SCREEN_PATH.deviceMap,
+  SCREEN_PATH.routeSelection,
+  SCREEN_PATH.singleRouteSelection,
+  SCREEN_PATH.deviceSelection,
+  SCREEN_PATH.personnelSelection,
+  `${SCREEN_PATH.reminders}?remind=1`,
+  SCREEN_PATH.serverAddress,
+  SCREEN_PATH.settings,
+  SCREEN_PATH.help,
+  SCREEN_PATH.contact,
+  SCREEN_PATH.feedback,
+  SCREEN_PATH.about,
+  SCREEN_PATH.serverTest,
 ]
 const CYCLES = 1000
 
@@ -272,13 +272,13 @@ describe('the screen stack over 1,000 pushes and pops', () => {
       const counted = countResources()
       counts = counted
       app.mount(host)
-      rt.stack.relaunch('/pages/index/index')
-      await settleViews('/pages/index/index', true)
-      rt.stack.switchTab('/pages/more/more')
-      await settleViews('/pages/more/more', true)
-      rt.stack.switchTab('/pages/mine/mine')
-      await settleViews('/pages/mine/mine', true)
-      rt.stack.switchTab('/pages/index/index')
+      rt.stack.relaunch(SCREEN_PATH.home)
+      await settleViews(SCREEN_PATH.home, true)
+      rt.stack.switchTab(SCREEN_PATH.features)
+      await settleViews(SCREEN_PATH.features, true)
+      rt.stack.switchTab(SCREEN_PATH.me)
+      await settleViews(SCREEN_PATH.me, true)
+      rt.stack.switchTab(SCREEN_PATH.home)
 
       // One round to load every view and whatever a library sets up once for good.
       for (const path of PUSHED) {

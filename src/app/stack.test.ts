@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStack, type ScreenHooks } from './stack'
 import { buildPath, parsePath } from './query'
+import { SCREEN_PATH } from './registry'
 
-const HOME = '/pages/index/index'
-const MORE = '/pages/more/more'
-const LOGIN = '/pages/yunLogin/yunLogin'
+const HOME = SCREEN_PATH.home
+const MORE = SCREEN_PATH.features
+const LOGIN = SCREEN_PATH.signIn
 
 function withHooks() {
   const log: string[] = []
@@ -32,10 +33,10 @@ describe('screen stack', () => {
     attachTop()
     stack.switchTab(HOME)
     const home = attachTop()
-    stack.push('/pages/many/chart/chart')
+    stack.push(SCREEN_PATH.chart)
     attachTop()
     stack.pop()
-    stack.push('/pages/many/journaling/journaling')
+    stack.push(SCREEN_PATH.patrolReport)
     attachTop()
     stack.switchTab(MORE)
     attachTop()
@@ -45,8 +46,8 @@ describe('screen stack', () => {
     expect(stack.live().map((s) => s.path)).toEqual([HOME, MORE])
     expect(log.filter((l) => l.startsWith('unload'))).toEqual([
       `unload ${LOGIN}`,
-      'unload /pages/many/chart/chart',
-      'unload /pages/many/journaling/journaling',
+      `unload ${SCREEN_PATH.chart}`,
+      `unload ${SCREEN_PATH.patrolReport}`,
     ])
     // Shown again, never loaded again.
     expect(log.filter((l) => l === `load ${HOME} {}`)).toHaveLength(1)
@@ -69,13 +70,13 @@ describe('screen stack', () => {
   it('push, pop(n) and replace', () => {
     const { stack, attachTop } = withHooks()
     stack.switchTab(HOME)
-    stack.push('/pages/many/journaling/journaling')
-    stack.push('/pages/many/mapRoute/mapRoute')
-    stack.push('/pages/home/tourDetail/tourDetail?id=1')
+    stack.push(SCREEN_PATH.patrolReport)
+    stack.push(SCREEN_PATH.routeSelection)
+    stack.push(`${SCREEN_PATH.pointDetails}?id=1`)
     stack.pop(2)
-    expect(paths(stack)).toEqual([HOME, '/pages/many/journaling/journaling'])
-    stack.replace('/pages/many/chart/chart')
-    expect(paths(stack)).toEqual([HOME, '/pages/many/chart/chart'])
+    expect(paths(stack)).toEqual([HOME, SCREEN_PATH.patrolReport])
+    stack.replace(SCREEN_PATH.chart)
+    expect(paths(stack)).toEqual([HOME, SCREEN_PATH.chart])
     stack.pop(5)
     expect(paths(stack)).toEqual([HOME])
     attachTop()
@@ -89,7 +90,7 @@ describe('screen stack', () => {
     stack.switchTab(HOME)
     expect(stack.back()).toBe('background')
     expect(paths(stack)).toEqual([HOME])
-    stack.push('/pages/many/journaling/journaling')
+    stack.push(SCREEN_PATH.patrolReport)
     expect(stack.back()).toBe('popped')
     expect(paths(stack)).toEqual([HOME])
     expect(onTop).toHaveBeenLastCalledWith(stack.top())
@@ -98,11 +99,11 @@ describe('screen stack', () => {
   it('runs opened with the query values, then shown, when the view attaches', () => {
     const { stack, log, attachTop } = withHooks()
     stack.relaunch(LOGIN)
-    stack.push(buildPath('/pages/many/basicDataDetail/basicDataDetail', { id: 'a&b?c=1' }))
+    stack.push(buildPath(SCREEN_PATH.rawDataDetail, { id: 'a&b?c=1' }))
     attachTop()
     expect(log).toEqual([
-      'load /pages/many/basicDataDetail/basicDataDetail {"id":"a&b?c=1"}',
-      'show /pages/many/basicDataDetail/basicDataDetail',
+      `load ${SCREEN_PATH.rawDataDetail} {"id":"a&b?c=1"}`,
+      `show ${SCREEN_PATH.rawDataDetail}`,
     ])
   })
 
@@ -112,7 +113,7 @@ describe('screen stack', () => {
     // @ts-expect-error not a registered screen
     expect(() => stack.push('/pages/nowhere/nowhere')).toThrow()
     // @ts-expect-error not a tab screen
-    expect(() => stack.switchTab('/pages/many/chart/chart')).toThrow()
+    expect(() => stack.switchTab(SCREEN_PATH.chart)).toThrow()
   })
 })
 
@@ -127,7 +128,7 @@ describe('query texts', () => {
   })
 
   it('reads a query built by plain concatenation', () => {
-    expect(parsePath('/pages/dns/dns?login=1').query).toEqual({ login: '1' })
+    expect(parsePath(`${SCREEN_PATH.serverTest}?login=1`).query).toEqual({ login: '1' })
     expect(parsePath('pages/business/business?type=3&x=%E0%A4').query).toEqual({
       type: '3',
       x: '%E0%A4',
@@ -138,10 +139,10 @@ describe('query texts', () => {
 describe('the network coming back', () => {
   it('tells the screen on top only', () => {
     const stack = createStack()
-    stack.relaunch('/pages/index/index')
+    stack.relaunch(SCREEN_PATH.home)
     const told: string[] = []
     stack.attach(stack.top()!, { onReconnect: () => told.push('home') }, {})
-    stack.push('/pages/many/journaling/journaling')
+    stack.push(SCREEN_PATH.patrolReport)
     stack.attach(stack.top()!, { onReconnect: () => told.push('report') }, {})
     stack.reconnected()
     stack.pop()

@@ -11,8 +11,8 @@ import {
   isPageNumber,
   type RowModel,
 } from '@/testing/fuzz'
-import { createDeviceScreen, DEVICE_LIMIT } from '@/pages/many/device/device'
-import { createUsersScreen } from '@/pages/many/users/users'
+import { createDeviceSelectionScreen, DEVICE_LIMIT } from '@/pages/many/device/device'
+import { createPersonnelSelectionScreen } from '@/pages/many/users/users'
 import type { PagedTickListScreen } from './pagedTickList'
 import type { ScreenContext } from '@/app/context'
 
@@ -24,13 +24,13 @@ const LISTS: Array<{
 }> = [
   {
     name: 'devices',
-    open: createDeviceScreen,
+    open: createDeviceSelectionScreen,
     row: { DeviceID: field.id, DeviceName: field.text },
     limit: DEVICE_LIMIT,
   },
   {
     name: 'staff',
-    open: createUsersScreen,
+    open: createPersonnelSelectionScreen,
     row: { CardID: field.id, UserName: field.text },
     limit: Infinity,
   },

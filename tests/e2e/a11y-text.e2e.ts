@@ -1,14 +1,14 @@
 import { writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { atRest, screenshot, SCREENSHOTS, signIn, topScreen } from './harness'
 import { openTab, phonePerTest, waitForTop } from './screens'
 import { doubleRootFontSize, misfits, type Misfit } from './textFit'
-import { tour, TOUR_SCREENS } from './tour'
+import { tour } from './tour'
+import { TOUR_SCREENS } from './tourScreens'
 
 const phones = phonePerTest()
-const SETTINGS = '/pages/me/setting/setting'
-const REPORT = '/pages/many/journaling/journaling'
 
 const describeAll = (all: Record<string, Misfit[]>) =>
   Object.entries(all).flatMap(([name, found]) =>
@@ -72,18 +72,18 @@ describe.each(WALKS)(
       await openTab(page, 2)
 
       await page.locator('[data-test=row-memsg2]').click()
-      await waitForTop(page, SETTINGS)
+      await waitForTop(page, SCREEN_PATH.settings)
       await page.locator('[data-test=appearance-row]').click()
       const picker = page.locator('.van-popup:visible .van-picker')
       await look('appearance-picker', picker)
       await picker.locator('.van-picker__cancel').click()
       await picker.waitFor({ state: 'hidden' })
       await page.locator('.van-nav-bar__left').click()
-      await waitForTop(page, '/pages/mine/mine')
+      await waitForTop(page, SCREEN_PATH.me)
 
       await openTab(page, 1)
       await topScreen(page).locator('[data-test=tile-0]').click()
-      await waitForTop(page, REPORT)
+      await waitForTop(page, SCREEN_PATH.patrolReport)
       const pane = topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
       await pane.locator('[data-test=from-line]').click()
       const wheel = page.locator('.van-popup:visible .van-picker')

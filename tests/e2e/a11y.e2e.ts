@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { screenshot, SCREENSHOTS, signIn } from './harness'
 import { phonePerTest } from './screens'
-import { tour, TOUR_SCREENS } from './tour'
+import { tour } from './tour'
+import { TOUR_SCREENS } from './tourScreens'
 
 const phones = phonePerTest()
 const axeSource = readFileSync(

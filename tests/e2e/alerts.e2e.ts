@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startService, type RunningService } from '../../server/service'
-import { SCREENSHOTS, signIn, screenshot, type Phone } from './harness'
-import { openTab, phonePerTest, titleText, waitForTop } from './screens'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { atRest, SCREENSHOTS, signIn, screenshot, type Phone } from './harness'
+import {
+  openTab,
+  phonePerTest,
+  repliesHandled,
+  titleText,
+  trackReplies,
+  waitForTop,
+} from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
-
-const HOME = '/pages/index/index'
-const REMIND = '/pages/home/remind/remind'
-const SETTINGS = '/pages/me/setting/setting'
 
 interface Shown {
   title: string
@@ -63,8 +67,7 @@ async function nextOverview(page: Page) {
   const reply = page.waitForResponse((r) => r.url().endsWith('/HomePage'))
   await page.clock.runFor(300_000)
   await reply
-  // Its action runs once the body is read.
-  await page.waitForTimeout(200)
+  await repliesHandled(page)
 }
 
 describe('alerts from Home', () => {
@@ -88,10 +91,11 @@ describe('alerts from Home', () => {
     phone.url = service.url
     await stubNotifications(phone.page, answer)
     await serviceTime(service, '14:30')
+    await trackReplies(phone.page)
     const first = phone.page.waitForResponse((r) => r.url().endsWith('/HomePage'))
     await signIn(phone)
     await first
-    await phone.page.waitForTimeout(200)
+    await repliesHandled(phone.page)
     return phone
   }
 
@@ -105,14 +109,14 @@ describe('alerts from Home', () => {
     // The permission is asked when the push switch is turned on.
     await openTab(page, 2)
     await page.locator('.van-cell:has-text("设置")').click()
-    await waitForTop(page, SETTINGS)
+    await waitForTop(page, SCREEN_PATH.settings)
     await page.locator('[data-test=push-switch]').click()
     await page.locator('[data-test=push-switch]').click()
     expect(await page.evaluate(() => window.__permissionAsked)).toBe(1)
     await page.locator('[data-test=missed-switch]').click()
     await page.locator('.van-nav-bar__left').click()
     await openTab(page, 0)
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
 
     // One SOS alarm comes in between 15:00 and 15:30.
     await serviceTime(service, '15:30')
@@ -127,7 +131,7 @@ describe('alerts from Home', () => {
     expect(await shown(page)).toEqual(alerts)
 
     await page.evaluate(() => window.__alerts.find((a) => a.title === '紧急报警')!.tap())
-    await waitForTop(page, REMIND)
+    await waitForTop(page, SCREEN_PATH.reminders)
     expect(await titleText(page)).toBe('异常提醒')
     await expect.poll(() => page.locator('.tabs__title--current').textContent()).toBe('紧急报警')
     await screenshot(page, 'alert-opened-remind')
@@ -162,11 +166,11 @@ describe('alerts from Home', () => {
       const { page } = phone
       await openTab(page, 2)
       await page.locator(`.van-cell:has-text("${row}")`).first().click()
-      await waitForTop(page, SETTINGS)
+      await waitForTop(page, SCREEN_PATH.settings)
       await page.locator('[data-test=push-switch]').click()
       await page.locator('[data-test=push-switch]').click()
       await page.locator(`.van-toast:has-text("${notice}")`).waitFor()
-      await page.waitForTimeout(400)
+      await atRest(page)
       await page.screenshot({ path: `${SCREENSHOTS}/alert-refused-${locale}.png` })
       expect(await page.locator('[data-test=push-switch]').getAttribute('aria-checked')).toBe(
         'true',
@@ -181,6 +185,7 @@ describe('alerts from Home', () => {
     const { page, context } = phone
     await context.grantPermissions(['notifications'], { origin: service.url })
     await serviceTime(service, '14:30')
+    await trackReplies(page)
     await signIn(phone)
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
@@ -197,6 +202,6 @@ describe('alerts from Home', () => {
           }))
         }),
       )
-      .toContainEqual({ title: '紧急报警', address: '/pages/home/remind/remind?remind=0' })
+      .toContainEqual({ title: '紧急报警', address: `${SCREEN_PATH.reminders}?remind=0` })
   })
 })

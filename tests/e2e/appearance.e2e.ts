@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, screenshot, signIn } from './harness'
 import { phonePerTest, pick, tabBar, waitForTop } from './screens'
 
 const phones = phonePerTest()
-
-const SETTINGS = '/pages/me/setting/setting'
 
 const isDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))
@@ -96,7 +95,7 @@ describe('night mode', () => {
     expect(lightFill).toMatch(/^#[0-9a-f]{6}$/i)
     await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
-    await waitForTop(page, SETTINGS)
+    await waitForTop(page, SCREEN_PATH.settings)
     expect((await page.locator('[data-test=appearance-row]').textContent())?.trim()).toBe(
       'Dark modeSystem',
     )
@@ -115,7 +114,7 @@ describe('night mode', () => {
     await signIn(phone)
     await tabBar(page).nth(2).click()
     await page.locator('[data-test=row-memsg2]').click()
-    await waitForTop(page, SETTINGS)
+    await waitForTop(page, SCREEN_PATH.settings)
     await pickAppearance(page, 0)
     expect(await isDark(page)).toBe(false)
     expect(phone.errors).toEqual([])

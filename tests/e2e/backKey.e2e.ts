@@ -1,23 +1,39 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, screenshot, signIn, topScreen, type Phone } from './harness'
-import { choose, HOME, openRecordPhoto, openTile, pane, PATH, tableRows } from './faultsKit'
-import { openTab, phonePerTest, recordOperations, topPath, waitForTop } from './screens'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { atRest, openApp, screenshot, signIn, topScreen, type Phone } from './harness'
+import { choose, openRecordPhoto, openTile, pane, tableRows } from './faultsKit'
+import {
+  openTab,
+  phonePerTest,
+  recordOperations,
+  secureEntries,
+  topPath,
+  waitForTop,
+} from './screens'
 
 const phones = phonePerTest()
 const SESSION_KEY = 'session'
 const PHONE = { locale: 'zh-CN', viewport: { width: 390, height: 844 } } as const
 
-/** The phone's back key: the browser's Back. */
+/** The phone's back key: the browser's Back, done once the app has handled it. */
 async function pressBack(page: Page) {
+  // Listened for after the app's own listener, so it hears the Back once the app has.
+  await page.evaluate(() => {
+    const held = window as unknown as { __backHandled: Promise<void> }
+    held.__backHandled = new Promise((resolve) =>
+      addEventListener('popstate', () => resolve(), { once: true }),
+    )
+  })
   await page.goBack()
-  await page.waitForTimeout(400)
+  await page.evaluate(() => (window as unknown as { __backHandled: Promise<void> }).__backHandled)
 }
 
 /** Back closes the overlay and leaves the screen under it where it was. */
 async function backCloses(page: Page, overlay: Locator, path: string) {
   await overlay.waitFor()
-  await page.waitForTimeout(300)
+  // Opened all the way, as a finger would find it.
+  await atRest(page)
   await pressBack(page)
   await overlay.waitFor({ state: 'hidden' })
   expect(await topPath(page)).toBe(path)
@@ -36,40 +52,25 @@ async function signedIn(): Promise<Phone> {
   return phone
 }
 
-/** Names held by the web protected store (its values are sealed; only the names are read). */
-function secureEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
-    return new Promise<string[]>((resolve) => {
-      const open = indexedDB.open('secure-store')
-      open.onerror = () => resolve([])
-      open.onsuccess = () => {
-        const keys = open.result.transaction('values').objectStore('values').getAllKeys()
-        keys.onsuccess = () => {
-          open.result.close()
-          resolve(keys.result.map(String))
-        }
-        keys.onerror = () => resolve([])
-      }
-    })
-  })
-}
-
 describe('the back key over an overlay', () => {
   it('closes the date pickers of a report first and keeps its chosen routes', async () => {
     const phone = await signedIn()
     const { page } = phone
-    await openTile(page, 5, PATH.alarms)
-    await choose(page, [0], PATH.routes, PATH.alarms)
+    await openTile(page, 5, SCREEN_PATH.alarms)
+    await choose(page, [0], SCREEN_PATH.routeSelection, SCREEN_PATH.alarms)
     const line = await pane(page).locator('[data-test=choice-line]').textContent()
     for (const which of ['from-line', 'to-line']) {
       await pane(page).locator(`[data-test=${which}]`).click()
-      await backCloses(page, page.locator('.van-popup:has(.van-picker):visible'), PATH.alarms)
+      await backCloses(
+        page,
+        page.locator('.van-popup:has(.van-picker):visible'),
+        SCREEN_PATH.alarms,
+      )
     }
     expect(await pane(page).locator('[data-test=choice-line]').textContent()).toBe(line)
     // With nothing open, Back leaves the report.
     await pressBack(page)
-    await waitForTop(page, '/pages/more/more')
+    await waitForTop(page, SCREEN_PATH.features)
     expect(phone.errors).toEqual([])
   })
 
@@ -77,9 +78,9 @@ describe('the back key over an overlay', () => {
     const phone = await signedIn()
     const { page } = phone
     await openRecordPhoto(page)
-    await backCloses(page, page.locator('.van-image-preview'), PATH.rawDetail)
+    await backCloses(page, page.locator('.van-image-preview'), SCREEN_PATH.rawDataDetail)
     await pressBack(page)
-    await waitForTop(page, PATH.raw)
+    await waitForTop(page, SCREEN_PATH.rawData)
     expect(await tableRows(page)).toBeGreaterThan(0)
     expect(phone.errors).toEqual([])
   })
@@ -89,16 +90,16 @@ describe('the back key over an overlay', () => {
     const { page } = phone
     await openApp(phone)
     await page.locator('[data-test=server-link]').click()
-    await waitForTop(page, PATH.server)
+    await waitForTop(page, SCREEN_PATH.serverTest)
     await page.locator('input[name=server]').fill('kept')
     await page.locator('[data-test=scan]').click()
     await page.locator('[data-test=scanner]').waitFor()
     await pressBack(page)
     await page.locator('[data-test=scanner]').waitFor({ state: 'detached' })
-    expect(await topPath(page)).toBe(PATH.server)
+    expect(await topPath(page)).toBe(SCREEN_PATH.serverTest)
     expect(await page.locator('input[name=server]').inputValue()).toBe('kept')
     await pressBack(page)
-    await waitForTop(page, PATH.signIn)
+    await waitForTop(page, SCREEN_PATH.signIn)
     expect(phone.errors).toEqual([])
   })
 
@@ -107,11 +108,11 @@ describe('the back key over an overlay', () => {
     const { page } = phone
     const sent = recordOperations(page)
     await page.locator('[data-test=title-button]').click()
-    await backCloses(page, page.locator('.van-dialog'), HOME)
+    await backCloses(page, page.locator('.van-dialog'), SCREEN_PATH.home)
     expect(sent).not.toContain('OutLogin')
     await page.locator('[data-test=title-button]').click()
     await page.locator('.van-dialog__confirm').click()
-    await waitForTop(page, PATH.signIn)
+    await waitForTop(page, SCREEN_PATH.signIn)
     expect(sent).toContain('OutLogin')
     expect(phone.errors).toEqual([])
   })
@@ -121,14 +122,14 @@ describe('the back key over an overlay', () => {
     const { page } = phone
     await openTab(page, 2)
     await page.locator('[data-test=row-memsg2]').click()
-    await waitForTop(page, PATH.settings)
+    await waitForTop(page, SCREEN_PATH.settings)
     const picker = page.locator('.van-popup:has(.van-picker):visible')
     for (const open of ['push-start', 'push-end', 'refresh-row', 'language-row']) {
       await topScreen(page).locator(`[data-test=${open}]`).click()
-      await backCloses(page, picker, PATH.settings)
+      await backCloses(page, picker, SCREEN_PATH.settings)
     }
     await pressBack(page)
-    await waitForTop(page, '/pages/mine/mine')
+    await waitForTop(page, SCREEN_PATH.me)
     expect(phone.errors).toEqual([])
   })
 })
@@ -137,24 +138,24 @@ describe('links', () => {
   it('follows a link that arrives while the app runs, and Back returns to where it was', async () => {
     const phone = await signedIn()
     const { page } = phone
-    await page.evaluate(() => (location.hash = '#/pages/business/business?type=1'))
-    await waitForTop(page, PATH.report)
+    await page.evaluate((hash) => (location.hash = hash), `#${SCREEN_PATH.deepLink}?type=1`)
+    await waitForTop(page, SCREEN_PATH.patrolReport)
     await screenshot(page, 'link-while-running-zh')
     await pressBack(page)
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
     expect(phone.errors).toEqual([])
   })
 
   it.each([
-    ['with a kept sign-in', true, HOME],
-    ['without one', false, PATH.signIn],
+    ['with a kept sign-in', true, SCREEN_PATH.home],
+    ['without one', false, SCREEN_PATH.signIn],
   ])('gives a linked report a back arrow leading into the app %s', async (_, kept, target) => {
     const phone = kept ? await signedIn() : await phones.open(PHONE)
     const { page } = phone
     // The protected store writes the token on its own after the switch to Home.
     if (kept) await expect.poll(() => secureEntries(page)).toContain(SESSION_KEY)
-    await coldStart(phone, '#/pages/business/business?type=5')
-    await waitForTop(page, PATH.alarms)
+    await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=5`)
+    await waitForTop(page, SCREEN_PATH.alarms)
     await page.locator('.van-nav-bar__left .van-icon').waitFor()
     await screenshot(page, `link-report-${kept ? 'kept' : 'none'}-zh`)
     await page.locator('.van-nav-bar__left').click()
@@ -162,8 +163,8 @@ describe('links', () => {
     if (kept)
       await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('王建国')
     // The key does the same.
-    await coldStart(phone, '#/pages/business/business?type=1')
-    await waitForTop(page, PATH.report)
+    await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=1`)
+    await waitForTop(page, SCREEN_PATH.patrolReport)
     await pressBack(page)
     await waitForTop(page, target)
     expect(phone.errors).toEqual([])

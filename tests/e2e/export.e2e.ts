@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Client } from '../../server/test/client'
-import { screenshot, signIn, topScreen } from './harness'
-import { openRig, openTile, ownService, pane, PATH, selectTab, type FaultRig } from './faultsKit'
-import { phonePerTest, waitForTop } from './screens'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { atRest, screenshot, signIn, topScreen } from './harness'
+import { choose, openRig, openTile, ownService, pane, selectTab, type FaultRig } from './faultsKit'
+import { phonePerTest, pick, waitForTop } from './screens'
 
 const own = ownService()
 const phones = phonePerTest()
@@ -70,12 +71,12 @@ async function missedFromService(url: string): Promise<string[][]> {
 /** Missed inspections of the route from 15 March to today, queried; the first page shown. */
 async function queryMissed(rig: FaultRig) {
   const { page } = rig
-  await openTile(page, 1, PATH.missed)
+  await openTile(page, 1, SCREEN_PATH.missedReport)
   await pane(page).locator('[data-test=choice-line]').click()
-  await waitForTop(page, PATH.oneRoute)
+  await waitForTop(page, SCREEN_PATH.singleRouteSelection)
   await topScreen(page).locator('[data-test=route-row]', { hasText: ROUTE }).click()
   await topScreen(page).locator('[data-test=confirm]').click()
-  await waitForTop(page, PATH.missed)
+  await waitForTop(page, SCREEN_PATH.missedReport)
   await selectTab(page, 3)
   await pickStartMonth(page, '03')
   await pane(page).locator('[data-test=query]').click()
@@ -91,12 +92,8 @@ async function pickStartMonth(page: Page, month: string) {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
   const months = picker.locator('.van-picker-column').nth(1)
-  for (let m = 4; m >= Number(month); m--) {
-    await months
-      .locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') })
-      .click()
-    await page.waitForTimeout(350)
-  }
+  for (let m = 4; m >= Number(month); m--)
+    await pick(months.locator('.van-picker-column__item', { hasText: String(m).padStart(2, '0') }))
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })
   await expect
@@ -152,11 +149,13 @@ describe('report export', () => {
     await expect.poll(() => progress.textContent()).toContain('正在导出 1 / 3')
     await screenshot(page, 'export-progress-zh')
     await page.emulateMedia({ colorScheme: 'dark' })
-    await page.waitForTimeout(200)
+    await page.locator('html.van-theme-dark').waitFor({ state: 'attached' })
     await screenshot(page, 'export-progress-dark-zh')
     await page.locator('[data-test=export-cancel]').click()
     await expect.poll(() => toastText(page)).toBe('已取消导出，未生成文件')
     await progress.waitFor({ state: 'hidden' })
+    // Nothing to wait for: what is proven is that no file comes, even after the slow page (4 s)
+    // would have answered.
     await page.waitForTimeout(4500)
     expect(downloads).toBe(0)
     expect(await tableRows(page).count()).toBe(100)
@@ -173,16 +172,6 @@ async function exportOf(page: Page, control = pane(page).locator('[data-test=exp
   return { name: download.suggestedFilename(), header: parseCsv(text)[0], bytes }
 }
 
-async function chooseRows(page: Page, selection: string, report: string, rows: number[]) {
-  await pane(page).locator('[data-test=choice-line]').click()
-  await waitForTop(page, selection)
-  const list = topScreen(page).locator('[data-test=route-row]')
-  await list.first().waitFor()
-  for (const row of rows) await list.nth(row).click()
-  await topScreen(page).locator('[data-test=confirm]').click()
-  await waitForTop(page, report)
-}
-
 describe('every report offers its export once a query has rows (English)', () => {
   const english = async () => {
     const phone = await phones.open({ locale: 'en-GB' })
@@ -197,8 +186,8 @@ describe('every report offers its export once a query has rows (English)', () =>
     const cases = [
       {
         tile: 2,
-        path: PATH.raw,
-        choice: PATH.oneRoute,
+        path: SCREEN_PATH.rawData,
+        choice: SCREEN_PATH.singleRouteSelection,
         rows: [0],
         tab: 3,
         head: ['Staff', 'Checkpoint', 'Patrol time', 'Event/Item', 'Photo'],
@@ -206,8 +195,8 @@ describe('every report offers its export once a query has rows (English)', () =>
       },
       {
         tile: 5,
-        path: PATH.alarms,
-        choice: PATH.routes,
+        path: SCREEN_PATH.alarms,
+        choice: SCREEN_PATH.routeSelection,
         rows: [0, 1, 2],
         tab: 3,
         head: ['Route', 'Checkpoint', 'Senior user', 'Time', 'State'],
@@ -215,8 +204,8 @@ describe('every report offers its export once a query has rows (English)', () =>
       },
       {
         tile: 4,
-        path: PATH.attendance,
-        choice: PATH.staff,
+        path: SCREEN_PATH.attendance,
+        choice: SCREEN_PATH.personnelSelection,
         rows: [0, 1, 2],
         tab: 1,
         head: ['Name/ID', 'Qualified times', 'Total'],
@@ -224,8 +213,8 @@ describe('every report offers its export once a query has rows (English)', () =>
       },
       {
         tile: 8,
-        path: PATH.falls,
-        choice: PATH.oneRoute,
+        path: SCREEN_PATH.falls,
+        choice: SCREEN_PATH.singleRouteSelection,
         rows: [0],
         tab: 4,
         head: ['Device ID', 'Device type', 'Impact time'],
@@ -235,7 +224,7 @@ describe('every report offers its export once a query has rows (English)', () =>
     for (const c of cases) {
       await openTile(page, c.tile, c.path)
       expect(await pane(page).locator('[data-test=export]').count()).toBe(0)
-      await chooseRows(page, c.choice, c.path, c.rows)
+      await choose(page, c.rows, c.choice, c.path)
       await selectTab(page, c.tab)
       await query(page)
       const file = await exportOf(page)
@@ -249,7 +238,7 @@ describe('every report offers its export once a query has rows (English)', () =>
 
   it('the patrol report, its point details, the plan and the charts', async () => {
     const page = await english()
-    await openTile(page, 0, PATH.report)
+    await openTile(page, 0, SCREEN_PATH.patrolReport)
     await selectTab(page, 3)
     const report = await exportOf(page)
     expect(report.header).toEqual(['Route', 'Qualified', 'Missed', 'Exception', 'To do'])
@@ -257,22 +246,22 @@ describe('every report offers its export once a query has rows (English)', () =>
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'export-journaling-en')
     await pane(page).locator('[data-test=count-qualified]').first().click()
-    await waitForTop(page, PATH.details)
+    await waitForTop(page, SCREEN_PATH.pointDetails)
     const details = await exportOf(page, topScreen(page).locator('[data-test=export]'))
     expect(details.header).toEqual(['Status', 'Time', 'Checkpoint', 'Staff'])
     expect(details.name).toMatch(/^Info-Qualified-.+-2024-05-\d\d_2024-05-\d\d\.csv$/)
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await screenshot(page, 'export-tourDetail-en')
     await page.locator('.van-nav-bar__left').click()
-    await waitForTop(page, PATH.report)
+    await waitForTop(page, SCREEN_PATH.patrolReport)
     await page.locator('.van-nav-bar__left').click()
 
-    await openTile(page, 6, PATH.plan)
+    await openTile(page, 6, SCREEN_PATH.plans)
     await topScreen(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, PATH.oneRoute)
+    await waitForTop(page, SCREEN_PATH.singleRouteSelection)
     await topScreen(page).locator('[data-test=route-row]').first().click()
     await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, PATH.plan)
+    await waitForTop(page, SCREEN_PATH.plans)
     await topScreen(page).locator('[data-test=query]').click()
     const plan = await exportOf(page, topScreen(page).locator('[data-test=export]'))
     expect(plan.header).toEqual(['Mode', 'Time', 'Staff'])
@@ -280,12 +269,13 @@ describe('every report offers its export once a query has rows (English)', () =>
     await screenshot(page, 'export-plan-en')
     await page.locator('.van-nav-bar__left').click()
 
-    await openTile(page, 3, PATH.chart)
-    await chooseRows(page, PATH.oneRoute, PATH.chart, [1])
+    await openTile(page, 3, SCREEN_PATH.chart)
+    await choose(page, [1], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.chart)
     await selectTab(page, 1)
     await query(page)
-    await topScreen(page).locator('[data-test=chart-block]').waitFor()
-    await page.waitForTimeout(1500)
+    // The picture is taken of the chart drawn to its end.
+    await topScreen(page).locator('[data-test=column-chart] canvas').first().waitFor()
+    await atRest(page)
     const picture = await exportOf(page, topScreen(page).locator('[data-test=export]'))
     expect(picture.name).toMatch(/^Chart-.+-Bar chart-2024-05-13_2024-05-15\.png$/)
     expect([...picture.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import {
-  HOME,
-  ME,
-  PATH,
   appErrors,
   back,
   countOf,
@@ -33,7 +31,7 @@ const homeFigures = ({ page }: { page: Page }) =>
 const JOURNEYS: Journey[] = [
   {
     name: 'Home',
-    path: HOME,
+    path: SCREEN_PATH.home,
     async reach({ page }) {
       await expect
         .poll(() => page.locator('[data-test=route-count]').textContent())
@@ -42,9 +40,9 @@ const JOURNEYS: Journey[] = [
     // Shown again, it asks for the overview.
     async act({ page }) {
       await openTab(page, 2)
-      await waitForTop(page, ME)
+      await waitForTop(page, SCREEN_PATH.me)
       await openTab(page, 0)
-      await waitForTop(page, HOME)
+      await waitForTop(page, SCREEN_PATH.home)
     },
     kept: homeFigures,
     async works(rig) {
@@ -55,7 +53,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'Home, switch account',
-    path: HOME,
+    path: SCREEN_PATH.home,
     async reach({ page }) {
       await expect
         .poll(() => page.locator('[data-test=route-count]').textContent())
@@ -67,14 +65,14 @@ const JOURNEYS: Journey[] = [
       await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     },
     kept: homeFigures,
-    works: ({ page }) => waitForTop(page, PATH.signIn),
+    works: ({ page }) => waitForTop(page, SCREEN_PATH.signIn),
   },
   {
     name: 'Me, sign out',
-    path: ME,
+    path: SCREEN_PATH.me,
     async reach({ page }) {
       await openTab(page, 2)
-      await waitForTop(page, ME)
+      await waitForTop(page, SCREEN_PATH.me)
     },
     act: ({ page }) => page.locator('[data-test=log-out]').click(),
     kept: ({ page }) =>
@@ -82,20 +80,20 @@ const JOURNEYS: Journey[] = [
         page.locator('[data-test=user-name]').textContent(),
         page.locator('[data-test=user-role]').textContent(),
       ]),
-    works: ({ page }) => waitForTop(page, PATH.signIn),
+    works: ({ page }) => waitForTop(page, SCREEN_PATH.signIn),
   },
   {
     name: 'reminders',
-    path: PATH.remind,
+    path: SCREEN_PATH.reminders,
     // Opened anew, it asks for the first page of all three lists.
     async reach({ page }) {
       await page.locator('[data-test=tile-1]').click()
-      await waitForTop(page, PATH.remind)
+      await waitForTop(page, SCREEN_PATH.reminders)
     },
     async act({ page }) {
-      await back(page, HOME)
+      await back(page, SCREEN_PATH.home)
       await page.locator('[data-test=tile-1]').click()
-      await waitForTop(page, PATH.remind)
+      await waitForTop(page, SCREEN_PATH.reminders)
     },
     kept: async ({ page }) => [
       await page.getByRole('tab').allTextContents(),
@@ -119,7 +117,7 @@ describe('Home, its reminders and signing out against a failing service', () => 
     const rig = await openRig(own, phones)
     const { page } = rig
     await page.locator('[data-test=tile-0]').click()
-    await waitForTop(page, PATH.remind)
+    await waitForTop(page, SCREEN_PATH.reminders)
     await expect.poll(() => countOf(page, '[data-test=list-0] .remind__card')).toBe(10)
     rig.service.faults.set('*', { mode: 'cut' })
     const sentBefore = rig.watch.sent()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { topScreen } from './harness'
 import {
-  PATH,
   tableRows,
   back,
   choose,
@@ -74,34 +74,34 @@ function selectionJourney(
 }
 
 async function mapOfThreeDevices(page: Page) {
-  await openTile(page, 7, PATH.map)
-  await choose(page, [0, 1, 2], PATH.devices, PATH.map, topScreen(page))
+  await openTile(page, 7, SCREEN_PATH.deviceMap)
+  await choose(page, [0, 1, 2], SCREEN_PATH.deviceSelection, SCREEN_PATH.deviceMap, topScreen(page))
 }
 
 const JOURNEYS: Journey[] = [
   periodReport({
     name: 'alarms',
-    path: PATH.alarms,
+    path: SCREEN_PATH.alarms,
     tile: 5,
-    selection: PATH.routes,
+    selection: SCREEN_PATH.routeSelection,
     rows: [0, 1, 2],
     tab: 3,
     shown: (page) => expect.poll(() => countOf(page, '[data-test=alarm-card]')).toBeGreaterThan(0),
   }),
   periodReport({
     name: 'attendance',
-    path: PATH.attendance,
+    path: SCREEN_PATH.attendance,
     tile: 4,
-    selection: PATH.staff,
+    selection: SCREEN_PATH.personnelSelection,
     rows: [0, 1, 2],
     tab: 1,
     shown: (page) => expect.poll(() => tableRows(page)).toBe(3),
   }),
   periodReport({
     name: 'fall records, custom dates',
-    path: PATH.falls,
+    path: SCREEN_PATH.falls,
     tile: 8,
-    selection: PATH.oneRoute,
+    selection: SCREEN_PATH.singleRouteSelection,
     rows: [0],
     tab: 3,
     async set(page) {
@@ -114,20 +114,24 @@ const JOURNEYS: Journey[] = [
   }),
   selectionJourney(
     'route selection',
-    PATH.routes,
-    PATH.report,
+    SCREEN_PATH.routeSelection,
+    SCREEN_PATH.patrolReport,
     async (page) => {
-      await openTile(page, 0, PATH.report)
-      await choose(page, [0, 1], PATH.routes, PATH.report)
+      await openTile(page, 0, SCREEN_PATH.patrolReport)
+      await choose(page, [0, 1], SCREEN_PATH.routeSelection, SCREEN_PATH.patrolReport)
     },
     (page) => pane(page).locator('[data-test=choice-line]'),
   ),
-  selectionJourney('device selection', PATH.devices, PATH.map, mapOfThreeDevices, (page) =>
-    topScreen(page).locator('[data-test=choice-line]'),
+  selectionJourney(
+    'device selection',
+    SCREEN_PATH.deviceSelection,
+    SCREEN_PATH.deviceMap,
+    mapOfThreeDevices,
+    (page) => topScreen(page).locator('[data-test=choice-line]'),
   ),
   {
     name: 'device map',
-    path: PATH.map,
+    path: SCREEN_PATH.deviceMap,
     async reach({ page }) {
       await mapOfThreeDevices(page)
       await topScreen(page).locator('[data-test=query]').click()

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, topScreen } from './harness'
 import {
-  HOME,
-  ME,
-  PATH,
   appErrors,
   back,
   cards,
@@ -29,9 +27,9 @@ const choiceLine = (page: Page) => pane(page).locator('[data-test=choice-line]')
 
 async function openFeedback(page: Page, text: string) {
   await openTab(page, 2)
-  await waitForTop(page, ME)
+  await waitForTop(page, SCREEN_PATH.me)
   await page.locator('[data-test=row-memsg5]').click()
-  await waitForTop(page, PATH.feedback)
+  await waitForTop(page, SCREEN_PATH.feedback)
   await page.locator('textarea[name=content]').fill(text)
 }
 
@@ -91,11 +89,11 @@ const RACES: Race[] = [
         .first()
         .locator('[data-test=count-qualified]')
         .click()
-      await waitForTop(page, PATH.details)
-      await back(page, PATH.report)
+      await waitForTop(page, SCREEN_PATH.pointDetails)
+      await back(page, SCREEN_PATH.patrolReport)
       await repliesLand(rig)
       await noLastingLoading(page)
-      expect(await topPath(page)).toBe(PATH.report)
+      expect(await topPath(page)).toBe(SCREEN_PATH.patrolReport)
       expect(await cards(page)).toBe(2)
     },
   },
@@ -105,24 +103,24 @@ const RACES: Race[] = [
       const { page } = rig
       rig.service.faults.set('*', { mode: 'slow', ms: SLOW, times: 4 })
       await page.locator('[data-test=tile-2]').click()
-      await waitForTop(page, PATH.remind)
-      await back(page, HOME)
+      await waitForTop(page, SCREEN_PATH.reminders)
+      await back(page, SCREEN_PATH.home)
       await repliesLand(rig)
       await noLastingLoading(page)
-      expect(await topPath(page)).toBe(HOME)
+      expect(await topPath(page)).toBe(SCREEN_PATH.home)
     },
   },
   {
     name: 'route selection closed before its list arrives leaves the choice below alone',
     async run(rig) {
       const { page } = rig
-      await openTile(page, 0, PATH.report)
-      await choose(page, [0, 1], PATH.routes, PATH.report)
+      await openTile(page, 0, SCREEN_PATH.patrolReport)
+      await choose(page, [0, 1], SCREEN_PATH.routeSelection, SCREEN_PATH.patrolReport)
       const chosen = await choiceLine(page).textContent()
       rig.service.faults.set('QueryRoutes', { mode: 'slow', ms: SLOW, times: 1 })
       await choiceLine(page).click()
-      await waitForTop(page, PATH.routes)
-      await back(page, PATH.report)
+      await waitForTop(page, SCREEN_PATH.routeSelection)
+      await back(page, SCREEN_PATH.patrolReport)
       await repliesLand(rig)
       expect(await choiceLine(page).textContent()).toBe(chosen)
     },
@@ -134,9 +132,9 @@ const RACES: Race[] = [
       await openFeedback(page, '巡更点的标签需要更换。')
       rig.service.faults.set('AppendFeedback', { mode: 'slow', ms: SLOW, times: 1 })
       await page.locator('[data-test=submit]').click()
-      await back(page, ME)
+      await back(page, SCREEN_PATH.me)
       await repliesLand(rig)
-      expect(await topPath(page)).toBe(ME)
+      expect(await topPath(page)).toBe(SCREEN_PATH.me)
     },
   },
   {
@@ -146,16 +144,16 @@ const RACES: Race[] = [
       const { page } = rig
       const openServer = async () => {
         await page.locator('[data-test=server-link]').click()
-        await waitForTop(page, PATH.server)
+        await waitForTop(page, SCREEN_PATH.serverTest)
       }
       await openServer()
       await page.locator('input[name=server]').fill(`${rig.service.url}/MyService.asmx`)
       rig.service.faults.set('LinkAndDetermineServer', { mode: 'slow', ms: SLOW, times: 1 })
       await page.locator('[data-test=next]').click()
-      await back(page, PATH.signIn)
+      await back(page, SCREEN_PATH.signIn)
       await openServer()
       await repliesLand(rig)
-      expect(await topPath(page)).toBe(PATH.server)
+      expect(await topPath(page)).toBe(SCREEN_PATH.serverTest)
     },
   },
   {
@@ -169,7 +167,7 @@ const RACES: Race[] = [
       await page.locator('button[type=submit]').dblclick()
       await page.locator('.van-tabbar').waitFor()
       await repliesLand(rig)
-      expect(await topPath(page)).toBe(HOME)
+      expect(await topPath(page)).toBe(SCREEN_PATH.home)
       expect(await page.locator('.van-nav-bar__left .van-icon').count()).toBe(0)
     },
   },
@@ -178,9 +176,9 @@ const RACES: Race[] = [
     async run(rig) {
       const { page } = rig
       await page.locator('[data-test=tile-0]').dblclick()
-      await waitForTop(page, PATH.remind)
+      await waitForTop(page, SCREEN_PATH.reminders)
       await repliesLand(rig)
-      await back(page, HOME)
+      await back(page, SCREEN_PATH.home)
       expect(rig.sent.filter((op) => op === 'SaveHomePageConfig')).toHaveLength(1)
     },
   },
@@ -209,15 +207,15 @@ const RACES: Race[] = [
     name: 'a choice line tapped twice still hands the choice to the report',
     async run(rig) {
       const { page } = rig
-      await openTile(page, 0, PATH.report)
+      await openTile(page, 0, SCREEN_PATH.patrolReport)
       await choiceLine(page).dblclick()
-      await waitForTop(page, PATH.routes)
+      await waitForTop(page, SCREEN_PATH.routeSelection)
       const list = topScreen(page).locator('[data-test=route-row]')
       await list.first().waitFor()
       await list.nth(0).click()
       await list.nth(1).click()
       await topScreen(page).locator('[data-test=confirm]').click()
-      await waitForTop(page, PATH.report)
+      await waitForTop(page, SCREEN_PATH.patrolReport)
       await expect.poll(() => choiceLine(page).textContent()).toMatch(/等2条线路/)
     },
   },
@@ -235,18 +233,18 @@ describe("a screen opened while the app's host is out of reach", () => {
   it.each([
     [
       'a pushed screen',
-      (page: Page) => openTile(page, 6, PATH.plan),
-      PATH.plan,
+      (page: Page) => openTile(page, 6, SCREEN_PATH.plans),
+      SCREEN_PATH.plans,
       '[data-test=choice-line]',
     ],
-    ['a tab', (page: Page) => openTab(page, 2), ME, '[data-test=user-name]'],
+    ['a tab', (page: Page) => openTab(page, 2), SCREEN_PATH.me, '[data-test=user-name]'],
   ] as const)(
     '%s shows a way to try again instead of nothing, and loads once the host is back',
     async (_name, open, path, control) => {
       // The app's service worker would answer the view's files from its cache.
       const rig = await openRig(own, phones, true, { serviceWorkers: 'block' })
       const { page } = rig
-      if (path !== ME) await openMore(page)
+      if (path !== SCREEN_PATH.me) await openMore(page)
       const host = `${rig.service.url}/**`
       await page.route(host, (route) => route.abort('connectionrefused'))
       await open(page)
@@ -272,8 +270,8 @@ describe('a chart or map whose code cannot be fetched', () => {
     [
       'the chart',
       async (page: Page) => {
-        await openTile(page, 3, PATH.chart)
-        await choose(page, [0], PATH.oneRoute, PATH.chart)
+        await openTile(page, 3, SCREEN_PATH.chart)
+        await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.chart)
       },
       '[data-test=column-chart] [data-test=chart-load-failed]',
       '[data-test=column-chart] canvas',
@@ -281,8 +279,14 @@ describe('a chart or map whose code cannot be fetched', () => {
     [
       'the device map',
       async (page: Page) => {
-        await openTile(page, 7, PATH.map)
-        await choose(page, [0, 1], PATH.devices, PATH.map, topScreen(page))
+        await openTile(page, 7, SCREEN_PATH.deviceMap)
+        await choose(
+          page,
+          [0, 1],
+          SCREEN_PATH.deviceSelection,
+          SCREEN_PATH.deviceMap,
+          topScreen(page),
+        )
       },
       '[data-test=map-load-failed]',
       'canvas.device-map__pins:not([data-pins="0"])',

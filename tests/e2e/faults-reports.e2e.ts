@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { topScreen } from './harness'
 import {
-  PATH,
   back,
   tableRows,
   cards,
@@ -30,7 +30,7 @@ const noMore = (page: Page) =>
 
 async function openFirstRecord(page: Page) {
   await pane(page).locator('[data-test=table-row]').first().locator('td').nth(2).click()
-  await waitForTop(page, PATH.rawDetail)
+  await waitForTop(page, SCREEN_PATH.rawDataDetail)
 }
 
 /** A paged list that failed may have given up its pages; either it grows or it says it has no more. */
@@ -44,19 +44,19 @@ async function pagesOnOrEnds(page: Page, selector: string, shown: number) {
 const JOURNEYS: Journey[] = [
   periodReport({
     name: 'patrol report',
-    path: PATH.report,
+    path: SCREEN_PATH.patrolReport,
     tile: 0,
-    selection: PATH.routes,
+    selection: SCREEN_PATH.routeSelection,
     rows: [0, 1],
     tab: 1,
     shown: (page) => expect.poll(() => cards(page)).toBe(2),
   }),
   {
     name: 'point details',
-    path: PATH.details,
+    path: SCREEN_PATH.pointDetails,
     // This month's qualified points run over many pages: each failed page is given up.
     async reach({ page }) {
-      await openTile(page, 0, PATH.report)
+      await openTile(page, 0, SCREEN_PATH.patrolReport)
       await selectTab(page, 3)
       await expect.poll(() => countOf(page, '[data-test=route-card]')).toBeGreaterThan(5)
       await pane(page)
@@ -64,7 +64,7 @@ const JOURNEYS: Journey[] = [
         .first()
         .locator('[data-test=count-qualified]')
         .click()
-      await waitForTop(page, PATH.details)
+      await waitForTop(page, SCREEN_PATH.pointDetails)
       await expect.poll(() => countOf(page, '[data-test=point-row]')).toBe(100)
     },
     act: ({ page }) => scrollToEnd(page),
@@ -76,9 +76,9 @@ const JOURNEYS: Journey[] = [
   },
   periodReport({
     name: 'charts',
-    path: PATH.chart,
+    path: SCREEN_PATH.chart,
     tile: 3,
-    selection: PATH.oneRoute,
+    selection: SCREEN_PATH.singleRouteSelection,
     rows: [1],
     tab: 1,
     shown: (page) =>
@@ -90,10 +90,10 @@ const JOURNEYS: Journey[] = [
   }),
   {
     name: 'plan',
-    path: PATH.plan,
+    path: SCREEN_PATH.plans,
     async reach({ page }) {
-      await openTile(page, 6, PATH.plan)
-      await choose(page, [0], PATH.oneRoute, PATH.plan, topScreen(page))
+      await openTile(page, 6, SCREEN_PATH.plans)
+      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.plans, topScreen(page))
       await topScreen(page).locator('[data-test=query]').click()
       await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
     },
@@ -103,18 +103,18 @@ const JOURNEYS: Journey[] = [
   },
   periodReport({
     name: 'missed inspections',
-    path: PATH.missed,
+    path: SCREEN_PATH.missedReport,
     tile: 1,
-    selection: PATH.oneRoute,
+    selection: SCREEN_PATH.singleRouteSelection,
     rows: [0],
     shown: (page) => expect.poll(() => tableRows(page)).toBeGreaterThan(0),
   }),
   {
     name: 'raw data, next page',
-    path: PATH.raw,
+    path: SCREEN_PATH.rawData,
     async reach({ page }) {
-      await openTile(page, 2, PATH.raw)
-      await choose(page, [0], PATH.oneRoute, PATH.raw)
+      await openTile(page, 2, SCREEN_PATH.rawData)
+      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
       await selectTab(page, 3)
       await query(page)
       await expect.poll(() => tableRows(page)).toBe(100)
@@ -125,10 +125,10 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'record detail',
-    path: PATH.rawDetail,
+    path: SCREEN_PATH.rawDataDetail,
     async reach({ page }) {
-      await openTile(page, 2, PATH.raw)
-      await choose(page, [0], PATH.oneRoute, PATH.raw)
+      await openTile(page, 2, SCREEN_PATH.rawData)
+      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
       await query(page)
       await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
       await openFirstRecord(page)
@@ -138,7 +138,7 @@ const JOURNEYS: Journey[] = [
     },
     // Opened anew, it asks for the record.
     async act({ page }) {
-      await back(page, PATH.raw)
+      await back(page, SCREEN_PATH.rawData)
       await openFirstRecord(page)
     },
     kept: ({ page }) => page.locator('.van-nav-bar__title').textContent(),

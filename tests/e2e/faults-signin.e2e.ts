@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ME, PATH, openRig, ownService, runFaults, type Journey } from './faultsKit'
+import { fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { openRig, ownService, runFaults, type Journey } from './faultsKit'
 import { notice, openTab, phonePerTest, waitForTop } from './screens'
 
 const own = ownService()
@@ -11,7 +13,7 @@ const toastShown = (page: Page, text: string) => notice(page, text).waitFor()
 
 async function openMeRow(page: Page, label: string, path: string) {
   await openTab(page, 2)
-  await waitForTop(page, ME)
+  await waitForTop(page, SCREEN_PATH.me)
   await page.locator(`[data-test=row-${label}]`).click()
   await waitForTop(page, path)
 }
@@ -24,13 +26,9 @@ const signInFields = async ({ page }: { page: Page }) =>
 const JOURNEYS: Journey[] = [
   {
     name: 'sign-in',
-    path: PATH.signIn,
+    path: SCREEN_PATH.signIn,
     signedOut: true,
-    async reach({ page }) {
-      await page.locator('input[name=company]').fill('demo')
-      await page.locator('input[name=account]').fill('admin')
-      await page.locator('input[name=password]').fill('demo1234')
-    },
+    reach: ({ page }) => fillSignIn(page),
     act: ({ page }) => page.locator('button[type=submit]').click(),
     kept: signInFields,
     noReplyNotice: '登录失败，请检查服务器地址',
@@ -38,11 +36,11 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'server address',
-    path: PATH.server,
+    path: SCREEN_PATH.serverTest,
     signedOut: true,
     async reach(rig) {
       await rig.page.locator('[data-test=server-link]').click()
-      await waitForTop(rig.page, PATH.server)
+      await waitForTop(rig.page, SCREEN_PATH.serverTest)
       await rig.page.locator('input[name=server]').fill(`${rig.service.url}/MyService.asmx`)
     },
     act: ({ page }) => page.locator('[data-test=next]').click(),
@@ -52,12 +50,12 @@ const JOURNEYS: Journey[] = [
     goDown: ({ page, downAddress }) => page.locator('input[name=server]').fill(downAddress),
     goUp: ({ page, service }) =>
       page.locator('input[name=server]').fill(`${service.url}/MyService.asmx`),
-    works: ({ page }) => waitForTop(page, PATH.signIn),
+    works: ({ page }) => waitForTop(page, SCREEN_PATH.signIn),
   },
   {
     name: 'settings',
-    path: PATH.settings,
-    reach: ({ page }) => openMeRow(page, 'memsg2', PATH.settings),
+    path: SCREEN_PATH.settings,
+    reach: ({ page }) => openMeRow(page, 'memsg2', SCREEN_PATH.settings),
     async act({ page }) {
       await page.locator('[data-test=refresh-row]').click()
       await page.locator('.van-picker__confirm').click()
@@ -77,9 +75,9 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'feedback',
-    path: PATH.feedback,
+    path: SCREEN_PATH.feedback,
     async reach({ page }) {
-      await openMeRow(page, 'memsg5', PATH.feedback)
+      await openMeRow(page, 'memsg5', SCREEN_PATH.feedback)
       await page.locator('textarea[name=content]').fill('东门主线 3 号点的标签不灵敏。')
     },
     act: ({ page }) => page.locator('[data-test=submit]').click(),

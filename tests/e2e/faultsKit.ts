@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startService, type Fault, type RunningService } from '../../server/service'
-import { signIn, topScreen, type Phone, type PhoneOptions } from './harness'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { openApp, signIn, topScreen, type Phone, type PhoneOptions } from './harness'
 import {
   phonePerTest,
   openTab,
@@ -96,10 +97,7 @@ export async function openRig(
   const crashes: string[] = []
   page.on('pageerror', (e) => crashes.push(String(e)))
   if (signedIn) await signIn(phone)
-  else {
-    await page.goto(`${phone.url}/`)
-    await page.locator('.screen').first().waitFor()
-  }
+  else await openApp(phone)
   return {
     phone,
     page,
@@ -227,32 +225,6 @@ export async function runFaults(
 
 // Ways to the screens, shared by the fault files.
 
-export const HOME = '/pages/index/index'
-export const ME = '/pages/mine/mine'
-
-export const PATH = {
-  signIn: '/pages/yunLogin/yunLogin',
-  server: '/pages/dns/dns',
-  remind: '/pages/home/remind/remind',
-  settings: '/pages/me/setting/setting',
-  feedback: '/pages/me/opinion/opinion',
-  report: '/pages/many/journaling/journaling',
-  details: '/pages/home/tourDetail/tourDetail',
-  chart: '/pages/many/chart/chart',
-  plan: '/pages/many/plan/plan',
-  missed: '/pages/many/missedDetection/missedDetection',
-  raw: '/pages/many/basicData/basicData',
-  rawDetail: '/pages/many/basicDataDetail/basicDataDetail',
-  alarms: '/pages/many/police/police',
-  attendance: '/pages/many/attendance/attendance',
-  falls: '/pages/many/record/record',
-  map: '/pages/many/map/map',
-  routes: '/pages/many/mapRoute/mapRoute',
-  oneRoute: '/pages/many/chartRoute/chartRoute',
-  staff: '/pages/many/users/users',
-  devices: '/pages/many/device/device',
-} as const
-
 /** The pane of the current period tab (the others stay in the page, out of view). */
 export const pane = (page: Page) =>
   topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
@@ -317,8 +289,8 @@ export const tableRows = (page: Page) => countOf(page, '[data-test=table-row]')
 
 /** Opens the photo viewer of the first raw-data record that has photos. */
 export async function openRecordPhoto(page: Page): Promise<void> {
-  await openTile(page, 2, PATH.raw)
-  await choose(page, [0], PATH.oneRoute, PATH.raw)
+  await openTile(page, 2, SCREEN_PATH.rawData)
+  await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
   await selectTab(page, 3)
   await query(page)
   await expect.poll(() => tableRows(page)).toBeGreaterThan(0)
@@ -328,14 +300,14 @@ export async function openRecordPhoto(page: Page): Promise<void> {
     .first()
   await withPhotos.scrollIntoViewIfNeeded()
   await withPhotos.locator('td').nth(2).click()
-  await waitForTop(page, PATH.rawDetail)
+  await waitForTop(page, SCREEN_PATH.rawDataDetail)
   await topScreen(page).locator('[data-test=record-photo]').first().click()
 }
 
 /** The patrol report of two routes this week, queried: two cards. */
 export async function reportOfTwoRoutes(page: Page): Promise<void> {
-  await openTile(page, 0, PATH.report)
-  await choose(page, [0, 1], PATH.routes, PATH.report)
+  await openTile(page, 0, SCREEN_PATH.patrolReport)
+  await choose(page, [0, 1], SCREEN_PATH.routeSelection, SCREEN_PATH.patrolReport)
   await selectTab(page, 1)
   await query(page)
   await expect.poll(() => cards(page)).toBe(2)

@@ -10,6 +10,7 @@ import {
 } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { CHROME_FLAGS, chromiumPath } from '../../scripts/chromium'
+import { DEMO_ACCOUNT, signInAt } from '../../scripts/signIn'
 import { E2E_NOW } from './setup'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -97,17 +98,14 @@ export async function openApp(phone: Phone, hash = ''): Promise<void> {
   await phone.page.locator('.screen').first().waitFor()
 }
 
+/** Signs in on the sign-in screen (the demo administrator unless told) and waits for Home. */
 export async function signIn(
   phone: Phone,
-  account = 'admin',
-  password = 'demo1234',
-  company = 'demo',
+  account = DEMO_ACCOUNT.account,
+  password = DEMO_ACCOUNT.password,
+  company = DEMO_ACCOUNT.company,
 ): Promise<void> {
   const { page } = phone
-  await openApp(phone)
-  await page.locator('input[name=company]').fill(company)
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill(password)
   const replies: string[] = []
   const noteReply = (response: Response) => {
     if (response.url().endsWith('/UserLogin'))
@@ -123,8 +121,7 @@ export async function signIn(
   page.on('response', noteReply)
   page.on('requestfailed', noteFailure)
   try {
-    await page.locator('button[type=submit]').click()
-    await page.locator('.van-tabbar').waitFor()
+    await signInAt(page, `${phone.url}/`, { company, account, password })
   } catch (err) {
     // A sign-in that does not arrive says what the page showed and what the service answered.
     const shown = await page

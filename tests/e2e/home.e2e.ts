@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
 import {
   notice,
@@ -12,9 +13,6 @@ import {
 } from './screens'
 
 const phones = phonePerTest()
-
-const HOME = '/pages/index/index'
-const REMIND = '/pages/home/remind/remind'
 
 async function homeFigures(p: Phone) {
   const { page } = p
@@ -47,7 +45,7 @@ describe('Home and the reminders', () => {
     await screenshot(page, 'home-zh')
 
     await page.locator('[data-test=tile-2]').click()
-    await waitForTop(page, REMIND)
+    await waitForTop(page, SCREEN_PATH.reminders)
     await expect.poll(() => titleText(page)).toBe('异常提醒')
     await expect
       .poll(() => page.getByRole('tab', { selected: true }).textContent())
@@ -82,7 +80,7 @@ describe('Home and the reminders', () => {
 
     // Back on Home the acknowledged kind counts nothing new.
     await page.locator('.van-nav-bar__left').click()
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
     await expect.poll(() => page.locator('[data-test=tile-2] .home__badge').textContent()).toBe('0')
     expect(phone.errors).toEqual([])
   })
@@ -108,7 +106,7 @@ describe('Home and the reminders', () => {
     await page.locator('[data-test=refresh]').waitFor()
 
     await page.locator('[data-test=counts]').click()
-    await waitForTop(page, '/pages/many/journaling/journaling')
+    await waitForTop(page, SCREEN_PATH.patrolReport)
   })
 
   it('refreshes itself every 300 seconds while it lives', async () => {
@@ -122,7 +120,7 @@ describe('Home and the reminders', () => {
       await openTab(page, 2)
       await openTab(page, 0)
     }
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
     const homePages = () => sent.filter((op) => op === 'HomePage').length
     const asked = homePages()
     await page.clock.runFor(300_000)
@@ -142,10 +140,10 @@ describe('Home and the reminders', () => {
       .toBe('Current user王建国,Are you sure to switch account?')
     await page.locator('.van-dialog__cancel').click()
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    expect(await topPath(page)).toBe(HOME)
+    expect(await topPath(page)).toBe(SCREEN_PATH.home)
     await page.locator('[data-test=title-button]').click()
     await page.locator('.van-dialog__confirm').click()
-    await waitForTop(page, '/pages/yunLogin/yunLogin')
+    await waitForTop(page, SCREEN_PATH.signIn)
     expect(await page.locator('.van-tabbar').count()).toBe(0)
     await expect.poll(() => topScreen(page).textContent()).toContain('Welcome to login')
   })
@@ -156,7 +154,7 @@ describe('Home and the reminders', () => {
     await signIn(phone, 'admin')
     await homeFigures(phone)
     await page.locator('[data-test=tile-1]').click()
-    await waitForTop(page, REMIND)
+    await waitForTop(page, SCREEN_PATH.reminders)
     await expect
       .poll(() => page.getByRole('tab').allTextContents())
       .toEqual(['SOS', 'Execption', 'Missed'])

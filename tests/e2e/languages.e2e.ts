@@ -9,9 +9,10 @@ import vi from '../../src/locale/vi'
 import zh from '../../src/locale/zh'
 import zh_HK from '../../src/locale/zh_HK'
 import type { Catalogue } from '../../src/locale/types'
-import { screenshot, signIn, topScreen, type Phone } from './harness'
-import { choose, openTile, pane, PATH } from './faultsKit'
-import { openTab, phonePerTest, waitForTop } from './screens'
+import { SCREEN_PATH } from '../../src/app/registry'
+import { atRest, screenshot, signIn, topScreen, type Phone } from './harness'
+import { choose, openTile, pane } from './faultsKit'
+import { openTab, phonePerTest, repliesHandled, trackReplies, waitForTop } from './screens'
 
 const phones = phonePerTest()
 
@@ -26,6 +27,7 @@ async function signedInAs(code: string): Promise<Phone> {
   await phone.page.addInitScript((c) => {
     if (!localStorage.getItem('locale')) localStorage.setItem('locale', JSON.stringify(c))
   }, code)
+  await trackReplies(phone.page)
   await signIn(phone)
   return phone
 }
@@ -79,8 +81,11 @@ function clippedTexts(page: Page): Promise<string[]> {
   })
 }
 
+/** Every reply is in and drawn, the fonts have come and nothing moves. */
 async function settled(page: Page) {
-  await page.waitForTimeout(500)
+  await repliesHandled(page)
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await atRest(page)
 }
 
 describe.each(CODES)('in %s', (code) => {
@@ -100,8 +105,8 @@ describe.each(CODES)('in %s', (code) => {
     cut.more = await clippedTexts(page)
     await screenshot(page, `lang-${code}-more`)
 
-    await openTile(page, 5, PATH.alarms)
-    await choose(page, [0, 1], PATH.routes, PATH.alarms)
+    await openTile(page, 5, SCREEN_PATH.alarms)
+    await choose(page, [0, 1], SCREEN_PATH.routeSelection, SCREEN_PATH.alarms)
     await settled(page)
     cut.report = await clippedTexts(page)
     await screenshot(page, `lang-${code}-report`)
@@ -118,10 +123,10 @@ describe.each(CODES)('in %s', (code) => {
     await picker.waitFor({ state: 'hidden' })
 
     await page.goBack()
-    await waitForTop(page, '/pages/more/more')
+    await waitForTop(page, SCREEN_PATH.features)
     await openTab(page, 2)
     await page.locator('[data-test=row-memsg2]').click()
-    await waitForTop(page, PATH.settings)
+    await waitForTop(page, SCREEN_PATH.settings)
     await settled(page)
     cut.settings = await clippedTexts(page)
     await screenshot(page, `lang-${code}-settings`)

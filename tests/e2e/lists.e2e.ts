@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, signIn, topScreen } from './harness'
 import { phonePerTest, rowsInList, scrollUpThenToEnd, tabBar, waitForTop } from './screens'
 
@@ -41,7 +42,7 @@ describe('long lists keep every row and draw only a window of them', () => {
     await topScreen(page).getByRole('tab').nth(3).click()
     await expect.poll(() => pane(page).locator('[data-test=route-card]').count()).toBeGreaterThan(0)
     await pane(page).locator('[data-test=route-card] [data-test=count-qualified]').first().click()
-    await waitForTop(page, '/pages/home/tourDetail/tourDetail')
+    await waitForTop(page, SCREEN_PATH.pointDetails)
     const rows = topScreen(page).locator('[data-test=point-row]')
     await expect.poll(() => rows.count()).toBe(100)
     const first = await rows.first().textContent()
@@ -84,10 +85,10 @@ describe('long lists keep every row and draw only a window of them', () => {
     await tabBar(page).nth(1).click()
     await topScreen(page).locator('[data-test=tile-2]').click()
     await pane(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, '/pages/many/chartRoute/chartRoute')
+    await waitForTop(page, SCREEN_PATH.singleRouteSelection)
     await topScreen(page).locator('[data-test=route-row]').first().click()
     await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, '/pages/many/basicData/basicData')
+    await waitForTop(page, SCREEN_PATH.rawData)
     await topScreen(page).getByRole('tab').nth(3).click()
     await pane(page).locator('[data-test=query]').click()
     const rows = pane(page).locator('[data-test=table-row]')
@@ -111,5 +112,37 @@ describe('long lists keep every row and draw only a window of them', () => {
     await screenshot(page, 'lists-raw-top-en-dark')
     expect(await rowsInList(page, '[data-test=table-row]')).toBe(400)
     expect(phone.errors).toEqual([])
+  })
+  it('a fling to the end while a page is still being drawn asks for the next page, once', async () => {
+    // The hostile service's rows are far taller than the table's estimate: the list grows under
+    // the view while each page is drawn and measured.
+    const phone = await phones.open()
+    phone.url = inject('hostileServiceUrl')
+    await signIn(phone)
+    const { page } = phone
+    let asked = 0
+    page.on('request', (request) => void (request.url().endsWith('/QueryOriginData') && asked++))
+    await tabBar(page).nth(1).click()
+    await topScreen(page).locator('[data-test=tile-2]').click()
+    await pane(page).locator('[data-test=choice-line]').click()
+    await waitForTop(page, SCREEN_PATH.singleRouteSelection)
+    await topScreen(page).locator('[data-test=route-row]').first().click()
+    await topScreen(page).locator('[data-test=confirm]').click()
+    await waitForTop(page, SCREEN_PATH.rawData)
+    await topScreen(page).getByRole('tab').nth(3).click()
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await pane(page).locator('[data-test=query]').click()
+    const rowCount = () => pane(page).locator('table').getAttribute('aria-rowcount')
+    for (let pages = 1; pages <= 3; pages++) {
+      await expect.poll(rowCount).toBe(String(pages * 100 + 1))
+      // At once, while the page's rows are still being drawn a few a frame.
+      await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    await expect.poll(rowCount).toBe('401')
+    expect(asked).toBe(4)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(await rowsInList(page, '[data-test=table-row]')).toBe(400)
+    expect(asked).toBe(4)
   })
 })

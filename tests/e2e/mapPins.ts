@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { topScreen } from './harness'
 
 /** The map's positions as screen readers and the keyboard reach them, one button per pin. */
@@ -93,4 +94,16 @@ export async function emptyMapPoint(page: Page): Promise<{ x: number; y: number 
     }, tries)
   if (clear < 0) throw new Error('no clear place on the map')
   return tries[clear]
+}
+
+/** Waits until the map has drawn its tiles: some are there and none is still loading. */
+export async function tilesLoaded(page: Page): Promise<void> {
+  const tiles = topScreen(page).locator('img.leaflet-tile')
+  const loading = topScreen(page).locator('img.leaflet-tile:not(.leaflet-tile-loaded)')
+  await expect
+    .poll(async () => (await tiles.count()) > 0 && (await loading.count()) === 0, {
+      timeout: 10_000,
+      message: 'the map has loaded its tiles',
+    })
+    .toBe(true)
 }

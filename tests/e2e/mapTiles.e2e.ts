@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, signIn, topScreen } from './harness'
-import { openTile, PATH } from './faultsKit'
+import { tilesLoaded } from './mapPins'
+import { openTile } from './faultsKit'
 import { phonePerTest, waitForTop } from './screens'
 
 const phones = phonePerTest()
@@ -10,14 +12,14 @@ describe('the demo map', () => {
     const phone = await phones.open({ locale: 'zh-CN', viewport: { width: 390, height: 844 } })
     const { page } = phone
     await signIn(phone)
-    await openTile(page, 7, PATH.map)
+    await openTile(page, 7, SCREEN_PATH.deviceMap)
     await topScreen(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, PATH.devices)
+    await waitForTop(page, SCREEN_PATH.deviceSelection)
     const rows = topScreen(page).locator('[data-test=route-row]')
     await rows.first().waitFor()
     for (const i of [0, 1, 2]) await rows.nth(i).click()
     await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, PATH.map)
+    await waitForTop(page, SCREEN_PATH.deviceMap)
     expect(await topScreen(page).locator('[data-test=choice-line]').textContent()).toMatch(
       /等 3 台设备/,
     )
@@ -30,7 +32,7 @@ describe('the demo map', () => {
     }))
     expect(first.src).toMatch(/^\/tiles\/\d+\/\d+\/\d+\.svg$/)
     expect(first.width).toBe(256)
-    await page.waitForTimeout(600)
+    await tilesLoaded(page)
     await screenshot(page, 'map-tiles-zh')
     expect(phone.errors).toEqual([])
   })

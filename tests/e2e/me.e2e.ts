@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, signIn, topScreen, type Phone } from './harness'
 import {
   notice,
@@ -14,13 +15,10 @@ import {
 
 const phones = phonePerTest()
 
-const ME = '/pages/mine/mine'
-const SETTINGS = '/pages/me/setting/setting'
-
 async function openMe(p: Phone, account = 'admin') {
   await signIn(p, account)
   await openTab(p.page, 2)
-  await waitForTop(p.page, ME)
+  await waitForTop(p.page, SCREEN_PATH.me)
 }
 
 async function back(p: Phone, to: string) {
@@ -46,51 +44,51 @@ describe('Me and settings', () => {
 
     await page.locator('[data-test=row-memsg3]').click()
     await notice(page, '此功能尚未开放').waitFor()
-    expect(await topScreen(page).getAttribute('data-path')).toBe(ME)
+    expect(await topScreen(page).getAttribute('data-path')).toBe(SCREEN_PATH.me)
 
-    await openRow(phone, 'memsg10', '/pages/me/serverAddress/serverAddress')
+    await openRow(phone, 'memsg10', SCREEN_PATH.serverAddress)
     await expect.poll(() => titleText(page)).toBe('服务器地址')
     expect(await page.locator('[data-test=server-address]').textContent()).toBe(
       `${phone.url}/MyService.asmx`,
     )
     await screenshot(page, 'server-address-zh')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.me)
 
-    await openRow(phone, 'memsg6', '/pages/me/cloudInspection/cloudInspection')
+    await openRow(phone, 'memsg6', SCREEN_PATH.about)
     await expect.poll(() => titleText(page)).toBe('哨鹰')
     expect(await page.locator('[data-test=version]').textContent()).toBe('版本号：V1.0.0.0')
     await screenshot(page, 'about-zh')
     await page.locator('[data-test=check-update]').click()
     await notice(page, '已是最新版本').waitFor()
     await page.locator('text=《隐私策略》').click()
-    await waitForTop(page, '/pages/WB/WBB/WBB')
+    await waitForTop(page, SCREEN_PATH.privacyPolicy)
     await expect.poll(() => titleText(page)).toBe('巡更')
     await expect
       .poll(() => page.frameLocator('.web-page__frame').locator('body').textContent())
       .toBeTruthy()
     await screenshot(page, 'privacy-zh')
-    await back(phone, '/pages/me/cloudInspection/cloudInspection')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.about)
+    await back(phone, SCREEN_PATH.me)
 
-    await openRow(phone, 'memsg4', '/pages/me/phone/phone')
+    await openRow(phone, 'memsg4', SCREEN_PATH.contact)
     await expect.poll(() => titleText(page)).toBe('联系客服')
     expect(await page.locator('[data-test=contact-line]').textContent()).toBe(
       '请联系： support@sentryhawk.example',
     )
     await screenshot(page, 'contact-zh')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.me)
 
-    await pushScreen(page, '/pages/me/help/help')
-    await waitForTop(page, '/pages/me/help/help')
+    await pushScreen(page, SCREEN_PATH.help)
+    await waitForTop(page, SCREEN_PATH.help)
     await expect.poll(() => titleText(page)).toBe('帮助')
     await page.locator('.van-collapse-item__title').nth(1).click()
     await page.locator('.van-collapse-item__title').nth(3).click()
     await expect.poll(() => page.locator('.van-collapse-item__title--expanded').count()).toBe(2)
     await screenshot(page, 'help-zh')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.me)
 
     // Opening the settings sends nothing on a first visit.
-    await openRow(phone, 'memsg2', SETTINGS)
+    await openRow(phone, 'memsg2', SCREEN_PATH.settings)
     await expect.poll(() => titleText(page)).toBe('设置')
     expect(
       sent.filter((op) => op.startsWith('SetPartol') || op === 'QueryPartolConfigInterval'),
@@ -111,16 +109,16 @@ describe('Me and settings', () => {
     // The language picker starts on English.
     await page.locator('[data-test=language-row]').click()
     await page.locator('.van-picker__confirm').click()
-    await waitForTop(page, '/pages/index/index')
+    await waitForTop(page, SCREEN_PATH.home)
     await expect.poll(() => tabBar(page).allTextContents()).toEqual(['Home', 'More', 'Me'])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('locale'))).toBe('"en"')
 
     await openTab(page, 2)
-    await waitForTop(page, ME)
+    await waitForTop(page, SCREEN_PATH.me)
     await expect.poll(() => titleText(page)).toBe('Me')
     expect(await page.locator('[data-test=user-role]').textContent()).toBe('System admin')
     await screenshot(page, 'me-en')
-    await openRow(phone, 'memsg2', SETTINGS)
+    await openRow(phone, 'memsg2', SCREEN_PATH.settings)
     expect(await page.locator('[data-test=language-row] .van-cell__value').textContent()).toBe(
       'English',
     )
@@ -129,8 +127,8 @@ describe('Me and settings', () => {
       '5分钟',
     )
     await screenshot(page, 'settings-en')
-    await back(phone, ME)
-    await openRow(phone, 'memsg6', '/pages/me/cloudInspection/cloudInspection')
+    await back(phone, SCREEN_PATH.me)
+    await openRow(phone, 'memsg6', SCREEN_PATH.about)
     expect(await page.locator('[data-test=version]').textContent()).toBe('Version：V1.0.0.0')
     await screenshot(page, 'about-en')
     expect(phone.errors).toEqual([])
@@ -140,7 +138,7 @@ describe('Me and settings', () => {
     const phone = await phones.open({ locale: 'zh-CN' })
     const { page } = phone
     await openMe(phone)
-    await openRow(phone, 'memsg2', SETTINGS)
+    await openRow(phone, 'memsg2', SCREEN_PATH.settings)
     await page.locator('[data-test=push-start]').click()
     await pick(
       page.locator('.van-picker-column').first().getByRole('button', { name: '07', exact: true }),
@@ -153,10 +151,10 @@ describe('Me and settings', () => {
     await page.locator('[data-test=push-switch]').click()
     await page.locator('[data-test=push-switch]').click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('val1'))).toBe('true')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.me)
 
     const request = page.waitForRequest((r) => r.url().endsWith('/SetPartolConfigInterval'))
-    await openRow(phone, 'memsg2', SETTINGS)
+    await openRow(phone, 'memsg2', SCREEN_PATH.settings)
     await request
     expect(await page.locator('[data-test=push-start]').textContent()).toBe('07:00')
     expect(await page.locator('[data-test=missed-switch]').getAttribute('aria-checked')).toBe(
@@ -168,7 +166,7 @@ describe('Me and settings', () => {
     const phone = await phones.open({ locale: 'zh-CN' })
     const { page } = phone
     await openMe(phone, 'operator')
-    await openRow(phone, 'memsg5', '/pages/me/opinion/opinion')
+    await openRow(phone, 'memsg5', SCREEN_PATH.feedback)
     await expect.poll(() => titleText(page)).toBe('意见反馈')
     const box = page.locator('textarea[name=content]')
     await box.fill('太短了吧')
@@ -200,20 +198,20 @@ describe('Me and settings', () => {
       'Feedback',
       'About',
     ])
-    await openRow(phone, 'memsg5', '/pages/me/opinion/opinion')
+    await openRow(phone, 'memsg5', SCREEN_PATH.feedback)
     await screenshot(page, 'feedback-en')
-    await back(phone, ME)
-    await openRow(phone, 'memsg4', '/pages/me/phone/phone')
+    await back(phone, SCREEN_PATH.me)
+    await openRow(phone, 'memsg4', SCREEN_PATH.contact)
     expect(await page.locator('[data-test=contact-line]').textContent()).toBe(
       'Please contact： support@sentryhawk.example',
     )
-    await back(phone, ME)
-    await pushScreen(page, '/pages/me/help/help')
-    await waitForTop(page, '/pages/me/help/help')
+    await back(phone, SCREEN_PATH.me)
+    await pushScreen(page, SCREEN_PATH.help)
+    await waitForTop(page, SCREEN_PATH.help)
     await expect.poll(() => titleText(page)).toBe('帮助')
     await screenshot(page, 'help-en')
-    await back(phone, ME)
+    await back(phone, SCREEN_PATH.me)
     await page.locator('[data-test=log-out]').click()
-    await waitForTop(page, '/pages/yunLogin/yunLogin')
+    await waitForTop(page, SCREEN_PATH.signIn)
   })
 })

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, screenshot, signIn, topScreen } from './harness'
 import { openTab, phonePerTest, recordOperations, waitForTop } from './screens'
 
-const HOME = '/pages/index/index'
 const line = (page: Page) => page.locator('[data-test=offline-line]')
 
 /** Waits until the service worker holds the app and answers this page. */
@@ -26,9 +27,7 @@ describe('without a network', () => {
     await page.reload()
     await page.locator('input[name=company]').waitFor()
     await expect.poll(() => line(page).textContent()).toContain('网络未连接')
-    await page.locator('input[name=company]').fill('demo')
-    await page.locator('input[name=account]').fill('admin')
-    await page.locator('input[name=password]').fill('demo1234')
+    await fillSignIn(page)
     await page.locator('button[type=submit]').click()
     await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
     await screenshot(page, 'offline-sign-in-zh')
@@ -42,7 +41,7 @@ describe('without a network', () => {
     const { page, context } = phone
     const sent = recordOperations(page)
     await signIn(phone)
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
     await shellInstalled(page)
     await context.setOffline(true)
     await expect.poll(() => line(page).textContent()).toContain('No connection')
@@ -57,7 +56,7 @@ describe('without a network', () => {
     expect(await line(page).isVisible()).toBe(true)
     await screenshot(page, 'offline-me-en')
     await openTab(page, 0)
-    await waitForTop(page, HOME)
+    await waitForTop(page, SCREEN_PATH.home)
 
     const asked = sent.filter((op) => op === 'HomePage').length
     const reply = page.waitForResponse((r) => r.url().endsWith('/HomePage'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenshot, signIn } from './harness'
+import { atRest, screenshot, signIn } from './harness'
 import { openRecordPhoto, pane, reportOfTwoRoutes } from './faultsKit'
 import { phonePerTest } from './screens'
 
@@ -14,7 +14,7 @@ describe('texts over texts', () => {
     await openRecordPhoto(page)
     const overlay = page.locator('.van-image-preview__overlay')
     await overlay.waitFor()
-    await page.waitForTimeout(500)
+    await atRest(page)
     expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(0, 0, 0)',
     )

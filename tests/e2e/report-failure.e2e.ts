@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, topScreen } from './harness'
 import {
-  PATH,
   choose,
   openRig,
   openTile,
@@ -29,8 +29,8 @@ describe('a report whose query fails', () => {
   it('says so, keeps the period chosen and what it showed, and loads on retry', async () => {
     const rig = await openRig(own, phones)
     const { page } = rig
-    await openTile(page, 2, PATH.raw)
-    await choose(page, [0], PATH.oneRoute, PATH.raw)
+    await openTile(page, 2, SCREEN_PATH.rawData)
+    await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
     await selectTab(page, 3)
     await query(page)
     // This month's first page is full; its rows are drawn a few a frame.
@@ -58,8 +58,8 @@ describe('a report whose query fails', () => {
   it('with nothing shown before, shows the line alone; an empty period still shows as before', async () => {
     const rig = await openRig(own, phones)
     const { page } = rig
-    await openTile(page, 8, PATH.falls)
-    await choose(page, [0], PATH.oneRoute, PATH.falls)
+    await openTile(page, 8, SCREEN_PATH.falls)
+    await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.falls)
     rig.service.faults.set('*', { mode: 'close' })
     await query(page)
     await failureLine(page).waitFor()
@@ -109,8 +109,8 @@ describe('a report whose query fails', () => {
     const { page } = rig
     const summary = () =>
       topScreen(page).locator('[data-test=chart-block] [data-test=summary]').textContent()
-    await openTile(page, 3, PATH.chart)
-    await choose(page, [1], PATH.oneRoute, PATH.chart)
+    await openTile(page, 3, SCREEN_PATH.chart)
+    await choose(page, [1], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.chart)
     await selectTab(page, 1)
     await query(page)
     await expect.poll(summary).toMatch(/\d+\.\d%（\d+）/)

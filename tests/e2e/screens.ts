@@ -191,3 +191,25 @@ export async function rowsInList(page: Page, selector: string): Promise<number> 
     return places.size === most && (most === 0 || first.has(1)) ? most : NaN
   }, selector)
 }
+
+/** Names held by the web protected store (its values are sealed; only the names are read). */
+export function secureEntries(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('secure-store')
+      open.onerror = () => resolve([])
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('values')) return resolve([])
+        const keys = db.transaction('values').objectStore('values').getAllKeys()
+        keys.onsuccess = () => {
+          db.close()
+          resolve(keys.result.map(String))
+        }
+        keys.onerror = () => resolve([])
+      }
+    })
+  })
+}

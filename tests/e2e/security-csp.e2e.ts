@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, topScreen } from './harness'
 import { openTab, phonePerTest, titleText, waitForTop } from './screens'
 import { drawnPins, pinPixels } from './mapPins'
@@ -87,13 +89,11 @@ describe('content security policy', () => {
     const other = inject('otherServiceUrl')
     await openApp(phone)
     await page.locator('[data-test=server-link]').click()
-    await waitForTop(page, '/pages/dns/dns')
+    await waitForTop(page, SCREEN_PATH.serverTest)
     await page.locator('input[name=server]').fill(`${other}/MyService.asmx`)
     await page.locator('[data-test=next]').click()
-    await waitForTop(page, '/pages/yunLogin/yunLogin')
-    await page.locator('input[name=company]').fill('demo')
-    await page.locator('input[name=account]').fill('admin')
-    await page.locator('input[name=password]').fill('demo1234')
+    await waitForTop(page, SCREEN_PATH.signIn)
+    await fillSignIn(page)
     await page.locator('button[type=submit]').click()
     await page.locator('.van-tabbar').waitFor()
 

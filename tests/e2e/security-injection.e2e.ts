@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { DEMO_ACCOUNT, fillSignIn } from '../../scripts/signIn'
 import { openApp, signIn, topScreen, type Phone } from './harness'
 import { mapPositions } from './mapPins'
 import { openTab, phonePerTest, rowsInList, titleText } from './screens'
@@ -172,9 +173,7 @@ describe('server texts with markup and script addresses', () => {
   it('sign-in reason, Home title and question, the three reminder lists and Me show them as text', async () => {
     const { phone, page, navigations } = await openHostile()
     await openApp(phone)
-    await page.locator('input[name=company]').fill('demo')
-    await page.locator('input[name=account]').fill('locked')
-    await page.locator('input[name=password]').fill('demo1234')
+    await fillSignIn(page, { ...DEMO_ACCOUNT, account: 'locked' })
     await page.locator('button[type=submit]').click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('window.__pwned=1')
     await expectInert(page, 'refusal reason')

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from '../../server/service'
 import { encipher } from '../../server/test/client'
+import { DEMO_ACCOUNT, fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, signIn, topScreen, type Phone } from './harness'
 import { fakeCameraArgs, writeQrVideo } from './qrFixture'
 import {
@@ -26,8 +28,6 @@ const phones = phonePerTest()
 const PASSWORD = 'demo1234'
 /** The password as a request carries it: the parameter key ships with the app, so this is as good as plain. */
 const SENT_PASSWORD = encipher(PASSWORD)
-const SIGN_IN = '/pages/yunLogin/yunLogin'
-const SERVER = '/pages/dns/dns'
 
 /** Signs in on the app's own service and gives the token it issued. */
 async function signInForToken(phone: Phone): Promise<string> {
@@ -141,7 +141,7 @@ describe('secrets on the phone and in the console', () => {
     for (const secret of [second, PASSWORD, SENT_PASSWORD]) expect(again).not.toContain(secret)
     await openTab(page, 2)
     await page.locator('[data-test=log-out]').click()
-    await waitForTop(page, SIGN_IN)
+    await waitForTop(page, SCREEN_PATH.signIn)
 
     await expect.poll(() => protectedEntries(page)).not.toContain('session')
     const signedOut = await dumpStorage(page, context)
@@ -189,7 +189,7 @@ describe('the token and foreign server addresses', () => {
       await page.locator('.screen').first().waitFor()
       const sent = recordTokens(page)
       await page.locator('[data-test=server-link]').click()
-      await waitForTop(page, SERVER)
+      await waitForTop(page, SCREEN_PATH.serverTest)
       if (how === 'typed') await page.locator('input[name=server]').fill(address)
       else {
         await page.locator('[data-test=scan]').click()
@@ -198,7 +198,7 @@ describe('the token and foreign server addresses', () => {
           .toBe(address)
       }
       await page.locator('[data-test=next]').click()
-      await waitForTop(page, SIGN_IN)
+      await waitForTop(page, SCREEN_PATH.signIn)
       const reply = page.waitForResponse((r) => r.url() === `${address}/UserLogin`)
       await expect.poll(() => page.locator('input[name=password]').inputValue()).toBe(PASSWORD)
       await page.locator('button[type=submit]').click()
@@ -236,16 +236,14 @@ describe('the token and foreign server addresses', () => {
       await route.fulfill({ response: reply })
     })
     await openApp(phone)
-    await page.locator('input[name=company]').fill('demo')
-    await page.locator('input[name=account]').fill('admin')
-    await page.locator('input[name=password]').fill(PASSWORD)
+    await fillSignIn(page, { ...DEMO_ACCOUNT, password: PASSWORD })
     const reply = page.waitForResponse((r) => r.url().endsWith('/MyService.asmx/UserLogin'))
     await page.locator('button[type=submit]').click()
     await page.locator('[data-test=server-link]').click()
-    await waitForTop(page, SERVER)
+    await waitForTop(page, SCREEN_PATH.serverTest)
     await page.locator('input[name=server]').fill(`${foreign.url}/MyService.asmx`)
     await page.locator('[data-test=next]').click()
-    await waitForTop(page, SIGN_IN)
+    await waitForTop(page, SCREEN_PATH.signIn)
     const sent = recordTokens(page)
     await trackReplies(page)
     release()

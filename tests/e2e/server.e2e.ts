@@ -1,17 +1,16 @@
 import { describe, expect, inject, it } from 'vitest'
+import { fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, screenshot, topScreen, type Phone } from './harness'
 import { fakeCameraArgs, qrPicture, writeQrVideo } from './qrFixture'
 import { notice, openTab, phonePerTest, titleText, topPath, waitForTop } from './screens'
 
 const phones = phonePerTest()
 
-const SIGN_IN = '/pages/yunLogin/yunLogin'
-const SERVER = '/pages/dns/dns'
-
 async function openServerScreen(p: Phone) {
   await openApp(p)
   await p.page.locator('[data-test=server-link]').click()
-  await waitForTop(p.page, SERVER)
+  await waitForTop(p.page, SCREEN_PATH.serverTest)
 }
 
 /** Base addresses of the service requests the page sends. */
@@ -24,11 +23,9 @@ function recordTargets(p: Phone): string[] {
   return targets
 }
 
-async function fillSignIn(p: Phone, account = 'admin') {
+async function signInHere(p: Phone) {
   const { page } = p
-  await page.locator('input[name=company]').fill('demo')
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill('demo1234')
+  await fillSignIn(page)
   await page.locator('button[type=submit]').click()
   await page.locator('.van-tabbar').waitFor()
 }
@@ -50,14 +47,14 @@ describe('server choice', () => {
     await screenshot(page, 'server-zh')
     const targets = recordTargets(phone)
     await page.locator('[data-test=next]').click()
-    await waitForTop(page, SIGN_IN)
+    await waitForTop(page, SCREEN_PATH.signIn)
     expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(JSON.stringify(address))
     expect(await page.evaluate(() => localStorage.getItem('ServerType'))).toBe('0')
 
-    await fillSignIn(phone)
+    await signInHere(phone)
     await openTab(page, 2)
     await page.locator('[data-test=row-memsg10]').click()
-    await waitForTop(page, '/pages/me/serverAddress/serverAddress')
+    await waitForTop(page, SCREEN_PATH.serverAddress)
     expect(await page.locator('[data-test=server-address]').textContent()).toBe(address)
     expect(targets.length).toBeGreaterThanOrEqual(4)
     expect(new Set(targets)).toEqual(new Set([other]))
@@ -78,7 +75,7 @@ describe('server choice', () => {
     await page.locator('[data-test=next]').click()
     await notice(page, 'Please enter correct server link').waitFor()
     if (picture) await screenshot(page, picture)
-    expect(await topPath(page)).toBe(SERVER)
+    expect(await topPath(page)).toBe(SCREEN_PATH.serverTest)
     expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(JSON.stringify(typed))
   })
 
@@ -89,7 +86,7 @@ describe('server choice', () => {
     await page.evaluate(() => localStorage.setItem('locale', '"en"'))
     await page.reload()
     await page.locator('[data-test=server-link]').click()
-    await waitForTop(page, SERVER)
+    await waitForTop(page, SCREEN_PATH.serverTest)
     // The screen's view is fetched when first opened.
     await page.locator('input[name=server]').waitFor()
     expect(await page.locator('input[name=server]').count()).toBe(1)
@@ -136,13 +133,13 @@ describe('scanning a server address', () => {
 
 describe('deep link', () => {
   it.each([
-    ['?type=3', '/pages/many/chart/chart'],
-    ['?type=9', SIGN_IN],
-    ['', SIGN_IN],
+    ['?type=3', SCREEN_PATH.chart],
+    ['?type=9', SCREEN_PATH.signIn],
+    ['', SCREEN_PATH.signIn],
   ])('business%s opens %s and points the app at the link service', async (query, target) => {
     const phone = await phones.open({ locale: 'zh-CN' })
     const { page } = phone
-    await openApp(phone, `#/pages/business/business${query}`)
+    await openApp(phone, `#${SCREEN_PATH.deepLink}${query}`)
     await waitForTop(page, target)
     expect(await page.evaluate(() => localStorage.getItem('dns'))).toBe(
       JSON.stringify(`${phone.url}/MyService.asmx`),
@@ -192,7 +189,7 @@ describe('scanning without a camera', () => {
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('name')))
         .toBe('server')
       expect(await page.locator('input[name=server]').inputValue()).toBe('kept')
-      expect(await topPath(page)).toBe(SERVER)
+      expect(await topPath(page)).toBe(SCREEN_PATH.serverTest)
       expect(phone.errors).toEqual([])
     },
   )

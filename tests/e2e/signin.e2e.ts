@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { fillSignIn } from '../../scripts/signIn'
+import { SCREEN_PATH } from '../../src/app/registry'
 import { atRest, openApp, openPhone, screenshot, topScreen, type Phone } from './harness'
-import { notice } from './screens'
+import { notice, secureEntries } from './screens'
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -10,32 +11,8 @@ afterEach(async () => {
 })
 
 async function fillAndSubmit(p: Phone, company: string, account: string, password: string) {
-  await p.page.locator('input[name=company]').fill(company)
-  await p.page.locator('input[name=account]').fill(account)
-  await p.page.locator('input[name=password]').fill(password)
+  await fillSignIn(p.page, { company, account, password })
   await p.page.locator('button[type=submit]').click()
-}
-
-/** Names held by the web protected store (its values are sealed; only the names are read). */
-function secureEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    // Opening a database that is not there would create it empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return []
-    return new Promise<string[]>((resolve) => {
-      const open = indexedDB.open('secure-store')
-      open.onerror = () => resolve([])
-      open.onsuccess = () => {
-        const db = open.result
-        if (!db.objectStoreNames.contains('values')) return resolve([])
-        const keys = db.transaction('values').objectStore('values').getAllKeys()
-        keys.onsuccess = () => {
-          db.close()
-          resolve(keys.result.map(String))
-        }
-        keys.onerror = () => resolve([])
-      }
-    })
-  })
 }
 
 describe('sign-in', () => {
@@ -50,7 +27,7 @@ describe('sign-in', () => {
     await notice(page, '登录成功').waitFor()
     await page.locator('.van-tabbar').waitFor()
     await expect.poll(() => page.locator('.van-tabbar').textContent()).toMatch(/首页.*更多.*我的/)
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe(`#${SCREEN_PATH.home}`)
     // The token is kept out of plain storage.
     const stored = await page.evaluate(() => JSON.stringify(localStorage))
     expect(stored).toContain('uerInfo')
@@ -89,7 +66,7 @@ describe('sign-in', () => {
     await openApp(phone)
     await fillAndSubmit(phone, company, account, password)
     await notice(phone.page, shown).waitFor()
-    expect(await phone.page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
+    expect(await phone.page.evaluate(() => location.hash)).toBe(`#${SCREEN_PATH.signIn}`)
   })
 
   it('shows the server reason for a locked account', async () => {
@@ -122,7 +99,7 @@ describe('sign-in', () => {
     await page.locator('button[type=submit]').click()
     await answered
     await atRest(page)
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/yunLogin/yunLogin')
+    expect(await page.evaluate(() => location.hash)).toBe(`#${SCREEN_PATH.signIn}`)
     expect(await page.locator('input[name=account]').inputValue()).toBe('admin')
   })
 
@@ -133,7 +110,7 @@ describe('sign-in', () => {
     const { page } = phone
     await page.locator('.van-tabbar').waitFor()
     await page.goBack()
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${SCREEN_PATH.home}`)
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true)
   })
 })

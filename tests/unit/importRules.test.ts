@@ -24,7 +24,7 @@ describe('import rules', { timeout: 60_000 }, () => {
       "import { buildRouteCard } from '@/pages/many/journaling/routeCard'",
     ],
     ['src/components/map/DeviceMap.vue', "import { markerOf } from '../../pages/many/map/map'"],
-    ['src/rules/paging.ts', "import { createMapScreen } from '@/pages/many/map/map'"],
+    ['src/rules/paging.ts', "import { createDeviceMapScreen } from '@/pages/many/map/map'"],
   ])('refuses in %s: %s', async (file, line) => {
     expect(await refusals(file, line)).toBe(1)
   })
@@ -33,7 +33,10 @@ describe('import rules', { timeout: 60_000 }, () => {
     ['src/pages/many/police/police.ts', "import { flagSet } from '@/utils/read'"],
     ['src/pages/many/chart/chart.ts', "import { chartOptions } from './chartOptions'"],
     ['src/components/RouteCard.vue', "import type { RouteCard } from './types'"],
-    ['src/pages/many/map/map.test.ts', "import { createDeviceScreen } from '../device/device'"],
+    [
+      'src/pages/many/map/map.test.ts',
+      "import { createDeviceSelectionScreen } from '../device/device'",
+    ],
   ])('allows in %s: %s', async (file, line) => {
     expect(await refusals(file, line)).toBe(0)
   })

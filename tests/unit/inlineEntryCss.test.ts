@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowStyle, rebaseUrls } from '../../scripts/vite/inlineEntryCss.ts'
+import { rebaseUrls } from '../../scripts/vite/inlineEntryCss.ts'
+import { allowInline, afterPolicy, inlineAdmitted } from '../../scripts/vite/pagePolicy.ts'
 
 describe('the first screen stylesheet inlined', () => {
   it.each([
@@ -14,10 +16,22 @@ describe('the first screen stylesheet inlined', () => {
 
   it('is admitted by its hash unless inline styles are open already', () => {
     const strict = "default-src 'self'; style-src 'self'; img-src 'self'"
-    expect(allowStyle(strict, 'p{}')).toMatch(
+    expect(allowInline(strict, 'style-src', 'p{}')).toMatch(
       /^default-src 'self'; style-src 'self' 'sha256-[A-Za-z0-9+/=]+'; img-src 'self'$/,
     )
     const open = "default-src 'self'; style-src 'self' 'unsafe-inline'"
-    expect(allowStyle(open, 'p{}')).toBe(open)
+    expect(allowInline(open, 'style-src', 'p{}')).toBe(open)
+  })
+})
+
+describe('what is written inline into the page', () => {
+  it('is admitted by the hash of the very text the page holds, closing tags and all', () => {
+    const page = `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'"></head>`
+    const written = inlineAdmitted(page, 'script', 'f("</script>")', afterPolicy)
+    const text = 'f("<\\/script>")'
+    const hash = createHash('sha256').update(text).digest('base64')
+    expect(written).toBe(
+      `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'sha256-${hash}'">\n    <script>${text}</script></head>`,
+    )
   })
 })

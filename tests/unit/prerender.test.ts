@@ -1,12 +1,16 @@
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import type { Plugin } from 'vite'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { afterPaintLoader, earlyPrerenderScript, pageMarkup } from '../../scripts/vite/prerender.ts'
+import { bundleStartupSource, loadPageFacts } from '../../scripts/vite/startupSources.ts'
+import { APPEARANCE_CASES } from '../../src/theme/appearanceCases.ts'
 
 /**
  * Runs the page's early script against a stand-in page holding both drawn screens, parsed in one
  * go: which one is left in it, if any, and which the root's classes show.
  */
 function drawnScreen(
+  script: string,
   stored: Record<string, string>,
   language: string,
   hash: string,
@@ -19,7 +23,7 @@ function drawnScreen(
     getAttribute: () => lang,
     remove: () => page.splice(page.indexOf(lang), 1),
   })
-  runInNewContext(earlyPrerenderScript(), {
+  runInNewContext(script, {
     window: {
       localStorage: { getItem: (key: string) => stored[key] ?? null },
       navigator: { language },
@@ -45,6 +49,30 @@ function drawnScreen(
   return { left: page, classes }
 }
 
+/** Runs the page's early appearance script against a stand-in page: the classes it put on the root. */
+function earlyAppearance(script: string, stored: Record<string, string>, phoneDark: boolean) {
+  const classes: string[] = []
+  runInNewContext(script, {
+    window: {
+      localStorage: { getItem: (key: string) => stored[key] ?? null },
+      matchMedia: (query: string) => ({
+        matches: query === '(prefers-color-scheme: dark)' && phoneDark,
+      }),
+    },
+    document: { documentElement: { classList: { add: (c: string) => classes.push(c) } } },
+  })
+  return classes
+}
+
+let early = ''
+let loader = ''
+beforeAll(async () => {
+  ;[early, loader] = await Promise.all([
+    earlyPrerenderScript(),
+    afterPaintLoader('./assets/index-x.js'),
+  ])
+})
+
 describe('the sign-in screen drawn into the page', () => {
   it.each([
     [{}, 'zh-CN', '', 'zh'],
@@ -60,7 +88,7 @@ describe('the sign-in screen drawn into the page', () => {
     [{}, 'zh-CN', '#/pages/yunLogin/yunLogin', 'zh'],
     [{}, 'en-US', '#/pages/business/business?type=3', 'none'],
   ])('stored %j, phone in %s, address %j: shows %s', (stored, language, hash, shown) => {
-    const { left, classes } = drawnScreen(stored, language, hash)
+    const { left, classes } = drawnScreen(early, stored, language, hash)
     expect(left).toEqual(shown === 'none' ? [] : [shown === 'en' ? 'en' : 'zh-CN'])
     expect(classes).toEqual(
       shown === 'none' ? ['app-prerender-off'] : shown === 'en' ? ['app-prerender-en'] : [],
@@ -114,7 +142,7 @@ describe('the sign-in screen drawn into the page', () => {
         observers.length = 0
       }
     }
-    runInNewContext(afterPaintLoader('./assets/index-x.js'), {
+    runInNewContext(loader, {
       ...(paintEntries ? { PerformanceObserver: PaintObserver } : {}),
       requestAnimationFrame: (fn: () => void) => frames.push(fn),
       setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms }),
@@ -137,5 +165,85 @@ describe('the sign-in screen drawn into the page', () => {
     }
     expect(added).toHaveLength(scripts)
     if (scripts) expect(added[0]).toMatchObject({ type: 'module', src: './assets/index-x.js' })
+  })
+})
+
+describe('the early appearance script', () => {
+  let script = ''
+  beforeAll(async () => {
+    script = await bundleStartupSource('earlyAppearance', { facts: await loadPageFacts() })
+  })
+
+  it.each(APPEARANCE_CASES)(
+    'stored %s on a %s-dark phone shows %s before the app starts',
+    (raw, dark, shown) => {
+      const stored: Record<string, string> = raw === null ? {} : { appearance: raw }
+      expect(earlyAppearance(script, stored, dark)).toEqual([`van-theme-${shown}`])
+    },
+  )
+})
+
+/** A build plugin that changes one of the app's constants in its module, as an edit would. */
+function edited(file: string, from: RegExp, to: string): Plugin {
+  return {
+    name: `edit ${file}`,
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith(file)) return null
+      const next = code.replace(from, to)
+      if (next === code) throw new Error(`${file} no longer holds ${String(from)}: follow it here`)
+      return next
+    },
+  }
+}
+
+describe("the page's scripts take the app's constants from the app", () => {
+  let renamed: { drawn: string; appearance: string }
+  let allDrawn = ''
+  beforeAll(async () => {
+    const facts = await loadPageFacts([
+      edited('src/script/keys.ts', /locale: 'locale'/, "locale: 'chosenLocale'"),
+      edited('src/script/keys.ts', /ServerType: 'ServerType'/, "ServerType: 'serverKind'"),
+      edited('src/script/keys.ts', /appearance: 'appearance'/, "appearance: 'look'"),
+      edited('src/app/registry.ts', /path: 'pages\/yunLogin\/yunLogin'/, "path: 'pages/in/in'"),
+    ])
+    renamed = {
+      drawn: await earlyPrerenderScript(facts),
+      appearance: await bundleStartupSource('earlyAppearance', { facts }),
+    }
+    allDrawn = await earlyPrerenderScript(
+      await loadPageFacts([edited('src/locale/table.ts', /drawn: false,/g, 'drawn: true,')]),
+    )
+  })
+
+  it.each<[string, Record<string, string>, string, string, string[]]>([
+    ['the renamed locale key', { chosenLocale: '"en"' }, 'zh-CN', '', ['en']],
+    ['not the old locale key', { locale: '"en"' }, 'zh-CN', '', ['zh-CN']],
+    ['the renamed server type key', { serverKind: '"1"' }, 'zh-CN', '', []],
+    ['not the old server type key', { ServerType: '"1"' }, 'zh-CN', '', ['zh-CN']],
+    ['the renamed entry address', {}, 'zh-CN', '#/pages/in/in', ['zh-CN']],
+    ['not the old entry address', {}, 'zh-CN', '#/pages/yunLogin/yunLogin', []],
+  ])('the drawn screen follows %s', (_, stored, language, hash, left) => {
+    expect(drawnScreen(renamed.drawn, stored, language, hash).left).toEqual(left)
+  })
+
+  it('the appearance follows the renamed key, not the old one', () => {
+    expect(earlyAppearance(renamed.appearance, { look: '"dark"' }, false)).toEqual([
+      'van-theme-dark',
+    ])
+    expect(earlyAppearance(renamed.appearance, { appearance: '"dark"' }, false)).toEqual([
+      'van-theme-light',
+    ])
+  })
+
+  it('a language the table draws is kept, one it does not is not', () => {
+    expect(drawnScreen(early, { locale: '"ko"' }, 'zh-CN', '')).toEqual({
+      left: [],
+      classes: ['app-prerender-off'],
+    })
+    expect(drawnScreen(allDrawn, { locale: '"ko"' }, 'zh-CN', '')).toEqual({
+      left: [],
+      classes: ['app-prerender-ko'],
+    })
   })
 })

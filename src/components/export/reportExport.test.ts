@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
 import { openWithChoice, REPORT_DAY } from '@/testing/periodMember'
-import { createTourDetailScreen } from '@/pages/home/tourDetail/tourDetail'
+import { createPointDetailsScreen } from '@/pages/home/tourDetail/tourDetail'
 import { createChartScreen } from '@/pages/many/chart/chart'
-import { createReportScreen } from '@/pages/many/journaling/journaling'
-import { createPlanScreen } from '@/pages/many/plan/plan'
+import { createPatrolReportScreen } from '@/pages/many/journaling/journaling'
+import { createPlansScreen } from '@/pages/many/plan/plan'
 import { createAttendanceScreen } from '@/pages/many/attendance/attendance'
-import { createBasicDataScreen } from '@/pages/many/basicData/basicData'
-import { createMissedDetectionScreen } from '@/pages/many/missedDetection/missedDetection'
-import { createPoliceScreen } from '@/pages/many/police/police'
+import { createRawDataScreen } from '@/pages/many/basicData/basicData'
+import { createMissedReportScreen } from '@/pages/many/missedDetection/missedDetection'
+import { createAlarmsScreen } from '@/pages/many/police/police'
 import type { OutgoingFile } from '@/platform/fileShare'
 
 const HOSTILE = `=cmd|'/c calc'!A1, "x"`
@@ -32,7 +32,7 @@ const lines = (file: OutgoingFile | undefined) =>
 
 /** Missed inspections queried on today's tab, with 250 records of which the first two pages arrived. */
 function missedAfterTwoPages(routeId = `7,${HOSTILE}`) {
-  const opened = openWithChoice(createMissedDetectionScreen, routeId)
+  const opened = openWithChoice(createMissedReportScreen, routeId)
   const { fake, screen } = opened
   screen.query()
   fake.last()!.reply(missedPage(0, 100, 250))
@@ -93,7 +93,7 @@ describe('report export', () => {
   })
 
   it('is offered on a tab once its query has answered with rows, and exports that query', async () => {
-    const { fake, screen, state } = openWithChoice(createMissedDetectionScreen, '7,East wing')
+    const { fake, screen, state } = openWithChoice(createMissedReportScreen, '7,East wing')
     expect(screen.exporter!.available(0)).toBe(false)
     screen.query()
     expect(screen.exporter!.available(0)).toBe(false)
@@ -113,7 +113,7 @@ describe('report export', () => {
   })
 
   it('after a Query that failed, exports the query whose rows the tab shows again', async () => {
-    const { fake, screen, state } = openWithChoice(createMissedDetectionScreen, '7,East wing')
+    const { fake, screen, state } = openWithChoice(createMissedReportScreen, '7,East wing')
     screen.query()
     fake.last()!.reply(missedPage(0, 3, 3))
     state.routeId = '9,West yard'
@@ -127,7 +127,7 @@ describe('report export', () => {
   })
 
   it('alarms: every route asked for each missing page, rows by page, then route order', async () => {
-    const { fake, screen } = openWithChoice(createPoliceScreen, ['1,North gate', '2,East wing'])
+    const { fake, screen } = openWithChoice(createAlarmsScreen, ['1,North gate', '2,East wing'])
     await fake.useLocale('en')
     screen.query()
     const alarm = (route: string, i: number, handled: number) => ({
@@ -162,7 +162,7 @@ describe('report export', () => {
   })
 
   it('a route named like a formula comes out as text in one cell', async () => {
-    const { fake, screen } = openWithChoice(createPoliceScreen, [`5,${HOSTILE}`])
+    const { fake, screen } = openWithChoice(createAlarmsScreen, [`5,${HOSTILE}`])
     screen.query()
     fake.last()!.reply({
       MaxCount: 1,
@@ -184,7 +184,7 @@ describe('report export', () => {
   })
 
   it('raw data: who, where and when in columns of their own, the markers as words', async () => {
-    const { fake, screen } = openWithChoice(createBasicDataScreen, `3,${HOSTILE}`)
+    const { fake, screen } = openWithChoice(createRawDataScreen, `3,${HOSTILE}`)
     screen.query()
     fake.last()!.reply({
       MaxCount: 1,
@@ -224,7 +224,7 @@ describe('report export', () => {
 describe('exports of the statistics screens', () => {
   it('patrol report: the cards of a tab once all its replies are in, counts under the status words', async () => {
     const fake = createFakeContext({ now: REPORT_DAY })
-    const screen = createReportScreen(fake.ctx)
+    const screen = createPatrolReportScreen(fake.ctx)
     screen.onLoad?.({})
     screen.state.routeId = ['3,East', '7,West']
     screen.onShow?.()
@@ -254,7 +254,7 @@ describe('exports of the statistics screens', () => {
 
   it('point details: every page of the entry status, headed as its rows are', async () => {
     const fake = createFakeContext({ now: REPORT_DAY })
-    const screen = createTourDetailScreen(fake.ctx)
+    const screen = createPointDetailsScreen(fake.ctx)
     screen.onLoad?.({ id: '12type3type2024-05-01type2024-05-07' })
     const page = (n: number) => ({
       MaxCount: 150,
@@ -281,7 +281,7 @@ describe('exports of the statistics screens', () => {
   })
 
   it('plan: the entries of the plan shown', async () => {
-    const { fake, screen } = openWithChoice(createPlanScreen, '4,East wing')
+    const { fake, screen } = openWithChoice(createPlansScreen, '4,East wing')
     expect(screen.exporter.available(null)).toBe(false)
     screen.query()
     fake.last()!.reply({

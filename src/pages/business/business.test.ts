@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
 import { createDeepLinkScreen } from './business'
+import { SCREEN_PATH } from '@/app/registry'
 
 describe('deep-link screen', () => {
   it.each([
-    [{ type: '1' }, '/pages/many/journaling/journaling'],
-    [{ type: '2' }, '/pages/many/basicData/basicData'],
-    [{ type: '3' }, '/pages/many/chart/chart'],
-    [{ type: '4' }, '/pages/many/missedDetection/missedDetection'],
-    [{ type: '5' }, '/pages/many/police/police'],
-    [{ type: '9' }, '/pages/yunLogin/yunLogin'],
-    [{ type: 'constructor' }, '/pages/yunLogin/yunLogin'],
-    [{}, '/pages/yunLogin/yunLogin'],
+    [{ type: '1' }, SCREEN_PATH.patrolReport],
+    [{ type: '2' }, SCREEN_PATH.rawData],
+    [{ type: '3' }, SCREEN_PATH.chart],
+    [{ type: '4' }, SCREEN_PATH.missedReport],
+    [{ type: '5' }, SCREEN_PATH.alarms],
+    [{ type: '9' }, SCREEN_PATH.signIn],
+    [{ type: 'constructor' }, SCREEN_PATH.signIn],
+    [{}, SCREEN_PATH.signIn],
   ])('%j stores the link endpoint and replaces itself with %s', (query, target) => {
     const fake = createFakeContext()
     fake.storage.set('dns', 'http://chosen/MyService.asmx')

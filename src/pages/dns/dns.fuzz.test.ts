@@ -5,7 +5,7 @@ import { StorageKey } from '@/script/keys'
 import { asRecord } from '@/utils/read'
 import { createFakeContext } from '@/testing/fakeContext'
 import { checkProperty, fuzzTimeout, hostileText, hostileValue } from '@/testing/fuzz'
-import { createServerScreen } from './dns'
+import { createServerTestScreen } from './dns'
 
 const testReply = fc.oneof(
   fc.record(
@@ -20,7 +20,7 @@ describe('server test, given any LinkAndDetermineServer reply', { timeout: fuzzT
     checkProperty(
       fc.property(testReply, fc.boolean(), (reply, fromSignIn) => {
         const fake = createFakeContext()
-        const screen = createServerScreen(fake.ctx)
+        const screen = createServerTestScreen(fake.ctx)
         screen.onLoad?.(fromSignIn ? { login: '1' } : {})
         screen.state.address = 'https://patrol.example.org/MyService.asmx'
         screen.next()

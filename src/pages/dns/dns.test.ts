@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { CameraRefused } from '@/platform/scanner'
 import { createFakeContext, type FakeContext } from '@/testing/fakeContext'
-import { createServerScreen } from './dns'
+import { createServerTestScreen } from './dns'
 
 function open(query: Record<string, string> = { login: '1' }, setup?: (f: FakeContext) => void) {
   const fake = createFakeContext({ query })
   setup?.(fake)
-  const screen = createServerScreen(fake.ctx)
+  const screen = createServerTestScreen(fake.ctx)
   screen.onLoad?.(query)
   screen.onShow?.()
   return { fake, screen }
@@ -27,7 +27,7 @@ describe('server screen: opening', () => {
   it('shows the scan control for an English app with no stored locale', async () => {
     const fake = createFakeContext()
     await fake.useLocale('en')
-    const screen = createServerScreen(fake.ctx)
+    const screen = createServerTestScreen(fake.ctx)
     screen.onLoad?.({})
     screen.onShow?.()
     expect(screen.state.scanShown).toBe(true)

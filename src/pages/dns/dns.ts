@@ -22,7 +22,7 @@ export interface ServerScreen extends Screen<ServerState> {
 
 const SCAN_LOCALES = ['zh', 'zh_HK']
 
-export function createServerScreen(ctx: ScreenContext): ServerScreen {
+export function createServerTestScreen(ctx: ScreenContext): ServerScreen {
   const state = reactive<ServerState>({
     address: '',
     scanShown: false,

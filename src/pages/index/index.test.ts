@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
 import { createHomeScreen, REFRESH_EVERY_MS, sharesOf, updateTimeText } from './index'
+import { SCREEN_PATH } from '@/app/registry'
 
 const OVERVIEW = {
   Result: 0,
@@ -156,10 +157,10 @@ describe('Home: reminder tiles and the counts', () => {
     ])
     screen.openReport()
     expect(fake.navCalls).toEqual([
-      'push /pages/home/remind/remind?remind=2',
-      'push /pages/home/remind/remind?remind=0',
-      'push /pages/home/remind/remind?remind=1',
-      'push /pages/many/journaling/journaling',
+      `push ${SCREEN_PATH.reminders}?remind=2`,
+      `push ${SCREEN_PATH.reminders}?remind=0`,
+      `push ${SCREEN_PATH.reminders}?remind=1`,
+      `push ${SCREEN_PATH.patrolReport}`,
     ])
   })
 })
@@ -196,7 +197,7 @@ describe('Home: switching account', () => {
     expect(out.data).toEqual({})
     expect(fake.navCalls).toEqual([])
     out.reply({ Result: 0 })
-    expect(fake.navCalls).toEqual(['relaunch /pages/yunLogin/yunLogin'])
+    expect(fake.navCalls).toEqual([`relaunch ${SCREEN_PATH.signIn}`])
   })
 
   it('stays on Home when the sign-out request fails', async () => {
@@ -227,7 +228,7 @@ describe('Home: alerts', () => {
       {
         title: '紧急报警',
         body: '新增条数：2',
-        address: '/pages/home/remind/remind?remind=0',
+        address: `${SCREEN_PATH.reminders}?remind=0`,
         tag: 'reminder-0-33',
       },
     ])
@@ -269,7 +270,7 @@ describe('Home: alerts', () => {
     screen.getHomePage()
     fake.last('HomePage')!.reply({ ...OVERVIEW, MaxOriginID: 503, AbnormalCount: 2, MaxMissID: 80 })
     expect(fake.alerts.map((a) => [a.title, a.body, a.address])).toEqual([
-      ['Execption', 'New entries：1', '/pages/home/remind/remind?remind=1'],
+      ['Execption', 'New entries：1', `${SCREEN_PATH.reminders}?remind=1`],
     ])
   })
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { StorageKey } from '@/script/keys'
 import { createFakeContext } from '@/testing/fakeContext'
 import { anyReply, checkProperty, fuzzTimeout, goodReply, hostileValue } from '@/testing/fuzz'
-import { createFeatureGridScreen } from './more'
+import { createFeaturesScreen } from './more'
 
 const pictures = fc.array(fc.webUrl(), { maxLength: 4 })
 const BANNERS = { PictureCHS: pictures, PictureEN: pictures }
@@ -18,7 +18,7 @@ describe('feature grid, given any HomePage reply', { timeout: fuzzTimeout() }, (
         (english, first, reply) => {
           const fake = createFakeContext()
           if (english) fake.storage.set(StorageKey.locale, 'en')
-          const screen = createFeatureGridScreen(fake.ctx)
+          const screen = createFeaturesScreen(fake.ctx)
           screen.onLoad?.({})
           fake.last('HomePage')!.reply(first)
           const before = [...screen.state.banners]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createFeatureGridScreen, TILES } from './more'
+import { createFeaturesScreen, TILES } from './more'
 
 const REPLY = {
   Result: 0,
@@ -12,7 +12,7 @@ function open(setup?: (f: ReturnType<typeof createFakeContext>) => void) {
   const fake = createFakeContext()
   fake.storage.set('uerInfo', { Result: 0, UserType: 0, UserName: '王建国' })
   setup?.(fake)
-  const screen = createFeatureGridScreen(fake.ctx)
+  const screen = createFeaturesScreen(fake.ctx)
   screen.onLoad?.({})
   screen.onShow?.()
   return { fake, screen, state: screen.state }

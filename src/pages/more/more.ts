@@ -38,7 +38,7 @@ export interface FeatureGridScreen extends Screen<FeatureGridState> {
   openTile(index: number): void
 }
 
-export function createFeatureGridScreen(ctx: ScreenContext): FeatureGridScreen {
+export function createFeaturesScreen(ctx: ScreenContext): FeatureGridScreen {
   const state = reactive<FeatureGridState>({
     tiles: TILES.map((tile) => ({
       icon: imageUrl(ctx.settings, tile.icon),

@@ -11,7 +11,7 @@ import {
   isRecord,
 } from '@/testing/fuzz'
 import { REMINDER_KINDS, type ReminderKind } from '@/rules/reminders'
-import { createRemindScreen } from './remind'
+import { createRemindersScreen } from './remind'
 
 const ROW = {
   UserName: field.text,
@@ -42,7 +42,7 @@ describe.each(REMINDER_KINDS.map((kind, index) => ({ kind, index })))(
             fc.array(anyReply(ROW), { minLength: 1, maxLength: 4 }),
             (first, replies) => {
               const fake = createFakeContext()
-              const screen = createRemindScreen(fake.ctx)
+              const screen = createRemindersScreen(fake.ctx)
               screen.onLoad?.({ remind: String(index) })
               requestsOf(fake, kind).at(-1)!.reply(first)
               const tab = screen.state.TabList[index]

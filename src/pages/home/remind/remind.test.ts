@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, fakeEncrypt, type FakeContext } from '@/testing/fakeContext'
 import { REMINDER_KINDS } from '@/rules/reminders'
-import { createRemindScreen } from './remind'
+import { createRemindersScreen } from './remind'
 
 const enc = fakeEncrypt
 
@@ -15,7 +15,7 @@ function open(remind = '0') {
       void log.push(`loading ${title} after ${fake.requests.length} requests`),
     hideLoading: () => void log.push('hide'),
   }
-  const screen = createRemindScreen(fake.ctx)
+  const screen = createRemindersScreen(fake.ctx)
   screen.onLoad?.({ remind })
   screen.onShow?.()
   return { fake, screen, log }
@@ -102,7 +102,7 @@ describe('reminders: entry', () => {
   it('uses the current language for the titles', async () => {
     const fake = createFakeContext()
     await fake.useLocale('en')
-    const screen = createRemindScreen(fake.ctx)
+    const screen = createRemindersScreen(fake.ctx)
     screen.onLoad?.({ remind: '0' })
     expect(screen.state.TabList.map((t) => t.title)).toEqual(['SOS', 'Execption', 'Missed'])
     expect(fake.titles).toEqual(['Alert'])

@@ -24,7 +24,7 @@ export interface RemindScreen extends Screen<RemindState> {
   tabChange(index: number): void
 }
 
-export function createRemindScreen(ctx: ScreenContext): RemindScreen {
+export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
   const state = reactive<RemindState>({
     currentdate: '',
     current: 0,

@@ -13,7 +13,7 @@ import {
   isRecord,
 } from '@/testing/fuzz'
 import { rowLines } from '@/components/pointRows'
-import { createTourDetailScreen } from './tourDetail'
+import { createPointDetailsScreen } from './tourDetail'
 
 const ROW = {
   CardName: field.text,
@@ -36,7 +36,7 @@ describe(
           fc.array(anyReply(ROW), { minLength: 1, maxLength: 4 }),
           (info, first, replies) => {
             const fake = createFakeContext()
-            const screen = createTourDetailScreen(fake.ctx)
+            const screen = createPointDetailsScreen(fake.ctx)
             screen.onLoad?.({ id: `12type${info.code}type2024-05-01type2024-05-07` })
             fake.last('QueryPatrolSataDetailed')!.reply(first)
             const list = screen.entryList()!

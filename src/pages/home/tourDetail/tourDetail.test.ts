@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
 import { rowLines } from '@/components/pointRows'
-import { createTourDetailScreen } from './tourDetail'
+import { createPointDetailsScreen } from './tourDetail'
 
 function open(id: string) {
   const fake = createFakeContext()
-  const screen = createTourDetailScreen(fake.ctx)
+  const screen = createPointDetailsScreen(fake.ctx)
   screen.onLoad?.({ id })
   screen.onShow?.()
   return { fake, screen, state: screen.state, list: () => screen.entryList()! }

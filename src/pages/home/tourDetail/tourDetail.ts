@@ -58,7 +58,7 @@ export function parseEntry(
   return { routeId, type, start, end }
 }
 
-export function createTourDetailScreen(ctx: ScreenContext): TourDetailScreen {
+export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
   const state = reactive<TourDetailState>({
     routeId: '',
     type: '',

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { parsePath } from '@/app/query'
 import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
-import { createBasicDataScreen, rawCells } from './basicData'
+import { createRawDataScreen, rawCells } from './basicData'
 
-const open = (routeId: HandBack) => openWithChoice(createBasicDataScreen, routeId)
+const open = (routeId: HandBack) => openWithChoice(createRawDataScreen, routeId)
 
 const records = (n: number, max: number, route = 'North gate') => ({
   MaxCount: max,

@@ -16,7 +16,7 @@ export function rawCells(row: Row) {
 }
 
 /** Raw scan records of one route, 100 a page; a record opens its detail. */
-export function createBasicDataScreen(ctx: ScreenContext) {
+export function createRawDataScreen(ctx: ScreenContext) {
   return createPeriodReport(
     ctx,
     {

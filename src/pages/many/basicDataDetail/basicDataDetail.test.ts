@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createBasicDataDetailScreen } from './basicDataDetail'
+import { createRawDataDetailScreen } from './basicDataDetail'
 
 function open(id: string) {
   const fake = createFakeContext()
-  const screen = createBasicDataDetailScreen(fake.ctx)
+  const screen = createRawDataDetailScreen(fake.ctx)
   screen.onLoad?.({ id })
   screen.onShow?.()
   return { fake, screen, state: screen.state }

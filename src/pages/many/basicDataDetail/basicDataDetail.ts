@@ -37,7 +37,7 @@ export function readDetails(reply: unknown): RecordDetail[] {
 }
 
 /** The detail of one raw record: checkpoint, person, time, items and photos. */
-export function createBasicDataDetailScreen(ctx: ScreenContext): Screen<RecordDetailState> {
+export function createRawDataDetailScreen(ctx: ScreenContext): Screen<RecordDetailState> {
   const state = reactive<RecordDetailState>({ list: [], answered: false, replied: false })
   return {
     state,

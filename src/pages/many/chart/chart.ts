@@ -5,15 +5,18 @@ import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate, parseDate, type DateText } from '@/rules/dateRange'
 import { share } from '@/rules/status'
 import {
-  createPeriodBlock,
-  type PeriodBlock,
-  type PeriodState,
-} from '@/components/period/periodBlock'
+  createPeriodControls,
+  type PeriodControlsReturn,
+  type PeriodControlsState,
+} from '@/components/period/periodControls'
 import { count, text, type Row } from '@/utils/read'
 import { queryPatrolSata, sumCounts } from '@/screenLogic/patrolSata'
+import type { PictureRequest } from '@/components/charts/picture'
 import {
   columnOption,
+  columnPicture,
   pieOption,
+  piePicture,
   type ChartLabels,
   type ColumnData,
   type ColumnOption,
@@ -25,6 +28,26 @@ import { createRounds } from '@/utils/rounds'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
+
+/** What a chart's picture is of; its file is named from the same. */
+export interface ChartAbout {
+  report: string
+  route: string
+  /** Bar chart or pie chart. */
+  kind: string
+  start?: DateText
+  end?: DateText
+}
+
+/** The picture's title: the route as the screen heads it, then report, chart and period. */
+export function pictureTitle(about: ChartAbout, routeLabel: string): string[] {
+  const { start, end } = about
+  const period = start && end && start !== end ? `${start} – ${end}` : (start ?? end ?? '')
+  return [
+    `${routeLabel}：${about.route}`,
+    [about.report, about.kind, period].filter(Boolean).join(' · '),
+  ]
+}
 
 export interface ChartExtra {
   /** The chart tab: 0 columns, 1 pie. */
@@ -51,14 +74,16 @@ export interface ChartExtra {
   pie: PieShares
 }
 
-export type ChartState = PeriodState & ChartExtra
+export type ChartState = PeriodControlsState & ChartExtra
 
 export interface ChartScreen extends Screen<ChartState> {
-  controls: PeriodBlock
+  controls: PeriodControlsReturn
   getQueryPatrolSata(): void
   chartTabChange(index: number): void
   previousDay(): void
   nextDay(): void
+  /** What the picture of the chart shown draws and says of itself. */
+  picture(): PictureRequest
   /** Shares the picture of the chart shown; null when it could not be taken. */
   shareChart(pictureUrl: string | null): Promise<void>
   /** The day the stepper shows. */
@@ -103,20 +128,20 @@ export function columnDataOf(values: readonly Row[]): ColumnData {
   return data
 }
 
-export function createChartScreen(ctx: ScreenContext): ChartScreen {
-  const block = createPeriodBlock<ChartExtra>(
-    ctx,
-    {
-      title: 'cmsg1',
-      form: 'one-route',
-      selectionPath: SCREEN_PATH.singleRouteSelection,
-      missingChoice: 'datamsg31',
-      search: () => getQueryPatrolSata(),
-      afterTabChange: () => {
-        block.state.todayTime = block.state.start
-      },
+/**
+ * `warmLibrary` starts fetching the chart library: a search asks for it with its data, so the
+ * two arrive together.
+ */
+export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): ChartScreen {
+  const controls = createPeriodControls<ChartExtra>(ctx, {
+    title: 'cmsg1',
+    form: 'one-route',
+    selectionPath: SCREEN_PATH.singleRouteSelection,
+    onQuery: () => getQueryPatrolSata(),
+    afterTabChange: () => {
+      state.todayTime = state.start
     },
-    {
+    screenState: {
       current: 0,
       chartTabs: [ctx.t('cmsg5'), ctx.t('cmsg6')],
       chartShow: true,
@@ -133,8 +158,8 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       column: { categories: [], missed: [], qualified: [] },
       pie: [0, 0, 0],
     },
-  )
-  const { state } = block
+  })
+  const { state } = controls
   // What each chart shows: the column chart the searched period, the pie that or the day stepped to.
   let columnPeriod: ExportAbout = {}
   let piePeriod: ExportAbout = {}
@@ -167,7 +192,13 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
   let repeatLast: (() => void) | null = null
 
   function getQueryPatrolSata() {
-    search(state.TabCur, block.shownStart(), block.shownEnd(), state.routesId, state.routesName)
+    search(
+      state.TabCur,
+      controls.shownStart(),
+      controls.shownEnd(),
+      state.routesId,
+      state.routesName,
+    )
   }
 
   function search(tab: number, begin: DateText, end: DateText, routeId: string, routeName: string) {
@@ -177,6 +208,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       return
     }
     repeatLast = () => search(tab, begin, end, routeId, routeName)
+    warmLibrary()
     const isLatest = rounds.next('search')
     rounds.next('step')
     const shownBefore = pick(state, [
@@ -191,7 +223,7 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
       if (usable || !isLatest()) return
       // What the summary showed stays; the line says the search failed.
       Object.assign(state, shownBefore)
-      block.failed(tab, () => search(tab, begin, end, routeId, routeName))
+      controls.failed(tab, () => search(tab, begin, end, routeId, routeName))
     }
     queryPatrolSata(
       ctx,
@@ -247,22 +279,32 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     })
   }
 
+  /** The chart of the chart tab shown: its report, route, kind and period. */
+  function shownAbout(): ChartAbout {
+    const pie = state.current === 1
+    const { start, end } = pie ? piePeriod : columnPeriod
+    const kind = ctx.t(pie ? 'cmsg6' : 'cmsg5')
+    return { report: ctx.t('cmsg1'), route: state.chartRouteName, kind, start, end }
+  }
+
+  function picture(): PictureRequest {
+    const appearance = ctx.appearance.current()
+    const drawn =
+      state.current === 1
+        ? piePicture(state.pie, labels(), appearance)
+        : columnPicture(state.column, labels(), appearance)
+    return { ...drawn, title: pictureTitle(shownAbout(), ctx.t('datamsg37')) }
+  }
+
   /** The chart of the chart tab shown, as the picture the view took of it. */
   async function shareChart(pictureUrl: string | null) {
     if (!pictureUrl) {
       ctx.notices.toast(ctx.t('exportmsg12'), 2000)
       return
     }
-    const pie = state.current === 1
-    const period = pie ? piePeriod : columnPeriod
-    const name = exportFileName(
-      {
-        report: ctx.t('cmsg1'),
-        subject: [state.chartRouteName, ctx.t(pie ? 'cmsg6' : 'cmsg5')].filter(Boolean).join('-'),
-        ...period,
-      },
-      'png',
-    )
+    const { report, route, kind, start, end } = shownAbout()
+    const subject = [route, kind].filter(Boolean).join('-')
+    const name = exportFileName({ report, subject, start, end }, 'png')
     tellOutcome(
       ctx,
       await ctx.sharer.share({ name, mimeType: 'image/png', dataUrl: pictureUrl }, name),
@@ -271,11 +313,12 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
 
   return {
     state,
-    controls: block,
+    controls,
     getQueryPatrolSata,
     chartTabChange(index) {
       state.current = index
     },
+    picture,
     shareChart,
     previousDay: () => step(-1),
     nextDay: () => step(1),
@@ -283,10 +326,10 @@ export function createChartScreen(ctx: ScreenContext): ChartScreen {
     columnOption: () => columnOption(state.column, labels(), ctx.appearance.current()),
     pieOption: () => pieOption(state.pie, labels(), ctx.appearance.current()),
     onLoad() {
-      block.onLoad()
+      controls.onLoad()
     },
     onShow() {
-      block.onShow()
+      controls.onShow()
       state.chartTabs = [ctx.t('cmsg5'), ctx.t('cmsg6')]
     },
     onReconnect: () => repeatLast?.(),

@@ -29,41 +29,27 @@ interface TipItem {
 
 const COLUMNS_IN_VIEW = 4
 
-/** The canvas cannot read the theme's CSS variables: its colours per appearance. */
+/** The theme's colours of a chart, which the chart view reads from the page as it draws. */
 const LOOK = {
-  light: {
-    background: '#FFFFFF',
-    text: '#323233',
-    axis: '#5c5d61',
-    grid: '#ebedf0',
-    filler: '#a9abb0',
-    track: '#f2f3f5',
-  },
-  dark: {
-    background: '#1c1c1e',
-    text: '#f2f2f3',
-    axis: '#b4b4b9',
-    grid: '#3a3a3c',
-    filler: '#8e8e93',
-    track: '#3a3a3c',
-  },
+  background: 'var(--app-card)',
+  text: 'var(--van-text-color)',
+  axis: 'var(--van-text-color-2)',
+  grid: 'var(--van-border-color)',
+  filler: 'var(--app-icon-muted)',
+  track: 'var(--app-track)',
 } as const
 
-function common(appearance: Appearance, description: string) {
-  const look = LOOK[appearance]
+function common(description: string) {
   return {
-    backgroundColor: look.background,
+    backgroundColor: LOOK.background,
     animation: true,
-    textStyle: { fontSize: 11, color: look.text },
+    textStyle: { fontSize: 11, color: LOOK.text },
     // Patterns on top of the colours, and the figures as the chart's text for screen readers.
     aria: { enabled: true, decal: { show: true }, label: { enabled: true, description } },
   }
 }
 
-const dashed = (appearance: Appearance) => ({
-  show: true,
-  lineStyle: { type: 'dashed', color: LOOK[appearance].grid },
-})
+const dashed = () => ({ show: true, lineStyle: { type: 'dashed', color: LOOK.grid } })
 
 /** Stacked columns of the daily missed and qualified rates, four days in view, scrolled sideways. */
 export function columnOption(
@@ -71,7 +57,6 @@ export function columnOption(
   labels: ChartLabels,
   appearance: Appearance = 'light',
 ) {
-  const look = LOOK[appearance]
   const status = statusPalette(appearance)
   const description = data.categories
     .map(
@@ -82,7 +67,7 @@ export function columnOption(
   const zoom = { startValue: 0, endValue: COLUMNS_IN_VIEW - 1, zoomLock: true }
   const scrolls = data.categories.length > COLUMNS_IN_VIEW
   return {
-    ...common(appearance, description),
+    ...common(description),
     color: [status.missed.fill, status.qualified.fill],
     grid: { top: 24, right: 15, left: 15, bottom: scrolls ? 28 : 12, containLabel: true },
     legend: { show: false },
@@ -98,17 +83,17 @@ export function columnOption(
     xAxis: {
       type: 'category',
       data: data.categories,
-      splitLine: dashed(appearance),
+      splitLine: dashed(),
       axisTick: { show: false },
-      axisLabel: { color: look.axis },
+      axisLabel: { color: LOOK.axis },
     },
     yAxis: {
       type: 'value',
       min: 0,
       max: 100,
       interval: 20,
-      splitLine: dashed(appearance),
-      axisLabel: { color: look.axis },
+      splitLine: dashed(),
+      axisLabel: { color: LOOK.axis },
     },
     dataZoom: [
       // A sideways drag scrolls the days; an upward one still scrolls the screen.
@@ -129,8 +114,8 @@ export function columnOption(
         brushSelect: false,
         handleSize: 0,
         borderColor: 'transparent',
-        fillerColor: look.filler,
-        backgroundColor: look.track,
+        fillerColor: LOOK.filler,
+        backgroundColor: LOOK.track,
       },
     ],
     series: [
@@ -150,14 +135,14 @@ export function pieOption(
   const status = statusPalette(appearance)
   const description = names.map((name, i) => `${name} ${String(shares[i])}%`).join(', ')
   return {
-    ...common(appearance, description),
+    ...common(description),
     color: [status.missed.fill, status.qualified.fill, status.pending.fill],
     legend: {
       show: true,
       bottom: 0,
       padding: 5,
       itemGap: 16,
-      textStyle: { lineHeight: 11, color: LOOK[appearance].text },
+      textStyle: { lineHeight: 11, color: LOOK.text },
     },
     tooltip: {
       trigger: 'item',
@@ -169,7 +154,7 @@ export function pieOption(
         type: 'pie',
         radius: '58%',
         center: ['50%', '46%'],
-        label: { show: true, formatter: '{c}%', width: 60, color: LOOK[appearance].text },
+        label: { show: true, formatter: '{c}%', width: 60, color: LOOK.text },
         // An empty slice gets no label of its own.
         data: shares.map((value, i) => ({
           name: names[i],
@@ -179,6 +164,60 @@ export function pieOption(
         })),
       },
     ],
+  }
+}
+
+/** Layout pixels a day takes in the column chart's picture, where every day of the period shows. */
+const PICTURE_DAY = 36
+// The y axis and the margins beside the days.
+const PICTURE_SIDES = 60
+
+/**
+ * The column chart as its picture shows it: every day of the period side by side (no zoom window,
+ * no scroll bar), its legend above, still; `minWidth` the width that gives each day its room.
+ */
+export function columnPicture(
+  data: ColumnData,
+  labels: ChartLabels,
+  appearance: Appearance = 'light',
+) {
+  const option = columnOption(data, labels, appearance)
+  const days = data.categories.length
+  return {
+    minWidth: PICTURE_SIDES + days * PICTURE_DAY,
+    option: {
+      ...option,
+      animation: false,
+      tooltip: { show: false },
+      legend: { show: true, top: 0, itemGap: 16, textStyle: { color: LOOK.text } },
+      grid: { ...option.grid, top: 36, bottom: 12 },
+      xAxis: {
+        ...option.xAxis,
+        // Every date written, slanted where they would not fit side by side.
+        axisLabel: {
+          ...option.xAxis.axisLabel,
+          interval: 0,
+          rotate: days > COLUMNS_IN_VIEW ? 45 : 0,
+        },
+      },
+      dataZoom: [],
+    },
+  }
+}
+
+/** The pie as its picture shows it: as on screen, still. */
+export function piePicture(
+  shares: PieShares,
+  labels: ChartLabels,
+  appearance: Appearance = 'light',
+) {
+  return {
+    minWidth: 0,
+    option: {
+      ...pieOption(shares, labels, appearance),
+      animation: false,
+      tooltip: { show: false },
+    },
   }
 }
 

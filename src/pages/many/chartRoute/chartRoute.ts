@@ -16,7 +16,7 @@ export interface SingleRouteScreen extends Screen<SingleRouteState> {
 }
 
 /** The single-route selection screen: exactly one route. */
-export function createSingleRouteScreen(ctx: ScreenContext): SingleRouteScreen {
+export function createSingleRouteSelectionScreen(ctx: ScreenContext): SingleRouteScreen {
   const state = reactive<SingleRouteState>({ routes: [], routeId: [], loaded: false })
 
   return {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createDeviceScreen, DEVICE_LIMIT_NOTICE } from './device'
+import { createDeviceSelectionScreen, DEVICE_LIMIT_NOTICE } from './device'
+import { SCREEN_PATH } from '@/app/registry'
 
-const MAP = '/pages/many/map/map'
+const MAP = SCREEN_PATH.deviceMap
 
 function open() {
   const below = { routeId: [] as unknown }
   const fake = createFakeContext({ below: [{ path: MAP, state: below }] })
-  const screen = createDeviceScreen(fake.ctx)
+  const screen = createDeviceSelectionScreen(fake.ctx)
   screen.onLoad?.({})
   screen.onShow?.()
   return { fake, screen, state: screen.state, below }

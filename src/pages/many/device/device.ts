@@ -7,7 +7,7 @@ export const DEVICE_LIMIT = 5
 export const DEVICE_LIMIT_NOTICE = '设备最多只能选5个'
 
 /** The device selection screen: up to five devices for the device map. */
-export function createDeviceScreen(ctx: ScreenContext): PagedTickListScreen {
+export function createDeviceSelectionScreen(ctx: ScreenContext): PagedTickListScreen {
   return createPagedTickList(ctx, {
     title: 'mapmsg6',
     operation: 'QueryDevice',

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { openWithChoice } from '@/testing/periodMember'
 import { anyReply, checkProperty, field, fuzzTimeout, goodReply } from '@/testing/fuzz'
-import { createMapScreen } from './map'
+import { createDeviceMapScreen } from './map'
 
 const degrees = (max: number) => fc.double({ min: -max, max, noNaN: true })
 const POSITION_ROW = {
@@ -19,7 +19,7 @@ describe('device map, given any QueryDeviceCoordinate reply', { timeout: fuzzTim
         goodReply(POSITION_ROW),
         fc.array(anyReply(POSITION_ROW), { minLength: 1, maxLength: 3 }),
         (first, replies) => {
-          const { fake, screen, state } = openWithChoice(createMapScreen, [
+          const { fake, screen, state } = openWithChoice(createDeviceMapScreen, [
             '23,A',
             '24,B',
             '25,C',

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { isReactive } from 'vue'
 import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
-import { createMapScreen, markerOf } from './map'
+import { createDeviceMapScreen, markerOf } from './map'
 
-const open = (routeId: HandBack) => openWithChoice(createMapScreen, routeId)
+const open = (routeId: HandBack) => openWithChoice(createDeviceMapScreen, routeId)
 
 const at = (
   DeviceID: string,
@@ -65,6 +65,28 @@ describe('device map', () => {
     ])
     expect(state.latitude).toBeCloseTo(39.9014035, 7)
     expect(state.longitude).toBeCloseTo(116.4062428, 7)
+  })
+
+  it('names each device in its callouts as the device list did, or as the reply does where it names it', async () => {
+    let warmed = 0
+    const { fake, screen, state } = openWithChoice(
+      (ctx) => createDeviceMapScreen(ctx, () => warmed++),
+      ['860001,巡更机-001', '860008,  ', '860015,Gate reader 3'],
+    )
+    screen.query()
+    // The map's library is asked for with the positions, once per Query.
+    expect(warmed).toBe(1)
+    const [a, b, c] = fake.sent('QueryDeviceCoordinate')
+    a.reply({ Values: [at('860001', '22.5', '114.0')] })
+    b.reply({ Values: [at('860008', '22.5', '114.0')] })
+    c.reply({ Values: [{ ...at('860015', '22.5', '114.0'), DeviceName: 'North <gate>' }] })
+    expect(state.covers.map((m) => m.callout.title)).toEqual([
+      '巡更机-001',
+      undefined,
+      'North <gate>',
+    ])
+    // The position's own text stays as it was.
+    expect(state.covers[0].callout.content).toBe('设备编号:860001\n时间:2024-05-15 14:05:00')
   })
 
   it('a second Query empties the map and drops the replies of the first', () => {

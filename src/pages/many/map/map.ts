@@ -36,15 +36,22 @@ export interface DeviceMapScreen extends Screen<DeviceMapState> {
  * A row's marker; a position needs both coordinates as numbers, so latitude 0 is never a guess.
  * Degrees off the globe are no position: the conversion would turn them into NaN or infinities.
  */
-export function markerOf(row: Row, content: string): MapMarker | null {
+export function markerOf(row: Row, content: string, title = ''): MapMarker | null {
   const lat = num(row, 'latitude')
   const lon = num(row, 'longitude')
   if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null
+  const callout = { content, padding: 10, bgColor: 'var(--app-card)' }
   return markRaw({
     ...wgs2gcj(lat, lon),
     iconPath: MAP_ICON,
-    callout: { content, padding: 10, bgColor: 'var(--app-card)' },
+    callout: title ? { ...callout, title } : callout,
   })
+}
+
+/** A device asked for: its id, and its name as the device list showed it. */
+interface AskedDevice {
+  id: string
+  name: string
 }
 
 /**
@@ -54,7 +61,11 @@ export function markerOf(row: Row, content: string): MapMarker | null {
 const markerList = (): MapMarker[] => shallowReactive<MapMarker[]>([])
 
 /** Where the chosen devices last reported their positions. */
-export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
+/**
+ * `warmLibrary` starts fetching the map's library and pin: a query asks for them with its
+ * positions, so they arrive together.
+ */
+export function createDeviceMapScreen(ctx: ScreenContext, warmLibrary = () => {}): DeviceMapScreen {
   const state = reactive<DeviceMapState>({
     routeId: [],
     routesIdArr: [],
@@ -67,15 +78,17 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
   })
   const rounds = createRounds()
   // The devices of the last Query, which the network's return asks for again.
-  let lastAsked: string[] | null = null
+  let lastAsked: AskedDevice[] | null = null
 
   const calloutOf = (row: Row) =>
     `${ctx.t('dmsg1')}:${text(row, 'DeviceID')}\n${ctx.t('pmsg3')}:${text(row, 'time')}`
 
-  function applyReply(reply: unknown) {
+  /** The callout names the device as the reply does, else as the device list did. */
+  function applyReply(reply: unknown, asked: AskedDevice) {
     const made: MapMarker[] = []
     for (const row of rows(asRecord(reply), 'Values')) {
-      const marker = markerOf(row, calloutOf(row))
+      const name = [text(row, 'DeviceName'), asked.name].find((n) => n.trim() !== '')
+      const marker = markerOf(row, calloutOf(row), name)
       if (marker) made.push(marker)
     }
     // One change per reply, not one per row (in slices: a spread has an argument limit).
@@ -88,23 +101,24 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
     state.showMap = false
   }
 
-  function ask(ids: string[]) {
+  function ask(devices: AskedDevice[]) {
     state.covers = markerList()
     const isLatest = rounds.next()
-    if (ids.length === 0) {
+    if (devices.length === 0) {
       lastAsked = null
       ctx.notices.toast(ctx.t('datamsg92'), 2000)
       return
     }
-    lastAsked = ids
-    for (const id of ids) {
+    lastAsked = devices
+    warmLibrary()
+    for (const device of devices) {
       ctx.ajaxRequest({
         url: 'QueryDeviceCoordinate',
         // One device per request, its id plain.
-        data: { ListDeviceID: id },
+        data: { ListDeviceID: device.id },
         success: (reply) => {
           // A newer Query supersedes this one: its markers must not mix with the new ones.
-          if (isLatest()) applyReply(reply)
+          if (isLatest()) applyReply(reply, device)
         },
       })
     }
@@ -129,7 +143,8 @@ export function createMapScreen(ctx: ScreenContext): DeviceMapScreen {
       ctx.nav.push(SCREEN_PATH.deviceSelection)
     },
     query() {
-      ask(state.routeArray ? [] : [...state.routesIdArr])
+      const { routesIdArr: ids, routesNameArr: names } = state
+      ask(state.routeArray ? [] : ids.map((id, i) => ({ id, name: names[i] ?? '' })))
     },
     onReconnect() {
       if (lastAsked) ask(lastAsked)

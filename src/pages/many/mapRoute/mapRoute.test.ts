@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Screen, ScreenContext } from '@/app/context'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createReportScreen } from '../journaling/journaling'
+import { createPatrolReportScreen } from '../journaling/journaling'
 import { createChartScreen } from '../chart/chart'
 import { createRouteSelectionScreen } from './mapRoute'
-import { createSingleRouteScreen } from '../chartRoute/chartRoute'
+import { createSingleRouteSelectionScreen } from '../chartRoute/chartRoute'
 
 const ROUTES = {
   Values: [
@@ -34,7 +34,7 @@ function openOver<T extends Screen<object>, S extends Screen<object>>(
 
 describe('route selection', () => {
   it('asks for the first page of routes and sets its title', () => {
-    const { fake, selection } = openOver(createReportScreen, createRouteSelectionScreen)
+    const { fake, selection } = openOver(createPatrolReportScreen, createRouteSelectionScreen)
     expect(fake.sent('QueryRoutes').map((r) => r.data)).toEqual([{ PageIndex: 'enc(0)' }])
     expect(fake.titles).toEqual(['选择路线'])
     expect(selection.state.routes.map((r) => [r.RouteID, r.RouteName, r.ticked])).toEqual([
@@ -46,7 +46,7 @@ describe('route selection', () => {
 
   it('ticking routes 3 and 7 makes the patrol report read both ids and whole names', () => {
     const { report, fake, selection, back } = openOver(
-      createReportScreen,
+      createPatrolReportScreen,
       createRouteSelectionScreen,
     )
     selection.toggle(2)
@@ -69,7 +69,10 @@ describe('route selection', () => {
     ['on, then one route unticked', ['all', 1], ['1,North gate', '7,A,B']],
     ['after ticks, on then off', [0, 2, 'all', 'all'], []],
   ] as const)('choose-all %s hands back %j', (_, taps, handed) => {
-    const { report, fake, selection } = openOver(createReportScreen, createRouteSelectionScreen)
+    const { report, fake, selection } = openOver(
+      createPatrolReportScreen,
+      createRouteSelectionScreen,
+    )
     for (const tap of taps) {
       if (tap === 'all') {
         selection.chooseAll()
@@ -82,7 +85,7 @@ describe('route selection', () => {
   })
 
   it('two quick choose-all taps: each reply follows the box as it stands then', () => {
-    const { fake, selection } = openOver(createReportScreen, createRouteSelectionScreen)
+    const { fake, selection } = openOver(createPatrolReportScreen, createRouteSelectionScreen)
     selection.chooseAll()
     selection.chooseAll()
     const [, first, second] = fake.sent('QueryRoutes')
@@ -92,9 +95,13 @@ describe('route selection', () => {
   })
 
   it('a failed or empty route list leaves nothing to tick; confirming hands back an empty list', () => {
-    const { report, fake, selection } = openOver(createReportScreen, createRouteSelectionScreen, {
-      Result: -100,
-    })
+    const { report, fake, selection } = openOver(
+      createPatrolReportScreen,
+      createRouteSelectionScreen,
+      {
+        Result: -100,
+      },
+    )
     expect(selection.state).toMatchObject({ routes: [], loaded: true })
     selection.chooseAll()
     fake.last('QueryRoutes')!.failWith()
@@ -108,7 +115,7 @@ describe('route selection', () => {
 describe('a failed first route list', () => {
   it.each([
     ['route selection', createRouteSelectionScreen],
-    ['single-route selection', createSingleRouteScreen],
+    ['single-route selection', createSingleRouteSelectionScreen],
   ] as const)('%s stops waiting and shows an empty list', (_, makeSelection) => {
     const fake = createFakeContext()
     const selection = makeSelection(fake.ctx)
@@ -131,7 +138,7 @@ describe('single-route selection', () => {
   it('choosing route 12 marks only route 12, and the charts read it', () => {
     const { report, selection, back } = openOver(
       createChartScreen,
-      createSingleRouteScreen,
+      createSingleRouteSelectionScreen,
       SAME_NAMES,
     )
     selection.choose(0)
@@ -146,7 +153,7 @@ describe('single-route selection', () => {
   it('a name holding a comma reaches the opener whole', () => {
     const { report, selection, back } = openOver(
       createChartScreen,
-      createSingleRouteScreen,
+      createSingleRouteSelectionScreen,
       SAME_NAMES,
     )
     selection.choose(2)
@@ -156,7 +163,11 @@ describe('single-route selection', () => {
   })
 
   it('opens with nothing chosen; leaving without confirming keeps the earlier choice', () => {
-    const { report, selection } = openOver(createChartScreen, createSingleRouteScreen, SAME_NAMES)
+    const { report, selection } = openOver(
+      createChartScreen,
+      createSingleRouteSelectionScreen,
+      SAME_NAMES,
+    )
     report.state.routeId = '2,Gate'
     expect(selection.state.routeId).toEqual([])
     expect(selection.state.routes.some((r) => r.ticked)).toBe(false)
@@ -167,7 +178,7 @@ describe('single-route selection', () => {
   it('confirming with nothing chosen hands back an empty list', () => {
     const { report, selection, back } = openOver(
       createChartScreen,
-      createSingleRouteScreen,
+      createSingleRouteSelectionScreen,
       SAME_NAMES,
     )
     report.state.routeId = '2,Gate'
@@ -229,7 +240,7 @@ describe('route lists longer than a page', () => {
 
   it('the all-routes patrol report asks for every route of every page and keeps appending cards', () => {
     const fake = createFakeContext()
-    const report = createReportScreen(fake.ctx)
+    const report = createPatrolReportScreen(fake.ctx)
     report.onLoad?.({})
     report.onShow?.()
     fake.last('QueryRoutes')!.reply(page(1, 100, 111))

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
-import { createMissedDetectionScreen, missedCells } from './missedDetection'
+import { createMissedReportScreen, missedCells } from './missedDetection'
 
-const open = (routeId: HandBack) => openWithChoice(createMissedDetectionScreen, routeId)
+const open = (routeId: HandBack) => openWithChoice(createMissedReportScreen, routeId)
 
 const missed = (n: number, max: number) => ({
   MaxCount: max,

@@ -13,7 +13,7 @@ export function missedCells(row: Row): string[] {
 }
 
 /** Missed inspections of one route, 100 a page. */
-export function createMissedDetectionScreen(ctx: ScreenContext) {
+export function createMissedReportScreen(ctx: ScreenContext) {
   return createPeriodReport(
     ctx,
     {

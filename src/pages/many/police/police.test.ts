@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
-import { alarmCard, createPoliceScreen } from './police'
+import { alarmCard, createAlarmsScreen } from './police'
 
-const open = (routeId: HandBack) => openWithChoice(createPoliceScreen, routeId)
+const open = (routeId: HandBack) => openWithChoice(createAlarmsScreen, routeId)
 
 /** Page `page` of a route holding `count` alarms, 10 a page. */
 const alarmsOf = (route: string, count: number, page: number) => ({

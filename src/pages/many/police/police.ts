@@ -23,7 +23,7 @@ export function alarmCard(row: Row): AlarmCard {
 }
 
 /** Alarms of several routes, 10 per route and page, one request per route. */
-export function createPoliceScreen(ctx: ScreenContext) {
+export function createAlarmsScreen(ctx: ScreenContext) {
   return createPeriodReport(ctx, {
     title: 'mmsg8',
     form: 'routes',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { HandBack } from '@/screenLogic/selection'
 import { openWithChoice } from '@/testing/periodMember'
-import { createRecordScreen, fallCells } from './record'
+import { createFallsScreen, fallCells } from './record'
 
-const open = (routeId: HandBack) => openWithChoice(createRecordScreen, routeId)
+const open = (routeId: HandBack) => openWithChoice(createFallsScreen, routeId)
 
 const falls = (n: number, max: number, route = 'North gate') => ({
   MaxCount: max,

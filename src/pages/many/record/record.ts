@@ -8,7 +8,7 @@ export function fallCells(row: Row): string[] {
 }
 
 /** Falls recorded by the devices of one route, 10 a page. */
-export function createRecordScreen(ctx: ScreenContext) {
+export function createFallsScreen(ctx: ScreenContext) {
   return createPeriodReport(
     ctx,
     {

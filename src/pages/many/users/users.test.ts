@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext } from '@/testing/fakeContext'
-import { createUsersScreen } from './users'
+import { createPersonnelSelectionScreen } from './users'
+import { SCREEN_PATH } from '@/app/registry'
 
 const staff = (from: number, n: number, max: number) => ({
   MaxCount: max,
@@ -14,9 +15,9 @@ describe('personnel selection', () => {
   it('keeps a tick made on page 0 while later pages arrive, without a limit, and hands the list back', () => {
     const below = { routeId: [] as unknown }
     const fake = createFakeContext({
-      below: [{ path: '/pages/many/attendance/attendance', state: below }],
+      below: [{ path: SCREEN_PATH.attendance, state: below }],
     })
-    const screen = createUsersScreen(fake.ctx)
+    const screen = createPersonnelSelectionScreen(fake.ctx)
     screen.onLoad?.({})
     expect(fake.titles).toEqual(['选择人员'])
     expect(fake.last('QueryUsers')!.data).toEqual({
