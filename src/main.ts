@@ -1,133 +1,77 @@
+// The app's start, once the page's loader has started this script after the first paint (see
+// index.html). The page shows the drawn sign-in screen meanwhile; start-up yields between its
+// steps, so a tap or a frame is never held up by one long task.
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { createBackKey } from './app/backKey'
-import { createChrome } from './app/chrome'
-import { followConnection } from './app/connection'
 import { routeAlertTaps } from './app/alertTaps'
-import { buildPath } from './app/query'
 import { ENTRY_PATH, isScreenAddress, SCREEN_PATH } from './app/registry'
-import { settingsFromEnv } from './script/settings'
-import { createStack } from './app/stack'
-import type { Runtime } from './app/runtime'
+import { createRuntime, type Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
-import { createCatalogue, loadChineseRest, startupLocale } from './locale'
-import { followVantLocale } from './locale/vantTexts'
-import { pageLanguage } from './a11y/pageLanguage'
-import { systemClock, systemTimers } from './platform/clock'
-import { createPlatform, passwordStoreOf } from './platform'
-import { lazyNotices } from './platform/notices/lazy'
-import { openOverlays } from './platform/shell/overlays'
-import { readText } from './platform/storage'
-import { createCommon } from './script/common'
-import { SecureKey, StorageKey } from './script/keys'
-import { createSession } from './script/session'
-import { createStore } from './script/store'
-import { createAppearanceSetting } from './theme/appearance'
-import { browserScheme, followAppearance } from './theme/apply'
 import { warmUpViews } from './app/views'
 import { appTabs, offlineLine } from './app/frameParts'
+import { pageLanguage } from './a11y/pageLanguage'
+import { createCatalogue, loadChineseRest, startupLocale } from './locale'
+import { followVantLocale } from './locale/vantTexts'
+import { systemClock, systemTimers } from './platform/clock'
+import { createPlatform, passwordStoreOf, type Platform } from './platform'
+import { lazyNotices } from './platform/notices/lazy'
+import { readText } from './platform/storage'
+import { SecureKey, StorageKey } from './script/keys'
+import { createSession } from './script/session'
+import { settingsFromEnv } from './script/settings'
+import { createAppearanceSetting } from './theme/appearance'
+import { browserScheme, followAppearance } from './theme/apply'
 import { loadIconGlyphs } from './theme/iconGlyphs'
-import { warmUpAfterFirstPaint } from './startup/warmUp'
 import { nextTask } from './startup/nextTask'
+import { warmUpAfterFirstPaint } from './startup/warmUp'
 
-async function start() {
-  await nextTask()
-  const platform = await createPlatform()
-  const settings = settingsFromEnv(import.meta.env, window.location.href)
-  const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
-  followAppearance(document.documentElement, appearance)
-
-  // Start-up locale: the stored choice, else English for an English phone, else Chinese.
-  // Vant's own texts and the page's language (a screen reader's voice) follow the locale.
+/** The catalogue in the start-up locale; Vant's own texts and the page's language follow it. */
+async function startupCatalogue(platform: Platform) {
   const catalogue = createCatalogue((code) => {
+    // The page's language is what a screen reader picks its voice by.
     document.documentElement.lang = pageLanguage(code)
     return followVantLocale(code)
   })
-  await catalogue.use(
-    startupLocale(readText(platform.storage, StorageKey.locale), platform.system.language),
-  )
+  const stored = readText(platform.storage, StorageKey.locale)
+  await catalogue.use(startupLocale(stored, platform.system.language))
+  return catalogue
+}
 
-  // The protected store answers in its own time: the sign-in screen does not wait for it.
-  const session = createSession(platform.secure)
-  const sessionLoaded = session.load()
-  const notices = lazyNotices(() =>
-    Promise.all([
-      import('./platform/notices/vant'),
-      loadIconGlyphs(),
-      loadChineseRest().catch(() => {}),
-    ]).then(([m]) => m.vantNotices),
-  )
-  const common = createCommon({
-    http: platform.http,
-    storage: platform.storage,
-    session,
-    settings,
-    clock: systemClock,
-    appAddress: () => window.location.href,
-  })
-  const store = createStore({
-    storage: platform.storage,
-    session,
-    ajaxRequest: common.ajaxRequest,
-    currentOrigin: () => common.originOf(common.baseAddress()),
-  })
+/** Notices whose code (Vant's, with its glyphs and the rest of the Chinese texts) comes on first use. */
+const notices = lazyNotices(() =>
+  Promise.all([
+    import('./platform/notices/vant'),
+    loadIconGlyphs(),
+    loadChineseRest().catch(() => {}),
+  ]).then(([m]) => m.vantNotices),
+)
 
-  const chrome = createChrome()
-  const stack = createStack((top) => {
-    if (!top) return
-    platform.shell.showAddress(buildPath(top.path, top.query))
-  })
-
-  const rt: Runtime = {
-    stack,
-    chrome,
-    catalogue,
-    common,
-    store,
-    storage: platform.storage,
-    secure: platform.secure,
-    passwords: passwordStoreOf(platform, SecureKey.userPsw),
-    settings,
-    system: platform.system,
-    notices,
-    clock: systemClock,
-    timers: systemTimers,
-    scanner: platform.scanner,
-    appearance,
-    notifications: platform.notifications,
-    connection: followConnection(platform.network, stack),
-    sharer: platform.sharer,
-    backKey: createBackKey({
-      stack,
-      overlays: openOverlays,
-      resumeSession: () => store.resume(),
-      moveToBackground: () => platform.shell.moveToBackground(),
-    }),
-  }
-
+/** The back key, taps on alerts and links from outside reach the app's stack. */
+function followShell(platform: Platform, rt: Runtime) {
   platform.shell.onBack(() => rt.backKey.press())
-  routeAlertTaps(platform.notifications, stack)
+  routeAlertTaps(platform.notifications, rt.stack)
   platform.shell.onDeepLink((address) => {
-    if (address.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(address)) stack.push(address)
+    if (address.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(address)) rt.stack.push(address)
   })
   document.addEventListener('visibilitychange', () =>
     console.info(document.hidden ? 'App Hide' : 'App Show'),
   )
+}
 
-  if (import.meta.env.VITE_DIAGNOSTICS === '1')
-    void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
-  await nextTask()
-  createApp(App).provide(RuntimeKey, rt).mount('#app')
-
-  // No automatic sign-in: the entry screen alone, unless the app was opened at a report link.
+/** No automatic sign-in: the entry screen alone, unless the app was opened at a report link. */
+async function openFirstScreen(platform: Platform, rt: Runtime, sessionLoaded: Promise<void>) {
   const opened = await platform.shell.initialAddress()
   const linked = opened?.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(opened)
   // A report opened by link asks the service at once, and with the session's token.
   if (linked) await sessionLoaded
-  stack.relaunch(linked ? opened : ENTRY_PATH)
+  rt.stack.relaunch(linked ? opened : ENTRY_PATH)
+}
+
+/** What the first tap may need and what only later screens do, fetched after the first paint. */
+function warmUp(platform: Platform, rt: Runtime) {
   warmUpAfterFirstPaint([
     () => notices.warmUp(),
-    () => common.warmUp(),
+    () => rt.common.warmUp(),
     warmUpViews,
     appTabs.warmUp,
     offlineLine.warmUp,
@@ -140,6 +84,36 @@ async function start() {
     // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
     () => void import('./a11y').then((m) => m.installAccessibility(document)),
   ])
+}
+
+async function start() {
+  await nextTask()
+  const platform = await createPlatform()
+  const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
+  followAppearance(document.documentElement, appearance)
+  const catalogue = await startupCatalogue(platform)
+  // The protected store answers in its own time: the sign-in screen does not wait for it.
+  const session = createSession(platform.secure)
+  const sessionLoaded = session.load()
+  const rt = createRuntime({
+    ...platform,
+    session,
+    settings: settingsFromEnv(import.meta.env, window.location.href),
+    appAddress: () => window.location.href,
+    catalogue,
+    passwords: passwordStoreOf(platform, SecureKey.userPsw),
+    notices,
+    clock: systemClock,
+    timers: systemTimers,
+    appearance,
+  })
+  followShell(platform, rt)
+  if (import.meta.env.VITE_DIAGNOSTICS === '1')
+    void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
+  await nextTask()
+  createApp(App).provide(RuntimeKey, rt).mount('#app')
+  await openFirstScreen(platform, rt, sessionLoaded)
+  warmUp(platform, rt)
 }
 
 void start()

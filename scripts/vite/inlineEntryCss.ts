@@ -1,6 +1,6 @@
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
-import { allowInline, POLICY } from './pagePolicy.ts'
+import { inlineAdmitted, inPlaceOf } from './pagePolicy.ts'
 
 const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g
 
@@ -11,9 +11,6 @@ export function rebaseUrls(css: string, dir: string): string {
     (_, q: string, path: string) => `url(${q}./${posix.normalize(posix.join(dir, path))}${q})`,
   )
 }
-
-/** The policy with the inline stylesheet's hash in `style-src`, unless inline styles are open already. */
-export const allowStyle = (policy: string, css: string) => allowInline(policy, 'style-src', css)
 
 /**
  * The entry's stylesheet (the first screen's) goes into the page as a `<style>`, so the first
@@ -34,16 +31,8 @@ export function inlineEntryCss(): Plugin {
         for (const [tag, file] of [...html.matchAll(STYLESHEET)]) {
           const asset = bundle[file]
           if (!asset || asset.type !== 'asset') continue
-          const css = rebaseUrls(String(asset.source), posix.dirname(file)).replace(
-            /<\/style/gi,
-            '<\\/style',
-          )
-          page = page.replace(tag, () => `<style>${css}</style>`)
-          page = page.replace(
-            POLICY,
-            (_, open: string, policy: string, close: string) =>
-              `${open}${allowStyle(policy.replace(/&#39;/g, "'"), css)}${close}`,
-          )
+          const css = rebaseUrls(String(asset.source), posix.dirname(file))
+          page = inlineAdmitted(page, 'style', css, inPlaceOf(tag))
         }
         return page
       },

@@ -1,8 +1,9 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { extname, join, resolve } from 'node:path'
+import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { onBuiltFolder } from './builtFolder.ts'
 
 /** Files a browser is sent as text, worth compressing; pictures and fonts are compressed already. */
 export const TEXT_EXTENSIONS = new Set([
@@ -57,17 +58,4 @@ export async function precompressFolder(dir: string): Promise<number> {
  * Compresses the built files once, at build time, with brotli and gzip at their best, so a web
  * server (the demo service, or a deployment's with static compression on) sends them as they lie.
  */
-export function precompress(): Plugin {
-  let outDir = ''
-  return {
-    name: 'precompress',
-    // The page's own build only; not the build-time drawing of the sign-in screen.
-    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-    },
-    async closeBundle(error?: Error) {
-      if (!error) await precompressFolder(outDir)
-    },
-  }
-}
+export const precompress = (): Plugin => onBuiltFolder('precompress', precompressFolder)

@@ -8,13 +8,13 @@ import { createStack, type LiveScreen, type ScreenStack } from './stack'
 import { createCatalogue, type MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { FileSharer } from '@/platform/fileShare'
-import type { HttpClient } from '@/platform/http'
-import type { Network } from '@/platform/network'
+import type { Platform } from '@/platform'
 import type { Notices } from '@/platform/notices'
 import { passwordsIn, type PasswordStore } from '@/platform/passwords'
 import type { Notifications } from '@/platform/notifications'
 import type { Scanner } from '@/platform/scanner'
 import { memorySecureStore, type SecureStore } from '@/platform/secureStore'
+import type { AppShell } from '@/platform/shell'
 import { openOverlays } from '@/platform/shell/overlays'
 import { createStorage, memoryStorageLike, type KeyValueStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
@@ -48,31 +48,21 @@ export interface Runtime {
   backKey: BackKey
 }
 
-/** What a runtime is built from: the phone's facilities and the app's settings. */
-export interface RuntimeParts {
-  storage: KeyValueStorage
-  secure: SecureStore
-  /** The session kept in `secure`; given when start-up reads it before the runtime is built. */
+/** What a runtime is built from: the phone's facilities, and what start-up made of them. */
+export interface RuntimeParts extends Omit<Platform, 'shell'> {
+  /** What the runtime drives of the shell: the address shown, the back key's last step. */
+  shell: Pick<AppShell, 'showAddress' | 'moveToBackground'>
+  /** The session kept in `secure`; start-up reads it before the runtime is built. */
   session: Session
-  http: HttpClient
   settings: AppSettings
   /** The app's own address, against which relative service addresses resolve. */
   appAddress: () => string
   catalogue: MessageCatalogue
   passwords: PasswordStore
-  system: SystemInfo
   notices: Notices
   clock: Clock
   timers: Timers
-  scanner: Scanner
   appearance: AppearanceSetting
-  notifications: Notifications
-  network: Network
-  sharer: FileSharer
-  /** Shows the top screen's address (in a browser, its hash). */
-  showAddress: (address: string) => void
-  /** What the back key does at the bottom of the stack. */
-  moveToBackground: () => void
 }
 
 const INERT_ADDRESS = 'https://app.invalid/'
@@ -80,24 +70,53 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {})
 const nothing = () => {}
 
 /**
- * The app's runtime. Each part left out is inert: no request, storage, timer or prompt, and a
- * phone of no language. The drawn sign-in screen is made with none given (src/startup/prerender.ts),
- * the app with the live platform (src/main.ts).
+ * Parts that do nothing: no request, storage, timer or prompt, and a phone of no language. The
+ * drawn sign-in screen runs on them as they are (src/startup/prerender.ts); the app gives the live
+ * platform instead (src/main.ts), so its main chunk carries none of them.
  */
-export function createRuntime(parts: Partial<RuntimeParts> = {}): Runtime {
-  const storage = parts.storage ?? createStorage(memoryStorageLike())
-  const secure = parts.secure ?? memorySecureStore()
-  const session = parts.session ?? createSession(secure)
-  const settings = parts.settings ?? settingsFromEnv(import.meta.env, INERT_ADDRESS)
-  const clock = parts.clock ?? { now: () => 0 }
+export function inertParts(): RuntimeParts {
+  const storage = createStorage(memoryStorageLike())
+  const secure = memorySecureStore()
+  return {
+    storage,
+    secure,
+    session: createSession(secure),
+    http: { send: never },
+    settings: settingsFromEnv(import.meta.env, INERT_ADDRESS),
+    appAddress: () => INERT_ADDRESS,
+    catalogue: createCatalogue(),
+    passwords: passwordsIn(secure, SecureKey.userPsw),
+    system: { language: '', windowHeight: 844, native: false },
+    notices: { toast: nothing, question: never, showLoading: nothing, hideLoading: nothing },
+    clock: { now: () => 0 },
+    timers: {
+      setInterval: () => 0,
+      setTimeout: () => 0,
+      clearInterval: nothing,
+      clearTimeout: nothing,
+    },
+    scanner: { scan: never },
+    appearance: createAppearanceSetting(storage, fixedScheme(false)),
+    notifications: { requestPermission: never, show: nothing, onTap: nothing },
+    network: { online: never, onChange: nothing },
+    sharer: { share: never },
+    shell: { showAddress: nothing, moveToBackground: nothing },
+  }
+}
+
+/** The app's one runtime, from its parts: the channel, the shared state and the stack over them. */
+export function createRuntime(parts: RuntimeParts): Runtime {
+  // What the channel, the stack and the back key are made of; the other parts serve as they are.
+  const { http, session, appAddress, network, shell, ...services } = parts
+  const { storage, settings, clock, catalogue, notices } = services
   let sessionEnded = nothing
   const common = createCommon({
-    http: parts.http ?? { send: never },
+    http,
     storage,
     session,
     settings,
     clock,
-    appAddress: parts.appAddress ?? (() => INERT_ADDRESS),
+    appAddress,
     onSessionEnded: () => sessionEnded(),
   })
   const store = createStore({
@@ -106,58 +125,26 @@ export function createRuntime(parts: Partial<RuntimeParts> = {}): Runtime {
     ajaxRequest: common.ajaxRequest,
     currentOrigin: () => common.originOf(common.baseAddress()),
   })
-  const { showAddress } = parts
-  const stack = createStack(
-    showAddress &&
-      ((top) => {
-        if (top) showAddress(buildPath(top.path, top.query))
-      }),
-  )
-  const catalogue = parts.catalogue ?? createCatalogue()
-  const notices = parts.notices ?? {
-    toast: nothing,
-    question: never,
-    showLoading: nothing,
-    hideLoading: nothing,
-  }
+  const stack = createStack((top) => {
+    if (top) shell.showAddress(buildPath(top.path, top.query))
+  })
   sessionEnded = createSessionEnd({
     stack,
     store,
     tell: () => notices.toast(catalogue.t('safetymsg2'), 2000),
   })
   return {
+    ...services,
     stack,
     chrome: createChrome(),
-    catalogue,
     common,
     store,
-    storage,
-    secure,
-    passwords: parts.passwords ?? passwordsIn(secure, SecureKey.userPsw),
-    settings,
-    system: parts.system ?? { language: '', windowHeight: 844, native: false },
-    notices,
-    clock,
-    timers: parts.timers ?? {
-      setInterval: () => 0,
-      setTimeout: () => 0,
-      clearInterval: nothing,
-      clearTimeout: nothing,
-    },
-    scanner: parts.scanner ?? { scan: never },
-    appearance: parts.appearance ?? createAppearanceSetting(storage, fixedScheme(false)),
-    notifications: parts.notifications ?? {
-      requestPermission: never,
-      show: nothing,
-      onTap: nothing,
-    },
-    connection: followConnection(parts.network ?? { online: never, onChange: nothing }, stack),
-    sharer: parts.sharer ?? { share: never },
+    connection: followConnection(network, stack),
     backKey: createBackKey({
       stack,
       overlays: openOverlays,
       resumeSession: () => store.resume(),
-      moveToBackground: parts.moveToBackground ?? nothing,
+      moveToBackground: () => shell.moveToBackground(),
     }),
   }
 }

@@ -253,6 +253,22 @@ const en: Catalogue = {
     nativemsg1:
       'Camera access was refused, so the code cannot be scanned. Allow the camera for this app in the phone settings, or type the server address.',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: 'Due soon',
+    duemsg2: '{n} min left',
+    duemsg3: 'opens in {n} min',
+    duemsg4: '{n} checkpoints',
+    duemsg5: '{n} checkpoint',
+    duemsg6: 'Nothing due soon',
+    duemsg7: 'Due-soon alerts',
+    duemsg8: 'Alert ahead',
+    duemsg9: '{n} min',
+    duemsg10: 'by {time}',
+    duemsg11: '{n} checkpoints due soon',
+    duemsg12: 'not patrolled as of {time}',
+    duemsg13: 'Due soon: {n}',
+  },
 }
 
 export default en

@@ -254,6 +254,22 @@ const es: Catalogue = {
     nativemsg1:
       'No se concedió acceso a la cámara, así que no se puede escanear el código. Permita la cámara para esta app en los ajustes del teléfono o escriba la dirección del servidor.',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: 'Por vencer',
+    duemsg2: 'Quedan {n} min',
+    duemsg3: 'Abre en {n} min',
+    duemsg4: '{n} puntos de control',
+    duemsg5: '{n} punto de control',
+    duemsg6: 'Nada por vencer',
+    duemsg7: 'Avisos de vencimiento',
+    duemsg8: 'Avisar con antelación',
+    duemsg9: '{n} min',
+    duemsg10: 'antes de las {time}',
+    duemsg11: '{n} puntos de control por vencer',
+    duemsg12: 'sin patrullar a las {time}',
+    duemsg13: 'Por vencer: {n}',
+  },
 }
 
 export default es

@@ -257,6 +257,22 @@ const fr: Catalogue = {
     nativemsg1:
       "L'accès à l'appareil photo a été refusé : le code ne peut pas être scanné. Autorisez l'appareil photo pour cette application dans les réglages du téléphone, ou saisissez l'adresse du serveur.",
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: 'Bientôt manqués',
+    duemsg2: 'Encore {n} min',
+    duemsg3: 'Ouvre dans {n} min',
+    duemsg4: '{n} points de contrôle',
+    duemsg5: '{n} point de contrôle',
+    duemsg6: 'Rien ne sera bientôt manqué',
+    duemsg7: 'Alertes avant passage manqué',
+    duemsg8: 'Alerter en avance',
+    duemsg9: '{n} min',
+    duemsg10: 'avant {time}',
+    duemsg11: '{n} points de contrôle bientôt manqués',
+    duemsg12: 'non patrouillé à {time}',
+    duemsg13: 'Bientôt manqués : {n}',
+  },
 }
 
 export default fr

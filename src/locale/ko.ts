@@ -254,6 +254,22 @@ const ko: Catalogue = {
     nativemsg1:
       '카메라 권한이 없어 코드를 스캔할 수 없습니다. 휴대폰 설정에서 이 앱의 카메라 사용을 허용하거나 서버 주소를 직접 입력하세요.',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: '곧 누락',
+    duemsg2: '{n}분 남음',
+    duemsg3: '{n}분 후 시작',
+    duemsg4: '순찰 지점 {n}개',
+    duemsg5: '순찰 지점 {n}개',
+    duemsg6: '곧 누락될 순찰 지점이 없습니다',
+    duemsg7: '누락 임박 알림',
+    duemsg8: '미리 알림',
+    duemsg9: '{n}분',
+    duemsg10: '{time}까지',
+    duemsg11: '순찰 지점 {n}개 곧 누락',
+    duemsg12: '{time} 기준 미순찰',
+    duemsg13: '곧 누락: {n}',
+  },
 }
 
 export default ko

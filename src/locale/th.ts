@@ -253,6 +253,22 @@ const th: Catalogue = {
     nativemsg1:
       'ไม่ได้รับสิทธิ์ใช้กล้อง จึงสแกนรหัสไม่ได้ โปรดอนุญาตให้แอปนี้ใช้กล้องในการตั้งค่าของโทรศัพท์ หรือพิมพ์ที่อยู่เซิร์ฟเวอร์เอง',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: 'ใกล้ขาดตรวจ',
+    duemsg2: 'เหลือ {n} นาที',
+    duemsg3: 'เริ่มในอีก {n} นาที',
+    duemsg4: '{n} จุดตรวจ',
+    duemsg5: '{n} จุดตรวจ',
+    duemsg6: 'ไม่มีจุดตรวจที่ใกล้ขาดตรวจ',
+    duemsg7: 'แจ้งเตือนใกล้ขาดตรวจ',
+    duemsg8: 'เตือนล่วงหน้า',
+    duemsg9: '{n} นาที',
+    duemsg10: 'ภายใน {time}',
+    duemsg11: '{n} จุดตรวจใกล้ขาดตรวจ',
+    duemsg12: 'ยังไม่ได้ตรวจ ณ {time}',
+    duemsg13: 'ใกล้ขาดตรวจ: {n}',
+  },
 }
 
 export default th

@@ -254,6 +254,22 @@ const vi: Catalogue = {
     nativemsg1:
       'Không có quyền dùng camera nên không quét được mã. Hãy cho phép ứng dụng dùng camera trong phần cài đặt của điện thoại, hoặc nhập địa chỉ máy chủ.',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: 'Sắp bỏ sót',
+    duemsg2: 'Còn {n} phút',
+    duemsg3: 'Mở sau {n} phút',
+    duemsg4: '{n} điểm tuần tra',
+    duemsg5: '{n} điểm tuần tra',
+    duemsg6: 'Không có điểm tuần tra nào sắp bỏ sót',
+    duemsg7: 'Cảnh báo sắp bỏ sót',
+    duemsg8: 'Báo trước',
+    duemsg9: '{n} phút',
+    duemsg10: 'trước {time}',
+    duemsg11: '{n} điểm tuần tra sắp bỏ sót',
+    duemsg12: 'chưa tuần tra tính đến {time}',
+    duemsg13: 'Sắp bỏ sót: {n}',
+  },
 }
 
 export default vi

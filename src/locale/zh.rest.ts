@@ -200,6 +200,22 @@ const zhRest = {
     shellmsg4: '手动输入地址', // Scanner: the button to type the address instead
     shellmsg5: '或选择一张二维码图片', // Scanner: the hint to pick a QR code picture instead
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: '即将漏检', // Due soon: the More tile, the screen's title, the alert's title
+    duemsg2: '还剩 {n} 分钟', // Due soon: time left of an open window, {n} minutes
+    duemsg3: '{n} 分钟后开始', // Due soon: time until a coming window opens, {n} minutes
+    duemsg4: '{n} 个巡更点', // Due soon: the list's header, {n} checkpoints (none, or two and more)
+    duemsg5: '{n} 个巡更点', // Due soon: the list's header for one checkpoint
+    duemsg6: '暂无即将漏检的巡更点', // Due soon: the list when nothing is due
+    duemsg7: '即将漏检提醒', // Settings: the due-soon alerts switch
+    duemsg8: '提前提醒', // Settings: how long before a window closes the alert comes
+    duemsg9: '{n} 分钟', // Settings: a lead time of {n} minutes
+    duemsg10: '{time} 前', // Due-soon alert: by when, {time} the window's end
+    duemsg11: '{n} 个巡更点即将漏检', // Due-soon alert: the body when {n} checkpoints are due at once
+    duemsg12: '截至 {time} 未巡', // Due-soon alert handed to the phone ahead: the time of the last check
+    duemsg13: '即将漏检：{n}', // Home: the line under the reminder tiles while due-soon alerts are on
+  },
 } as const
 
 export default zhRest

@@ -253,6 +253,22 @@ const zh_HK: Catalogue = {
     nativemsg1:
       '未獲得相機權限，無法掃碼。請在系統設定中允許本應用程式使用相機，或直接輸入伺服器地址',
   },
+  // Texts of the due-soon list, its alerts and settings, and Home's line.
+  dueSoon: {
+    duemsg1: '即將漏檢',
+    duemsg2: '還剩 {n} 分鐘',
+    duemsg3: '{n} 分鐘後開始',
+    duemsg4: '{n} 個巡更點',
+    duemsg5: '{n} 個巡更點',
+    duemsg6: '暫無即將漏檢的巡更點',
+    duemsg7: '即將漏檢提醒',
+    duemsg8: '提前提醒',
+    duemsg9: '{n} 分鐘',
+    duemsg10: '{time} 前',
+    duemsg11: '{n} 個巡更點即將漏檢',
+    duemsg12: '截至 {time} 未巡',
+    duemsg13: '即將漏檢：{n}',
+  },
 }
 
 export default zh_HK

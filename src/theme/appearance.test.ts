@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { createStorage, memoryStorageLike } from '@/platform/storage'
 import {
@@ -8,6 +6,7 @@ import {
   type AppearanceChoice,
   type SystemScheme,
 } from './appearance'
+import { APPEARANCE_CASES } from './appearanceCases'
 
 function phoneScheme(dark: boolean) {
   const listeners: (() => void)[] = []
@@ -21,44 +20,13 @@ function phoneScheme(dark: boolean) {
   }
 }
 
-// Stored raw text (as the storage holds it, JSON) × the phone's setting → what is shown.
-const CASES: [raw: string | null, phoneDark: boolean, shown: 'light' | 'dark'][] = [
-  [null, false, 'light'],
-  [null, true, 'dark'],
-  ['"system"', true, 'dark'],
-  ['"light"', true, 'light'],
-  ['"dark"', false, 'dark'],
-  ['"sepia"', true, 'dark'],
-  ['42', false, 'light'],
-  ['not json', true, 'dark'],
-]
-
-/** Runs the page's early script against a stand-in page and reads the class it set. */
-function earlyScript(raw: string | null, phoneDark: boolean): string[] {
-  const source = readFileSync(new URL('./earlyAppearance.js', import.meta.url), 'utf8')
-  const classes: string[] = []
-  const window = {
-    localStorage: { getItem: (key: string) => (key === 'appearance' ? raw : null) },
-    matchMedia: (query: string) => ({
-      matches: query === '(prefers-color-scheme: dark)' && phoneDark,
-    }),
-  }
-  const document = { documentElement: { classList: { add: (c: string) => classes.push(c) } } }
-  runInNewContext(source, { window, document })
-  return classes
-}
-
 describe('appearance', () => {
-  it.each(CASES)(
-    'stored %s on a %s-dark phone shows %s, before and after start',
-    (raw, dark, shown) => {
-      const backing = memoryStorageLike()
-      if (raw !== null) backing.setItem('appearance', raw)
-      const setting = createAppearanceSetting(createStorage(backing), phoneScheme(dark).scheme)
-      expect(setting.current()).toBe(shown)
-      expect(earlyScript(raw, dark)).toEqual([`van-theme-${shown}`])
-    },
-  )
+  it.each(APPEARANCE_CASES)('stored %s on a %s-dark phone shows %s', (raw, dark, shown) => {
+    const backing = memoryStorageLike()
+    if (raw !== null) backing.setItem('appearance', raw)
+    const setting = createAppearanceSetting(createStorage(backing), phoneScheme(dark).scheme)
+    expect(setting.current()).toBe(shown)
+  })
 
   it('follows the phone as it switches, until a choice of its own is stored', () => {
     const storage = createStorage(memoryStorageLike())

@@ -29,6 +29,12 @@ export function parseAppearanceChoice(value: unknown): AppearanceChoice {
   return APPEARANCE_CHOICES.find((c) => c === value) ?? 'system'
 }
 
+/** The phone's dark setting, as a media query. */
+export const DARK_QUERY = '(prefers-color-scheme: dark)'
+
+/** Vant's class for an appearance; the theme stylesheet keys its dark colours on it too. */
+export const themeClass = (appearance: Appearance) => `van-theme-${appearance}`
+
 export function resolveAppearance(choice: AppearanceChoice, systemDark: boolean): Appearance {
   if (choice === 'system') return systemDark ? 'dark' : 'light'
   return choice

@@ -1,10 +1,14 @@
 import { shallowRef, watchEffect } from 'vue'
 import type { Appearance } from '@/rules/status'
 import { sharedLoad } from '@/utils/sharedLoad'
-import { fixedScheme, type AppearanceSetting, type SystemScheme } from './appearance'
+import {
+  DARK_QUERY,
+  fixedScheme,
+  themeClass,
+  type AppearanceSetting,
+  type SystemScheme,
+} from './appearance'
 import './theme.css'
-
-const DARK_QUERY = '(prefers-color-scheme: dark)'
 
 /** The browser's colour scheme, followed as the phone switches it. */
 export function browserScheme(win: Window): SystemScheme {
@@ -15,9 +19,6 @@ export function browserScheme(win: Window): SystemScheme {
     onChange: (listener) => query.addEventListener('change', listener),
   }
 }
-
-/** Vant's class for an appearance; the theme stylesheet keys its dark colours on it too. */
-export const themeClass = (appearance: Appearance) => `van-theme-${appearance}`
 
 /** Puts one appearance's colours onto the page's root element. */
 export function applyAppearance(

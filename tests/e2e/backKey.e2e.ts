@@ -146,27 +146,40 @@ describe('links', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it.each([
-    ['with a kept sign-in', true, SCREEN_PATH.home],
-    ['without one', false, SCREEN_PATH.signIn],
-  ])('gives a linked report a back arrow leading into the app %s', async (_, kept, target) => {
-    const phone = kept ? await signedIn() : await phones.open(PHONE)
+  it('gives a linked report a back arrow leading into the app with a kept sign-in', async () => {
+    const phone = await signedIn()
     const { page } = phone
     // The protected store writes the token on its own after the switch to Home.
-    if (kept) await expect.poll(() => secureEntries(page)).toContain(SESSION_KEY)
+    await expect.poll(() => secureEntries(page)).toContain(SESSION_KEY)
     await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=5`)
     await waitForTop(page, SCREEN_PATH.alarms)
     await page.locator('.van-nav-bar__left .van-icon').waitFor()
-    await screenshot(page, `link-report-${kept ? 'kept' : 'none'}-zh`)
+    await screenshot(page, 'link-report-kept-zh')
     await page.locator('.van-nav-bar__left').click()
-    await waitForTop(page, target)
-    if (kept)
-      await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('王建国')
+    await waitForTop(page, SCREEN_PATH.home)
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('王建国')
     // The key does the same.
     await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=1`)
     await waitForTop(page, SCREEN_PATH.patrolReport)
     await pressBack(page)
-    await waitForTop(page, target)
+    await waitForTop(page, SCREEN_PATH.home)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('without a kept sign-in: the back arrow leads to the sign-in, and a report that asks at once is refused there', async () => {
+    const phone = await phones.open(PHONE)
+    const { page } = phone
+    // The alarm report asks nothing before a choice: it stays, with its way into the app.
+    await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=5`)
+    await waitForTop(page, SCREEN_PATH.alarms)
+    await page.locator('.van-nav-bar__left .van-icon').waitFor()
+    await screenshot(page, 'link-report-none-zh')
+    await page.locator('.van-nav-bar__left').click()
+    await waitForTop(page, SCREEN_PATH.signIn)
+    // The patrol report asks at once, is refused for want of a session, and the sign-in follows.
+    await coldStart(phone, `#${SCREEN_PATH.deepLink}?type=1`)
+    await waitForTop(page, SCREEN_PATH.signIn)
+    await page.locator('.van-toast:has-text("登录已失效，请重新登录")').waitFor()
     expect(phone.errors).toEqual([])
   })
 })

@@ -29,7 +29,8 @@ describe('without a network', () => {
     await expect.poll(() => line(page).textContent()).toContain('网络未连接')
     await fillSignIn(page)
     await page.locator('button[type=submit]').click()
-    await page.locator('.van-toast:has-text("登录失败，请检查服务器地址")').waitFor()
+    // Said as the offline line says it: the server address is not what to check.
+    await page.locator('.van-toast:has-text("网络未连接")').waitFor()
     await screenshot(page, 'offline-sign-in-zh')
 
     await context.setOffline(false)

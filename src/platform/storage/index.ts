@@ -24,22 +24,24 @@ export interface StorageMirror {
   clear(): void
 }
 
+/** A value as the storage holds it (JSON), read back; absent reads as "". */
+export function storedValue(raw: string | null): StoredValue {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as StoredValue
+  } catch {
+    // Written by something other than this app: the text as it stands.
+    return raw
+  }
+}
+
 /** Values are kept as JSON so numbers, flags and records come back as they went in. */
 export function createStorage(backing: StorageLike, mirror?: StorageMirror): KeyValueStorage {
   // Values the backing refused (quota full, storage switched off) live on in memory for the session,
   // so a screen that writes and then reads back does not stop half-way.
   const refused = new Map<string, string>()
   return {
-    get(name) {
-      const raw = refused.get(name) ?? backing.getItem(name)
-      if (raw === null) return ''
-      try {
-        return JSON.parse(raw) as StoredValue
-      } catch {
-        // Written by something other than this app: the text as it stands.
-        return raw
-      }
-    },
+    get: (name) => storedValue(refused.get(name) ?? backing.getItem(name)),
     set(name, value) {
       const raw = JSON.stringify(value)
       try {
@@ -77,7 +79,7 @@ export function memoryStorageLike(): StorageLike {
 
 // Typed readers: a value of the wrong type (hand-edited, an older version) reads as absent.
 
-export function readText(storage: KeyValueStorage, name: string): string {
+export function readText(storage: Pick<KeyValueStorage, 'get'>, name: string): string {
   const value = storage.get(name)
   if (typeof value === 'string') return value
   if (typeof value === 'number') return String(value)
