@@ -149,6 +149,8 @@ describe('the callout at 200 % text', () => {
       await doubleRootFontSize(phone.context)
       const { page } = phone
       await mapOf(phone, phone.url, [0, 1, 2])
+      // The map has come to rest on its centre, the callout open over it.
+      await atRest(page)
       const box = topScreen(page).locator('.device-map__callout-box')
       const map = await topScreen(page).locator('[data-test=device-map]').boundingBox()
       const shown = await box.boundingBox()

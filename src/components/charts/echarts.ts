@@ -1,11 +1,12 @@
-// Only the pieces the app draws, so the lazily loaded chunk stays small.
+// Only the pieces the app draws, so the lazily loaded chunk stays small. The plain legend, not the
+// scrolling one: neither chart has more than three entries.
 import { init, use } from 'echarts/core'
 import { BarChart, PieChart } from 'echarts/charts'
 import {
   AriaComponent,
   DataZoomComponent,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TooltipComponent,
 } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
@@ -14,7 +15,7 @@ use([
   BarChart,
   PieChart,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TooltipComponent,
   DataZoomComponent,
   AriaComponent,

@@ -71,6 +71,24 @@ describe('device map view', { timeout: 30_000 }, () => {
     view.unmount()
   })
 
+  it("names the device over the callout's text, as text, and leaves the listed position as it was", async () => {
+    const named = {
+      ...marker(22.5, 114, 'Device ID:860001\nTime:08:00'),
+      callout: {
+        content: 'Device ID:860001\nTime:08:00',
+        padding: 10,
+        bgColor: '#fff',
+        title: '<b>巡更机-001</b>',
+      },
+    }
+    const view = await mounted({ markers: [named], center: null, tileUrl: '' })
+    await vi.waitFor(() => expect(positions(view)).toEqual(['Device ID:860001\nTime:08:00']))
+    expect(view.find('.device-map__callout-name').text()).toBe('<b>巡更机-001</b>')
+    expect(view.find('.device-map__callout-name b').exists()).toBe(false)
+    expect(callout(view).text()).toBe('Device ID:860001\nTime:08:00')
+    view.unmount()
+  })
+
   it('follows new markers and leaves nothing behind when closed', async () => {
     const view = await mounted({ markers: [], center: null, tileUrl: '', emptyText: 'No data' })
     expect(view.text()).toContain('No data')

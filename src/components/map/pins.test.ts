@@ -20,6 +20,18 @@ describe('pins on the map', () => {
     expect(pinAt(places, x, y)).toBe(found)
   })
 
+  // A pin standing at (100, 100), then a cluster's disc of radius 20 centred on (130, 90).
+  const mixed = [100, 100, 130, 90]
+  const discs = [0, 20]
+  it.each([
+    ['on the disc where it lies over the pin', 112, 92, 1],
+    ['on the disc within its radius, diagonally', 130 + 14, 90 + 14, 1],
+    ['just outside the disc, beside its box corner', 130 + 15, 90 + 15, -1],
+    ['on the pin, left of the disc', 90, 80, 0],
+  ])('a tap %s', (_name, x, y, found) => {
+    expect(pinAt(mixed, x, y, discs)).toBe(found)
+  })
+
   it('glides as the map zooms: from start to end, never back', () => {
     expect(zoomEasing(0)).toBe(0)
     expect(zoomEasing(1)).toBe(1)

@@ -2,6 +2,7 @@
  * Where pins sit on the map's canvas and which one a tap lands on. A pin is its picture, 32 by 40
  * pixels, standing on its position (the middle of its bottom edge); they overlap as the map's
  * own markers do: southern pins lie over northern ones, and of two on one pixel row the later.
+ * A cluster is a disc centred on its place.
  */
 
 export const PIN_WIDTH = 32
@@ -26,13 +27,25 @@ export function covers(x: number, y: number, px: number, py: number): boolean {
   return px >= left && px < left + PIN_WIDTH && py >= top && py < top + PIN_HEIGHT
 }
 
+/** Whether a cluster's disc of radius `r` centred on (x, y) covers the point (px, py). */
+export function discCovers(x: number, y: number, r: number, px: number, py: number): boolean {
+  return (px - x) ** 2 + (py - y) ** 2 <= r * r
+}
+
 /**
- * The topmost pin covering a point, as its place in the draw order, or -1. `places` holds the
- * pins' positions in draw order, x and y in turn.
+ * The topmost pin or cluster covering a point, as its place in the draw order, or -1. `places`
+ * holds their positions in draw order, x and y in turn; `discs`, where given, the radius of each
+ * that is a cluster (0 for a pin).
  */
-export function pinAt(places: ArrayLike<number>, px: number, py: number): number {
+export function pinAt(
+  places: ArrayLike<number>,
+  px: number,
+  py: number,
+  discs?: ArrayLike<number>,
+): number {
   for (let k = places.length / 2 - 1; k >= 0; k--) {
-    if (covers(places[2 * k], places[2 * k + 1], px, py)) return k
+    const [x, y, r] = [places[2 * k], places[2 * k + 1], discs?.[k] ?? 0]
+    if (r > 0 ? discCovers(x, y, r, px, py) : covers(x, y, px, py)) return k
   }
   return -1
 }

@@ -3,5 +3,6 @@ export interface MapMarker {
   latitude: number
   longitude: number
   iconPath: string
-  callout: { content: string; padding: number; bgColor: string }
+  /** `title`: the device's name, shown over the text where it is known. */
+  callout: { content: string; padding: number; bgColor: string; title?: string }
 }

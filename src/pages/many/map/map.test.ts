@@ -67,7 +67,7 @@ describe('device map', () => {
     expect(state.longitude).toBeCloseTo(116.4062428, 7)
   })
 
-  it('names each device in its callouts as the device list did, or as the reply does where it names it', async () => {
+  it('names each device in its callouts as the device list did, or as the reply does where it names it', () => {
     let warmed = 0
     const { fake, screen, state } = openWithChoice(
       (ctx) => createDeviceMapScreen(ctx, () => warmed++),
