@@ -52,7 +52,8 @@ const fr: Catalogue = {
     lastmonth: 'Mois dernier',
     lastweek: 'Semaine dernière',
     mom: 'Lundi',
-    month: 'Ce mois-ci',
+    // A non-breaking hyphen: the tab title never ends a line on "mois-".
+    month: 'Ce mois\u2011ci',
     sat: 'Samedi',
     search: 'Rechercher',
     sun: 'Dimanche',
