@@ -49,10 +49,13 @@ describe('the end of a screen', () => {
       ],
     ],
     [
-      'a shorter page is the last: nothing is asked',
+      'a shorter page is the last: nothing is asked, and a scroll to the end still asks',
       [
+        ['reach', true],
         ['page', false],
+        ['leave', false],
         ['short at end', false],
+        ['reach', true],
       ],
     ],
     [
@@ -77,14 +80,14 @@ describe('the end of a screen', () => {
     expect(asked).toEqual(steps.map(([, ask]) => ask))
   })
 
-  it.each<[string, number, (number | null)[], boolean]>([
-    // name, the document's height, the lists' own reckoning, shows the end (view 800 at 1000)
-    ['the document within the margin', 1830, [], true],
-    ['the document beyond it', 1900, [], false],
-    ['rows drawn but not yet measured: the list still has the end in view', 2900, [1810], true],
-    ['a list not shown is not asked', 1900, [null, 1900], false],
-  ])('%s', (_name, scrollHeight, heights, shown) => {
-    const lists = heights.map((height) => ({ contentHeight: () => height }))
+  it.each<[string, number, number | null, boolean]>([
+    // name, the document's height, where a list holds the end (null: nowhere), shows the end (view 800 at 1000)
+    ['the document within the margin', 1830, null, true],
+    ['the document beyond it', 1900, null, false],
+    ['rows drawn under a list that keeps its end in view here', 2900, 1000, true],
+    ['a list that held its end elsewhere', 2900, 1200, false],
+  ])('%s', (_name, scrollHeight, heldAt, shown) => {
+    const lists = [{ holdsEnd: () => false }, { holdsEnd: (offset: number) => offset === heldAt }]
     expect(showsEnd({ scrollHeight, scrollTop: 1000, clientHeight: 800 }, lists)).toBe(shown)
   })
 })
