@@ -7,16 +7,19 @@ import { offlineShell } from './scripts/vite/offlineShell.ts'
 import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { prerender } from './scripts/vite/prerender.ts'
 import { inlineAppearance } from './scripts/vite/inlineAppearance.ts'
+import { afterPaintChunk } from './scripts/vite/afterPaintChunk.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
 
 export default defineConfig({
   base: './',
-  // The worker is written first, so that it is precompressed with the rest.
+  // What these write into the page, and in which order it runs: the note atop index.html. The
+  // worker is written before the precompression, so that it is compressed with the rest.
   plugins: [
     vue(),
     vantIconFont(),
+    afterPaintChunk(),
     inlineAppearance(),
     prerender(),
     inlineEntryCss(),

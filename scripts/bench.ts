@@ -15,6 +15,7 @@ const MEASUREMENTS = [
   'lists',
   'listTrace',
   'scale',
+  'dueSoon',
   'leaks',
   'fuzz',
   'dependencies',

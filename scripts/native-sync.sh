@@ -13,8 +13,19 @@ in_git=0
 git rev-parse --is-inside-work-tree >/dev/null 2>&1 && in_git=1
 [ $in_git -eq 1 ] && before=$(snapshot)
 
-npx vite build --logLevel warn
-npm run --silent cap -- sync
+# NATIVE_OUT_DIR builds into a folder of its own instead of dist/, which other builds share.
+# Capacitor takes its web folder from capacitor.config.json (dist/) whatever was built, so then
+# `cap update` runs instead of the sync: the plugin registration in android/ and ios/, which is
+# what this check compares, without the sync's demand for a web folder.
+if [ -n "${NATIVE_OUT_DIR:-}" ]; then
+  npx vite build --logLevel warn --outDir "$NATIVE_OUT_DIR"
+  # Where the update writes Android's plugin list; the copy step would have made it.
+  mkdir -p android/app/src/main/assets
+  npm run --silent cap -- update
+else
+  npx vite build --logLevel warn
+  npm run --silent cap -- sync
+fi
 
 if [ $in_git -eq 1 ] && [ "$(snapshot)" != "$before" ]; then
   git status --short -- android ios

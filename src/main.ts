@@ -79,7 +79,9 @@ function warmUp(platform: Platform, rt: Runtime) {
     // The offline shell's worker: nothing of it is needed before the page has loaded.
     () =>
       void import('./platform/offlineShell').then((m) =>
-        m.registerOfflineShell(window, import.meta.env.PROD && !platform.system.native),
+        m.registerOfflineShell(window, import.meta.env.PROD && !platform.system.native, () =>
+          notices.toast(rt.catalogue.t('shellmsg6')),
+        ),
       ),
     // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
     () => void import('./a11y').then((m) => m.installAccessibility(document)),
@@ -112,6 +114,8 @@ async function start() {
     void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
   await nextTask()
   createApp(App).provide(RuntimeKey, rt).mount('#app')
+  // The biometric lock decides once the kept session is read; it covers the app until then.
+  void rt.lock?.start(sessionLoaded)
   await openFirstScreen(platform, rt, sessionLoaded)
   warmUp(platform, rt)
 }

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core'
 
 // Through require: imported as a module under jiti's loader, playwright-core fails to link.
 const { chromium } = createRequire(import.meta.url)(
@@ -28,10 +28,14 @@ export type BuildName = keyof typeof BUILDS
 /** `bench.ts` builds once and tells each module so; a module run alone builds what it needs. */
 export const BUILT_ENV = 'BENCH_BUILT'
 
-export const buildDir = (name: BuildName) => join(ROOT, BUILDS[name].dir)
+/** A prefix for the build folders (BENCH_FOLDER_PREFIX), so that runs on one machine keep apart. */
+const folderOf = (name: BuildName) => `${process.env.BENCH_FOLDER_PREFIX ?? ''}${BUILDS[name].dir}`
+
+export const buildDir = (name: BuildName) => join(ROOT, folderOf(name))
 
 export function build(name: BuildName): void {
-  const { dir, env } = BUILDS[name]
+  const { env } = BUILDS[name]
+  const dir = folderOf(name)
   const source = name === 'bare' ? ['scripts/bench/bare', '--config', 'vite.config.ts'] : []
   const outDir = name === 'bare' ? join('..', '..', '..', dir) : dir
   execFileSync(
@@ -75,13 +79,18 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROME_FLAGS, ...args] })
 }
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context; `options` adds to it (a first visit blocks the service worker). */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   })
 }
 

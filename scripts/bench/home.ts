@@ -17,19 +17,12 @@ import {
   ms,
   phoneContext,
 } from './common'
+import { phonePage } from './phone'
 import { serveStatic } from './serve'
 
 const RUNS = Number(process.env.HOME_RUNS ?? 5)
 /** What a user feels: the throttled real browser's LCP against the bare page's, in the same run. */
 export const LCP_RATIO_GOAL = 1.05
-/** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower. */
-const PHONE = {
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-  cpu: 4,
-}
-
 const SOFT_NAVIGATION_FLAGS = [
   '--enable-features=SoftNavigationHeuristics',
   '--enable-experimental-web-platform-features',
@@ -67,18 +60,9 @@ function observePaints(): void {
   )
 }
 
-async function phonePage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage()
+async function observedPage(context: BrowserContext): Promise<Page> {
+  const page = await phonePage(context)
   await page.addInitScript(observePaints)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latency,
-    downloadThroughput: PHONE.downloadThroughput,
-    uploadThroughput: PHONE.uploadThroughput,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
   return page
 }
 
@@ -88,7 +72,7 @@ const lastPaint = (page: Page, type: string) =>
 async function bareLcp(url: string): Promise<number> {
   const browser = await launchBrowser()
   try {
-    const page = await phonePage(await phoneContext(browser))
+    const page = await observedPage(await phoneContext(browser))
     await page.goto(url, { waitUntil: 'networkidle' })
     await page.waitForTimeout(500)
     return await lastPaint(page, 'largest-contentful-paint')
@@ -101,7 +85,7 @@ async function bareLcp(url: string): Promise<number> {
 async function appLcp(url: string): Promise<{ signIn: number; home: number }> {
   const browser = await launchBrowser(SOFT_NAVIGATION_FLAGS)
   try {
-    const page = await phonePage(await phoneContext(browser))
+    const page = await observedPage(await phoneContext(browser))
     await page.goto(url, { waitUntil: 'networkidle' })
     await page.locator('input[name=password]').waitFor()
     await page.waitForTimeout(500)

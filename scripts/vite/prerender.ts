@@ -2,22 +2,53 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite'
 import { afterPolicy, endOfHead, inlineAdmitted, POLICY } from './pagePolicy.ts'
 import { bundleStartupSource, loadPageFacts, type PageFacts } from './startupSources.ts'
 
 const ENTRY = 'src/startup/prerender.ts'
 const MOUNT_POINT = '<div id="app"></div>'
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+/** The chunks the entry imports, which the build links for fetching ahead. */
+const ENTRY_IMPORTS = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
 /** The page's own notes (index.html's comments) are for its readers: the phone gets none. */
 const NOTES = /\s*<!--[\s\S]*?-->/g
 
+/** What the sign-in tap needs beyond the entry chunk: fetched beside it, not on the tap. */
+const TAP_NEEDS = ['src/script/cipher.ts']
+
 /**
  * The loader (src/startup/page/loader.ts) that starts the app's script, at `src`, once the page
- * has painted the drawn screen.
+ * has painted the drawn screen, and fetches the chunks at `preloads` beside it.
  */
-export function afterPaintLoader(src: string): Promise<string> {
-  return bundleStartupSource('loader', { define: { __APP_SCRIPT__: src } })
+export function afterPaintLoader(src: string, preloads: readonly string[] = []): Promise<string> {
+  return bundleStartupSource('loader', {
+    define: { __APP_SCRIPT__: src, __APP_PRELOADS__: preloads },
+  })
+}
+
+/**
+ * The addresses of the chunks that hold `sources`, with the chunks those import, save the entry
+ * (`entry`, which is fetched anyway).
+ */
+export function chunksHolding(
+  bundle: Rolldown.OutputBundle,
+  sources: readonly string[],
+  entry: string,
+): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const named = new Set<string>()
+  const add = (file: string) => {
+    if (named.has(file) || `./${file}` === entry) return
+    named.add(file)
+    for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) add(imported)
+  }
+  for (const source of sources) {
+    const holder = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(source)))
+    if (!holder) throw new Error(`No chunk of the build holds ${source}`)
+    add(holder.fileName)
+  }
+  return [...named].map((file) => `./${file}`)
 }
 
 /**
@@ -88,17 +119,21 @@ export function prerender(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         // Only the app's own page: a page without the mount point (the bench's bare page) is left.
         if (!html.includes(MOUNT_POINT) || !POLICY.test(html)) return html
         const entry = ENTRY_SCRIPT.exec(html)
         if (!entry) throw new Error("The app's entry script was not found in the page")
         const facts = await loadPageFacts()
         const markup = await renderEntry(config, facts.drawn as Record<string, string>)
-        let page = html.replace(NOTES, '').replace(entry[0], '')
+        // The entry's own imports come with it, after the paint, as does what the tap needs.
+        const imports = [...html.matchAll(ENTRY_IMPORTS)].map((link) => link[1])
+        const tapNeeds = ctx.bundle ? chunksHolding(ctx.bundle, TAP_NEEDS, entry[1]) : []
+        const preloads = [...new Set([...imports, ...tapNeeds])]
+        let page = html.replace(NOTES, '').replace(entry[0], '').replace(ENTRY_IMPORTS, '')
         page = inlineAdmitted(page, 'script', await earlyPrerenderScript(facts), afterPolicy)
         // In the head: the body keeps no script, only what the app draws.
-        page = inlineAdmitted(page, 'script', await afterPaintLoader(entry[1]), endOfHead)
+        page = inlineAdmitted(page, 'script', await afterPaintLoader(entry[1], preloads), endOfHead)
         return page.replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)
       },
     },

@@ -22,6 +22,10 @@ export const GLYPHS = {
     '<rect x="16" y="6" width="14" height="22" rx="3" transform="rotate(20 23 17)"/><path d="M8 40h32"/><path d="M14 33l-4-4M24 35v-5M34 33l4-4"/>',
   tip: '<path d="M24 7 43 40H5z"/><path d="M24 19v10"/><circle cx="24" cy="34" r="1.2"/>',
   cross: '<circle cx="24" cy="24" r="17"/><path d="M17 17l14 14M31 17 17 31"/>',
+  dueSoon:
+    '<path d="M13 6h22M13 42h22"/><path d="M16 6c0 9 8 12 8 18s-8 9-8 18M32 6c0 9-8 12-8 18s8 9 8 18"/><path d="M19 37h10l-5-5z"/>',
+  rankings:
+    '<path d="M5 41h38"/><path d="M18 41V19h12v22M6 41V27h12M30 41V32h12v9"/><path d="M24 6l2.2 4.4 4.8.7-3.5 3.4.8 4.8-4.3-2.3-4.3 2.3.8-4.8-3.5-3.4 4.8-.7z"/>',
   refresh:
     '<path d="M38 20A15 15 0 0 0 11 16"/><path d="M10 8v8h8"/><path d="M10 28a15 15 0 0 0 27 4"/><path d="M38 40v-8h-8"/>',
   photo:

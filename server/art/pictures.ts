@@ -74,6 +74,8 @@ const GRID: [GlyphName, string, string][] = [
   ['schedule', '#3ab0f5', '#1b8fd6'],
   ['map', '#4cc46a', '#2ea84d'],
   ['impact', '#f06ba8', '#d84a8b'],
+  ['dueSoon', '#ff9142', '#ee6a12'],
+  ['rankings', '#6b7cf5', '#4a56dc'],
 ]
 
 function tile(g: GlyphName, from: string, to: string, id: string): string {

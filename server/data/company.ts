@@ -19,6 +19,8 @@ export interface PatrolWindow {
   start: number
   end: number
   staff: number
+  /** Today's hourly rounds (data/rounds.ts): which key checkpoint of the route, 0 or 1. */
+  round?: number
 }
 
 export interface Plan {

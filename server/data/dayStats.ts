@@ -37,14 +37,18 @@ export function routeCount(
   return counts[countSlot(route, countIndex(status))]
 }
 
-const shared = new Map<number, DayStatsCache>()
+const shared = new Map<string, DayStatsCache>()
 
-/** One cache per seed: the same seed makes the same company, so services in one process share it. */
+/**
+ * One cache per seed and scale: they make the same company, so services in one process share it.
+ * (A company of another scale has other routes: its counts must not be another's.)
+ */
 export function statsFor(company: Company): DayStatsCache {
-  let cache = shared.get(company.seed)
+  const key = `${company.seed}:${company.scale}`
+  let cache = shared.get(key)
   if (!cache) {
     cache = new DayStatsCache(company)
-    shared.set(company.seed, cache)
+    shared.set(key, cache)
   }
   return cache
 }

@@ -3,7 +3,7 @@ import type { Instant } from './clock.ts'
 import type { Company } from './company.ts'
 import { EXCEPTION_ITEMS, NORMAL_ITEMS } from './names.ts'
 import { hash, unit } from './random.ts'
-import { STATUS, isScanned, judgeVisit, windowsOf, type Visit } from './visits.ts'
+import { STATUS, checkpointsOf, isScanned, judgeVisit, windowsOf, type Visit } from './visits.ts'
 
 /** The record photos the service serves under /photos/. */
 export const PHOTO_FILES = [
@@ -74,8 +74,8 @@ export function findRawRecord(company: Company, unsionId: string, now: Instant):
   const route = company.routes.find((r) => r.id === Number(m[4]))
   if (!route) return null
   const windowIndex = Number(m[5])
-  const window = windowsOf(route, day)[windowIndex]
-  const checkpoint = route.checkpoints[Number(m[6])]
+  const window = windowsOf(route, day, now)[windowIndex]
+  const checkpoint = window && checkpointsOf(route, window).find((c) => c.index === Number(m[6]))
   if (!window || !checkpoint) return null
   const visit = judgeVisit(company, day, route, windowIndex, window, checkpoint, now)
   if (!isScanned(visit)) return null

@@ -2,6 +2,8 @@ import { dayOf, weekdayOf } from './calendar.ts'
 import type { Instant } from './clock.ts'
 import type { Checkpoint, Company, PatrolWindow, Route } from './company.ts'
 import { TWO_32, derive, hash, unit } from './random.ts'
+import { roundCheckpoint, roundWindowsOf } from './rounds.ts'
+import { missedByStory, storyMissChance, storyOf } from './story.ts'
 
 /** Point status codes as they travel on the wire. */
 export const STATUS = { qualified: '140', missed: '2', abnormal: '4', toPatrol: '3' } as const
@@ -40,8 +42,11 @@ export function firstPlannedDay(route: Route): number {
   return Math.min(...planStarts(route))
 }
 
-/** The windows of a route on a day, in order of their start; the index is stable for the day. */
-export function windowsOf(route: Route, day: number): PatrolWindow[] {
+/**
+ * The windows of a route on a day: its plans' in order of their start, then, given the clock,
+ * today's rounds (rounds.ts). The index is stable for the day.
+ */
+export function windowsOf(route: Route, day: number, now?: Instant): PatrolWindow[] {
   const starts = planStarts(route)
   const weekday = weekdayOf(day)
   const windows: PatrolWindow[] = []
@@ -50,7 +55,14 @@ export function windowsOf(route: Route, day: number): PatrolWindow[] {
     if (plan.weekdaysOnly && (weekday === 0 || weekday === 6)) return
     windows.push(...plan.windows)
   })
-  return windows.sort((a, b) => a.start - b.start)
+  windows.sort((a, b) => a.start - b.start)
+  if (now && day >= firstPlannedDay(route)) windows.push(...roundWindowsOf(route, day, now))
+  return windows
+}
+
+/** The checkpoints a window is patrolled at: a round's one, else all of the route's. */
+export function checkpointsOf(route: Route, window: PatrolWindow): Checkpoint[] {
+  return window.round === undefined ? route.checkpoints : [roundCheckpoint(route, window.round)]
 }
 
 /** Judges one visit. `now` decides the state of today's windows; days before today are final. */
@@ -73,13 +85,20 @@ export function judgeVisit(
   const base = hash(seed, day, r, windowIndex, cp)
   const roll = derive(base, 1) / TWO_32
   const span = window.end - window.start - 1
+  // Along the route in its order; a round's one checkpoint in the middle part of its hour.
+  const [place, places] = window.round === undefined ? [cp, n] : [0, 1]
   const patrolMinute =
-    window.start + Math.floor((span * (cp + 0.3 + (0.4 * derive(base, 2)) / TWO_32)) / n)
+    window.start + Math.floor((span * (place + 0.3 + (0.4 * derive(base, 2)) / TWO_32)) / places)
   const patrolSecond = derive(base, 3) % 60
   const substitute = derive(base, 4) / TWO_32 < 0.05
   const patroller = substitute ? route.team[derive(base, 5) % route.team.length] : window.staff
   let status: StatusCode
-  if (windowSkipped || roll < missChance) status = STATUS.missed
+  const story = storyOf(company)
+  const missed =
+    windowSkipped ||
+    roll < missChance + storyMissChance(story, day, route, window) ||
+    missedByStory(story, route, window, cp)
+  if (missed) status = STATUS.missed
   else status = derive(base, 6) / TWO_32 < 0.035 ? STATUS.abnormal : STATUS.qualified
   if (day === now.day) {
     const scanned = status !== STATUS.missed && patrolMinute < now.minute
@@ -109,13 +128,13 @@ export function visitsOfDay(
   if (day < 0 || day > now.day) return []
   const entries: { route: Route; windowIndex: number; window: PatrolWindow }[] = []
   for (const route of routes)
-    windowsOf(route, day).forEach((window, windowIndex) =>
+    windowsOf(route, day, now).forEach((window, windowIndex) =>
       entries.push({ route, windowIndex, window }),
     )
   entries.sort((a, b) => a.window.start - b.window.start || a.route.index - b.route.index)
   const visits: Visit[] = []
   for (const { route, windowIndex, window } of entries) {
-    for (const checkpoint of route.checkpoints)
+    for (const checkpoint of checkpointsOf(route, window))
       visits.push(judgeVisit(company, day, route, windowIndex, window, checkpoint, now))
   }
   return visits
@@ -132,7 +151,10 @@ export function itemId(day: number, minute: number, slot: number): number {
 }
 
 export function visitSlot(visit: Visit): number {
-  return visit.route.index * 200 + visit.windowIndex * 20 + visit.checkpoint.index
+  // A round's visit takes a place of its own past the plans' (at most 8 windows of 20 points).
+  const { round } = visit.window
+  const within = round === undefined ? visit.windowIndex * 20 + visit.checkpoint.index : 160 + round
+  return visit.route.index * 200 + within
 }
 
 /** The id of an abnormal visit (when scanned) or a missed visit (when its window closed). */

@@ -14,6 +14,8 @@ import type { SystemInfo } from '@/platform/system'
 import type { AjaxRequest } from '@/script/common'
 import type { Store } from '@/script/store'
 import type { AppearanceSetting } from '@/theme/appearance'
+import type { DueSoonWatch } from './dueSoon/watch'
+import type { LockSetting } from './lock/lock'
 
 export type { Query }
 
@@ -49,6 +51,10 @@ export interface ScreenContext {
   notifications: Pick<Notifications, 'requestPermission' | 'show'>
   /** Hands an exported file to the share sheet, or saves it. */
   sharer: FileSharer
+  /** The app-wide due-soon check: its latest count, told of changed preferences. */
+  dueSoon: DueSoonWatch
+  /** The biometric lock's switch: shown where the phone can prompt, asked before it changes. */
+  lock: LockSetting
   /** Whether the phone has a network, as the shell's offline line says. */
   online(): boolean
   /** Base address of the next request (stored server address or the cloud endpoint). */

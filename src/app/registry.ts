@@ -152,6 +152,18 @@ export const SCREENS = [
     path: 'pages/many/record/record',
     title: '跌摔记录',
   },
+  // Today's checkpoints whose window is open or opens within the hour: before they are missed.
+  {
+    name: 'dueSoon',
+    path: 'pages/many/dueSoon/dueSoon',
+    title: '即将漏检',
+  },
+  // Where the problems are over a period: the checkpoints, routes and guards missed most.
+  {
+    name: 'rankings',
+    path: 'pages/many/rankings/rankings',
+    title: '排行',
+  },
   // Selection of several routes, handed back to the report below.
   {
     name: 'routeSelection',

@@ -5,6 +5,9 @@ import { createChrome, type Chrome } from './chrome'
 import { followConnection, type Connection } from './connection'
 import { buildPath } from './query'
 import { createStack, type LiveScreen, type ScreenStack } from './stack'
+import { IDLE_DUE_SOON, startDueSoonWatch, type DueSoonWatch } from './dueSoon/watch'
+import { lockFor, NO_LOCK_SETTING, type AppLock } from './lock/lock'
+import { createWebBiometric } from '@/platform/biometric/web'
 import { createCatalogue, type MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { FileSharer } from '@/platform/fileShare'
@@ -46,6 +49,10 @@ export interface Runtime {
   connection: Connection
   sharer: FileSharer
   backKey: BackKey
+  /** The app-wide due-soon check; a runtime made by hand (tests) may go without. */
+  dueSoon?: DueSoonWatch
+  /** The biometric lock over the app; a runtime made by hand (tests) may go without. */
+  lock?: AppLock
 }
 
 /** What a runtime is built from: the phone's facilities, and what start-up made of them. */
@@ -100,6 +107,7 @@ export function inertParts(): RuntimeParts {
     notifications: { requestPermission: never, show: nothing, onTap: nothing },
     network: { online: never, onChange: nothing },
     sharer: { share: never },
+    biometric: createWebBiometric(),
     shell: { showAddress: nothing, moveToBackground: nothing },
   }
 }
@@ -107,7 +115,7 @@ export function inertParts(): RuntimeParts {
 /** The app's one runtime, from its parts: the channel, the shared state and the stack over them. */
 export function createRuntime(parts: RuntimeParts): Runtime {
   // What the channel, the stack and the back key are made of; the other parts serve as they are.
-  const { http, session, appAddress, network, shell, ...services } = parts
+  const { http, session, appAddress, network, shell, biometric, ...services } = parts
   const { storage, settings, clock, catalogue, notices } = services
   let sessionEnded = nothing
   const common = createCommon({
@@ -133,8 +141,11 @@ export function createRuntime(parts: RuntimeParts): Runtime {
     store,
     tell: () => notices.toast(catalogue.t('safetymsg2'), 2000),
   })
+  const lock = lockFor({ ...services, biometric, session, store, stack })
   return {
     ...services,
+    passwords: lock.guard(services.passwords),
+    lock,
     stack,
     chrome: createChrome(),
     common,
@@ -146,6 +157,7 @@ export function createRuntime(parts: RuntimeParts): Runtime {
       resumeSession: () => store.resume(),
       moveToBackground: () => shell.moveToBackground(),
     }),
+    dueSoon: startDueSoonWatch({ ...services, stack, ports: common, t: catalogue.t }),
   }
 }
 
@@ -178,6 +190,8 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     appearance: rt.appearance,
     notifications: rt.notifications,
     sharer: rt.sharer,
+    dueSoon: rt.dueSoon ?? IDLE_DUE_SOON,
+    lock: rt.lock?.setting ?? NO_LOCK_SETTING,
     online: () => rt.connection.online,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),

@@ -211,6 +211,7 @@ const en: Catalogue = {
     shellmsg3: 'The camera cannot be used over an insecure connection',
     shellmsg4: 'Type the address',
     shellmsg5: 'Or choose a picture of the code',
+    shellmsg6: 'Updated',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -268,6 +269,46 @@ const en: Catalogue = {
     duemsg11: '{n} checkpoints due soon',
     duemsg12: 'not patrolled as of {time}',
     duemsg13: 'Due soon: {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: 'Rankings',
+    rankmsg2: 'Checkpoints',
+    rankmsg3: 'Routes',
+    rankmsg4: 'Staff',
+    rankmsg5: 'Show all',
+    rankmsg6: 'Counting {done} / {total}',
+    rankmsg7: 'Cancel',
+    rankmsg8: 'Counting stopped at {done} / {total}',
+    rankmsg9: 'Continue',
+    rankmsg10: 'No misses in this period',
+    rankmsg11: 'No patrols in this period',
+    rankmsg12: 'Checkpoint',
+    rankmsg13: 'Route',
+    rankmsg14: 'Misses',
+    rankmsg15: 'Qualified rate',
+    rankmsg16: 'up',
+    rankmsg17: 'down',
+    rankmsg18: 'Missed',
+    rankmsg19: 'Exception',
+    rankmsg20: 'Guard due',
+    rankmsg21: 'Qualified {rate}',
+    rankmsg22: '{change} vs previous',
+    rankmsg23: 'This week {rate}, {change} vs last week',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: 'Saved sign-ins',
+    savedmsg2: 'Remove',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: 'Locked',
+    lockmsg2: 'Unlock',
+    lockmsg3: 'Sign out',
+  },
+  lockSetting: {
+    lockmsg4: 'Biometric unlock',
   },
 }
 

@@ -212,6 +212,7 @@ const es: Catalogue = {
     shellmsg3: 'No se puede usar la cámara con una conexión no segura',
     shellmsg4: 'Escribir la dirección',
     shellmsg5: 'O elija una foto del código',
+    shellmsg6: 'Actualizado',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -269,6 +270,46 @@ const es: Catalogue = {
     duemsg11: '{n} puntos de control por vencer',
     duemsg12: 'sin patrullar a las {time}',
     duemsg13: 'Por vencer: {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: 'Clasificación',
+    rankmsg2: 'Puntos de control',
+    rankmsg3: 'Rutas',
+    rankmsg4: 'Personal',
+    rankmsg5: 'Mostrar todo',
+    rankmsg6: 'Contando {done} / {total}',
+    rankmsg7: 'Cancelar',
+    rankmsg8: 'Recuento detenido en {done} / {total}',
+    rankmsg9: 'Continuar',
+    rankmsg10: 'Sin omisiones en este periodo',
+    rankmsg11: 'Sin patrullas en este periodo',
+    rankmsg12: 'Punto de control',
+    rankmsg13: 'Ruta',
+    rankmsg14: 'Omisiones',
+    rankmsg15: 'Tasa de conformidad',
+    rankmsg16: 'sube',
+    rankmsg17: 'baja',
+    rankmsg18: 'Omitido',
+    rankmsg19: 'Anomalía',
+    rankmsg20: 'Vigilante asignado',
+    rankmsg21: 'Conforme {rate}',
+    rankmsg22: '{change} vs. periodo anterior',
+    rankmsg23: 'Esta semana {rate}, {change} vs. la semana pasada',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: 'Cuentas guardadas',
+    savedmsg2: 'Quitar',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: 'Bloqueado',
+    lockmsg2: 'Desbloquear',
+    lockmsg3: 'Cerrar sesión',
+  },
+  lockSetting: {
+    lockmsg4: 'Desbloqueo biométrico',
   },
 }
 

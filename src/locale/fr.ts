@@ -214,6 +214,7 @@ const fr: Catalogue = {
     shellmsg3: 'La caméra ne peut pas être utilisée sur une connexion non sécurisée',
     shellmsg4: "Saisir l'adresse",
     shellmsg5: 'Ou choisissez une photo du code',
+    shellmsg6: 'Mise à jour effectuée',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -273,6 +274,46 @@ const fr: Catalogue = {
     duemsg11: '{n} points de contrôle bientôt manqués',
     duemsg12: 'non patrouillé à {time}',
     duemsg13: 'Bientôt manqués : {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: 'Classement',
+    rankmsg2: 'Points de contrôle',
+    rankmsg3: 'Circuits',
+    rankmsg4: 'Agents',
+    rankmsg5: 'Tout afficher',
+    rankmsg6: 'Décompte {done} / {total}',
+    rankmsg7: 'Annuler',
+    rankmsg8: 'Décompte arrêté à {done} / {total}',
+    rankmsg9: 'Reprendre',
+    rankmsg10: 'Aucun passage manqué sur la période',
+    rankmsg11: 'Aucune ronde sur la période',
+    rankmsg12: 'Point de contrôle',
+    rankmsg13: 'Circuit',
+    rankmsg14: 'Manqués',
+    rankmsg15: 'Taux de conformité',
+    rankmsg16: 'hausse',
+    rankmsg17: 'baisse',
+    rankmsg18: 'Manqué',
+    rankmsg19: 'Anomalie',
+    rankmsg20: 'Agent assigné',
+    rankmsg21: 'Conforme {rate}',
+    rankmsg22: '{change} vs période précédente',
+    rankmsg23: 'Cette semaine {rate}, {change} vs semaine dernière',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: 'Comptes enregistrés',
+    savedmsg2: 'Retirer',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: 'Verrouillé',
+    lockmsg2: 'Déverrouiller',
+    lockmsg3: 'Se déconnecter',
+  },
+  lockSetting: {
+    lockmsg4: 'Déverrouillage biométrique',
   },
 }
 

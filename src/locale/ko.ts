@@ -212,6 +212,7 @@ const ko: Catalogue = {
     shellmsg3: '안전하지 않은 연결에서는 카메라를 사용할 수 없습니다',
     shellmsg4: '주소 직접 입력',
     shellmsg5: '또는 QR 코드 사진을 선택하세요',
+    shellmsg6: '업데이트됨',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -269,6 +270,46 @@ const ko: Catalogue = {
     duemsg11: '순찰 지점 {n}개 곧 누락',
     duemsg12: '{time} 기준 미순찰',
     duemsg13: '곧 누락: {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: '순위',
+    rankmsg2: '순찰 지점',
+    rankmsg3: '경로',
+    rankmsg4: '인원',
+    rankmsg5: '모두 보기',
+    rankmsg6: '집계 중 {done} / {total}',
+    rankmsg7: '취소',
+    rankmsg8: '집계 중지: {done} / {total}',
+    rankmsg9: '계속 집계',
+    rankmsg10: '이 기간에 누락 없음',
+    rankmsg11: '이 기간에 순찰 없음',
+    rankmsg12: '순찰 지점',
+    rankmsg13: '경로',
+    rankmsg14: '누락 횟수',
+    rankmsg15: '정상률',
+    rankmsg16: '상승',
+    rankmsg17: '하락',
+    rankmsg18: '누락',
+    rankmsg19: '이상',
+    rankmsg20: '담당 순찰자',
+    rankmsg21: '정상률 {rate}',
+    rankmsg22: '이전 기간 대비 {change}',
+    rankmsg23: '이번 주 정상률 {rate}, 지난주 대비 {change}',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: '저장된 계정',
+    savedmsg2: '삭제',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: '잠김',
+    lockmsg2: '잠금 해제',
+    lockmsg3: '로그아웃',
+  },
+  lockSetting: {
+    lockmsg4: '생체 인증 잠금 해제',
   },
 }
 

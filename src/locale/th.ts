@@ -211,6 +211,7 @@ const th: Catalogue = {
     shellmsg3: 'ไม่สามารถใช้กล้องผ่านการเชื่อมต่อที่ไม่ปลอดภัย',
     shellmsg4: 'พิมพ์ที่อยู่เอง',
     shellmsg5: 'หรือเลือกรูปภาพของคิวอาร์โค้ด',
+    shellmsg6: 'อัปเดตแล้ว',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -268,6 +269,46 @@ const th: Catalogue = {
     duemsg11: '{n} จุดตรวจใกล้ขาดตรวจ',
     duemsg12: 'ยังไม่ได้ตรวจ ณ {time}',
     duemsg13: 'ใกล้ขาดตรวจ: {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: 'อันดับ',
+    rankmsg2: 'จุดตรวจ',
+    rankmsg3: 'เส้นทาง',
+    rankmsg4: 'พนักงาน',
+    rankmsg5: 'แสดงทั้งหมด',
+    rankmsg6: 'กำลังนับ {done} / {total}',
+    rankmsg7: 'ยกเลิก',
+    rankmsg8: 'หยุดนับที่ {done} / {total}',
+    rankmsg9: 'นับต่อ',
+    rankmsg10: 'ไม่มีการขาดตรวจในช่วงนี้',
+    rankmsg11: 'ไม่มีการตรวจในช่วงนี้',
+    rankmsg12: 'จุดตรวจ',
+    rankmsg13: 'เส้นทาง',
+    rankmsg14: 'จำนวนขาดตรวจ',
+    rankmsg15: 'อัตราผ่าน',
+    rankmsg16: 'ขึ้น',
+    rankmsg17: 'ลง',
+    rankmsg18: 'ขาดตรวจ',
+    rankmsg19: 'ผิดปกติ',
+    rankmsg20: 'ผู้รับผิดชอบตรวจ',
+    rankmsg21: 'ผ่าน {rate}',
+    rankmsg22: '{change} เทียบช่วงก่อน',
+    rankmsg23: 'สัปดาห์นี้ {rate}, {change} เทียบสัปดาห์ที่แล้ว',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: 'บัญชีที่บันทึกไว้',
+    savedmsg2: 'ลบ',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: 'ล็อกอยู่',
+    lockmsg2: 'ปลดล็อก',
+    lockmsg3: 'ออกจากระบบ',
+  },
+  lockSetting: {
+    lockmsg4: 'ปลดล็อกด้วยไบโอเมตริกซ์',
   },
 }
 

@@ -212,6 +212,7 @@ const vi: Catalogue = {
     shellmsg3: 'Không thể dùng camera qua kết nối không an toàn',
     shellmsg4: 'Nhập địa chỉ',
     shellmsg5: 'Hoặc chọn ảnh mã QR',
+    shellmsg6: 'Đã cập nhật',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -269,6 +270,46 @@ const vi: Catalogue = {
     duemsg11: '{n} điểm tuần tra sắp bỏ sót',
     duemsg12: 'chưa tuần tra tính đến {time}',
     duemsg13: 'Sắp bỏ sót: {n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: 'Xếp hạng',
+    rankmsg2: 'Điểm tuần tra',
+    rankmsg3: 'Tuyến',
+    rankmsg4: 'Nhân viên',
+    rankmsg5: 'Hiện tất cả',
+    rankmsg6: 'Đang thống kê {done} / {total}',
+    rankmsg7: 'Hủy',
+    rankmsg8: 'Đã dừng thống kê ở {done} / {total}',
+    rankmsg9: 'Tiếp tục',
+    rankmsg10: 'Không có bỏ sót trong kỳ này',
+    rankmsg11: 'Không có tuần tra trong kỳ này',
+    rankmsg12: 'Điểm tuần tra',
+    rankmsg13: 'Tuyến',
+    rankmsg14: 'Số lần bỏ sót',
+    rankmsg15: 'Tỷ lệ đạt',
+    rankmsg16: 'tăng',
+    rankmsg17: 'giảm',
+    rankmsg18: 'Bỏ sót',
+    rankmsg19: 'Bất thường',
+    rankmsg20: 'Nhân viên phụ trách',
+    rankmsg21: 'Đạt {rate}',
+    rankmsg22: '{change} so với kỳ trước',
+    rankmsg23: 'Tuần này {rate}, {change} so với tuần trước',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: 'Tài khoản đã lưu',
+    savedmsg2: 'Xóa',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: 'Đã khóa',
+    lockmsg2: 'Mở khóa',
+    lockmsg3: 'Đăng xuất',
+  },
+  lockSetting: {
+    lockmsg4: 'Mở khóa sinh trắc học',
   },
 }
 

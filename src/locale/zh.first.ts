@@ -54,6 +54,17 @@ const zhFirst = {
     alertmsg2: '新增条数', // Reminder notification: the body, before the number of new items
     alertmsg3: '通知权限未开启，无法显示提醒', // Settings: notice when notifications are refused
   },
+  // Texts of the saved sign-ins: the sign-in screen offers them before anything else loads.
+  saved: {
+    savedmsg1: '已保存的账号', // Sign-in and Me: the saved sign-ins link, row and list title
+    savedmsg2: '移除', // Saved sign-ins: the button that forgets one
+  },
+  // Texts of the app lock, which can cover the app at its start.
+  lock: {
+    lockmsg1: '哨鹰已锁定', // Lock screen: the title; the phone's prompt says it too
+    lockmsg2: '解锁', // Lock screen: the button that asks the phone's prompt again
+    lockmsg3: '退出登录', // Lock screen: the button that signs out instead
+  },
 } as const
 
 export default zhFirst

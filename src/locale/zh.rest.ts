@@ -199,6 +199,7 @@ const zhRest = {
     shellmsg3: '当前连接不安全，无法使用摄像头', // Scanner: insecure connection, no camera
     shellmsg4: '手动输入地址', // Scanner: the button to type the address instead
     shellmsg5: '或选择一张二维码图片', // Scanner: the hint to pick a QR code picture instead
+    shellmsg6: '已更新', // Start-up: a new version of the app has taken over, said once
   },
   // Texts of the due-soon list, its alerts and settings, and Home's line.
   dueSoon: {
@@ -215,6 +216,40 @@ const zhRest = {
     duemsg11: '{n} 个巡更点即将漏检', // Due-soon alert: the body when {n} checkpoints are due at once
     duemsg12: '截至 {time} 未巡', // Due-soon alert handed to the phone ahead: the time of the last check
     duemsg13: '即将漏检：{n}', // Home: the line under the reminder tiles while due-soon alerts are on
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: '排行', // Rankings: the More tile, the screen's title and export name
+    rankmsg2: '巡更点', // Rankings: the checkpoints tab
+    rankmsg3: '线路', // Rankings: the routes tab
+    rankmsg4: '人员', // Rankings: the staff tab
+    rankmsg5: '显示全部', // Rankings: the button under the first ten rows
+    // Rankings: the progress line, {done} of {total} requests answered
+    rankmsg6: '正在统计 {done} / {total}',
+    rankmsg7: '取消', // Rankings: the cancel of the counting
+    rankmsg8: '已停止统计：{done} / {total}', // Rankings: the line after a cancel, what was counted
+    rankmsg9: '继续统计', // Rankings: the button that counts what the cancel left
+    rankmsg10: '本期没有漏检', // Rankings: the checkpoints and staff tabs of a period without misses
+    rankmsg11: '本期没有巡检', // Rankings: the routes tab of a period without patrols
+    rankmsg12: '巡更点', // Rankings: the checkpoint column
+    rankmsg13: '线路', // Rankings: the route column
+    rankmsg14: '漏检次数', // Rankings: the misses column
+    rankmsg15: '合格率', // Rankings: the qualified rate column
+    rankmsg16: '上升', // Rate change: said to screen readers after a rise
+    rankmsg17: '下降', // Rate change: said to screen readers after a fall
+    rankmsg18: '漏检', // Rankings: the routes' missed column
+    rankmsg19: '异常', // Rankings: the routes' abnormal column
+    rankmsg20: '应检人员', // Rankings: the column of the guard who was due
+    // Route cards, the report and chart summaries: the rate of judged visits
+    rankmsg21: '合格率 {rate}',
+    // Route cards, the report and chart summaries: the change, {change} in points
+    rankmsg22: '较上期 {change}',
+    // Home: the line under the ring, this week against last week
+    rankmsg23: '本周合格率 {rate}，较上周 {change}',
+  },
+  // Texts of the app lock's switch.
+  lockSetting: {
+    lockmsg4: '生物识别解锁', // Settings: the biometric lock switch (phones with a biometric or a passcode)
   },
 } as const
 

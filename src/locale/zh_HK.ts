@@ -211,6 +211,7 @@ const zh_HK: Catalogue = {
     shellmsg3: '目前連線不安全，無法使用相機',
     shellmsg4: '手動輸入地址',
     shellmsg5: '或選擇一張二維碼圖片',
+    shellmsg6: '已更新',
   },
   // Texts of the appearance (dark mode) row and of accessible names.
   look: {
@@ -268,6 +269,46 @@ const zh_HK: Catalogue = {
     duemsg11: '{n} 個巡更點即將漏檢',
     duemsg12: '截至 {time} 未巡',
     duemsg13: '即將漏檢：{n}',
+  },
+  // Texts of the rankings and of a period's rate against the previous period's.
+  rankings: {
+    rankmsg1: '排行',
+    rankmsg2: '巡更點',
+    rankmsg3: '線路',
+    rankmsg4: '人員',
+    rankmsg5: '顯示全部',
+    rankmsg6: '正在統計 {done} / {total}',
+    rankmsg7: '取消',
+    rankmsg8: '已停止統計：{done} / {total}',
+    rankmsg9: '繼續統計',
+    rankmsg10: '本期沒有漏檢',
+    rankmsg11: '本期沒有巡檢',
+    rankmsg12: '巡更點',
+    rankmsg13: '線路',
+    rankmsg14: '漏檢次數',
+    rankmsg15: '合格率',
+    rankmsg16: '上升',
+    rankmsg17: '下降',
+    rankmsg18: '漏檢',
+    rankmsg19: '異常',
+    rankmsg20: '應檢人員',
+    rankmsg21: '合格率 {rate}',
+    rankmsg22: '較上期 {change}',
+    rankmsg23: '本週合格率 {rate}，較上週 {change}',
+  },
+  // Texts of the saved sign-ins.
+  saved: {
+    savedmsg1: '已儲存的帳號',
+    savedmsg2: '移除',
+  },
+  // Texts of the app lock.
+  lock: {
+    lockmsg1: '哨鷹已鎖定',
+    lockmsg2: '解鎖',
+    lockmsg3: '登出',
+  },
+  lockSetting: {
+    lockmsg4: '生物識別解鎖',
   },
 }
 

@@ -11,10 +11,12 @@ import { lazySharer, type FileSharer } from './fileShare'
 import type { SystemInfo } from './system'
 import { lazyNotifications, type Notifications } from './notifications'
 import type { Network } from './network'
+import type { Biometric } from './biometric'
 // The web facilities the first screen uses at once are in the main chunk; the protected store,
 // the password manager, the scanner and the notifications follow on their first use.
 import { createWebShell } from './shell/web'
 import { createWebNetwork } from './network/web'
+import { createWebBiometric } from './biometric/web'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -26,6 +28,8 @@ export interface Platform {
   http: HttpClient
   notifications: Notifications
   network: Network
+  /** The owner check of the app lock; a browser has none. */
+  biometric: Biometric
 }
 
 function webStorage(): StorageLike {
@@ -92,6 +96,7 @@ export async function createPlatform(): Promise<Platform> {
       import('./notifications/web').then((m) => m.createWebNotifications(window)),
     ),
     network: createWebNetwork(window),
+    biometric: createWebBiometric(),
   }
 }
 
@@ -121,8 +126,8 @@ export function passwordStoreOf(platform: Platform, entry: string): PasswordStor
   )
   const store = () => load().catch(() => kept)
   return {
-    get: async (account) => (await store()).get(account),
-    set: async (account, password) => (await store()).set(account, password),
-    remove: async () => (await store()).remove(),
+    get: async (account, slot) => (await store()).get(account, slot),
+    set: async (account, password, slot) => (await store()).set(account, password, slot),
+    remove: async (slot) => (await store()).remove(slot),
   }
 }

@@ -10,6 +10,7 @@ import { createNativeShell } from './shell/native'
 import { createNativeScanner } from './scanner/native'
 import { createNativeNotifications } from './notifications/native'
 import { createNativeNetwork } from './network/native'
+import { createNativeBiometric } from './biometric/native'
 import type { SystemInfo } from './system'
 
 export async function createNativePlatform(
@@ -27,5 +28,6 @@ export async function createNativePlatform(
     http: await createHttpClient(true),
     notifications: createNativeNotifications(),
     network: createNativeNetwork(),
+    biometric: createNativeBiometric(),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasNextPage, mergePages, NO_PAGES, pageCount } from './paging'
+import { hasNextPage, mergePages, NO_ASK, NO_PAGES, pageCount, pageToAsk } from './paging'
 
 describe('page lists', () => {
   it.each([
@@ -23,5 +23,26 @@ describe('page lists', () => {
     for (const max of [25, 3, 0, null]) list = mergePages(list, max, 10)
     expect(list.length).toBe(3)
     expect([0, 1, 2].map((p) => hasNextPage(list, p))).toEqual([true, true, false])
+  })
+})
+
+describe('the page the end of a list asks for', () => {
+  const three = mergePages(NO_PAGES, 250, 100)
+  it.each([
+    ['the next page', three, 0, NO_ASK, 1],
+    ['the end after the last page', three, 2, NO_ASK, 'end'],
+    ['the failed page again, not the one after it', three, 1, { asking: false, failed: true }, 1],
+    [
+      'a failed first page again, before any page is known',
+      NO_PAGES,
+      0,
+      { asking: false, failed: true },
+      0,
+    ],
+    ['a failed last page again', three, 2, { asking: false, failed: true }, 2],
+    ['nothing while a page is under way', three, 1, { asking: true, failed: false }, 'wait'],
+    ['no pages: the end', NO_PAGES, 0, NO_ASK, 'end'],
+  ] as const)('%s', (_, list, current, ask, expected) => {
+    expect(pageToAsk(list, current, ask)).toBe(expected)
   })
 })

@@ -23,3 +23,24 @@ export function mergePages(list: PageList, maxCount: number | null, pageSize: nu
 export function hasNextPage(list: PageList, current: number): boolean {
   return current + 1 < list.length
 }
+
+/** How the last page asked of a list stands. */
+export interface PageAsk {
+  /** It is under way. */
+  asking: boolean
+  /** It ended without a usable reply. */
+  failed: boolean
+}
+
+export const NO_ASK: PageAsk = { asking: false, failed: false }
+
+/**
+ * What the end of a list does after page `current` was asked: `current` again when it failed (a
+ * failed page is asked again, never skipped), else the next page when it exists. While a page is
+ * under way it waits: asking past it would skip it should it fail.
+ */
+export function pageToAsk(list: PageList, current: number, ask: PageAsk): number | 'wait' | 'end' {
+  if (ask.asking) return 'wait'
+  if (ask.failed) return current
+  return hasNextPage(list, current) ? current + 1 : 'end'
+}

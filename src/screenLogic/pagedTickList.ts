@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { mergePages, NO_PAGES, pageToAsk, type PageAsk, type PageList } from '@/rules/paging'
+import { sendTracked } from '@/screenLogic/failureLine'
 import { handBack, selectionText } from '@/screenLogic/selection'
 import type { MessageKey } from '@/locale'
 import { asRecord, count, rows, text } from '@/utils/read'
@@ -14,7 +15,7 @@ export interface TickRow {
   ticked: boolean
 }
 
-export interface PagedTickListState {
+export interface PagedTickListState extends PageAsk {
   /** Every row received so far, all pages in reply order. */
   routes: TickRow[]
   /** Selection texts of the ticked rows, in list order. */
@@ -30,6 +31,8 @@ export interface PagedTickListState {
 export interface PagedTickListScreen extends Screen<PagedTickListState> {
   toggle(index: number): void
   confirm(): void
+  /** The failure line's tap: the page that failed, asked again. */
+  retry(): void
 }
 
 export interface PagedTickListOptions {
@@ -58,15 +61,19 @@ export function createPagedTickList(
     totalNum: 0,
     total: NO_PAGES,
     loaded: false,
+    asking: false,
+    failed: false,
   })
 
   function requestPage(page: number) {
-    const settle = () => void (state.loaded = true)
-    ctx.ajaxRequest({
+    state.totalNum = page
+    state.asking = true
+    state.failed = false
+    sendTracked(ctx.ajaxRequest, {
       url: options.operation,
       // All routes, no name filter; the keyword travels plain.
       data: { ListRouteID: ctx.Encrypt('0'), Keyword: '', PageIndex: ctx.Encrypt(String(page)) },
-      success: (reply) => {
+      reply(reply) {
         const record = asRecord(reply)
         for (const row of rows(record, 'Values')) {
           const id = text(row, options.idField)
@@ -75,9 +82,29 @@ export function createPagedTickList(
           state.routes.push({ id, name, value, ticked: state.routeId.includes(value) })
         }
         state.total = mergePages(state.total, count(record, 'MaxCount'), PAGE_SIZE)
+        return true
       },
-      complete: settle,
+      ended(usable) {
+        state.loaded = true
+        state.asking = false
+        // The line at the list's end; the next end of the list or the line asks this page again.
+        state.failed = !usable
+      },
     })
+  }
+
+  function nextPage() {
+    const page = pageToAsk(state.total, state.totalNum, state)
+    if (page === 'wait') return
+    if (page === 'end') {
+      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      return
+    }
+    requestPage(page)
+  }
+
+  const askFailedAgain = () => {
+    if (state.failed) requestPage(state.totalNum)
   }
 
   // The selection is the texts of the ticked rows in list order; a row is ticked when its text is chosen.
@@ -95,14 +122,9 @@ export function createPagedTickList(
       ctx.setTitle(ctx.t(options.title))
       requestPage(state.totalNum)
     },
-    onReachBottom() {
-      if (!hasNextPage(state.total, state.totalNum)) {
-        ctx.notices.toast(ctx.t('datamsg73'), 2000)
-        return
-      }
-      state.totalNum += 1
-      requestPage(state.totalNum)
-    },
+    onReachBottom: nextPage,
+    retry: askFailedAgain,
+    onReconnect: askFailedAgain,
     toggle(index) {
       const row = state.routes[index]
       if (!row) return

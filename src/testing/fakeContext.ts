@@ -19,6 +19,9 @@ import type { AjaxRequest, ParamValue, ServiceRequest } from '@/script/common'
 import type { Session } from '@/script/session'
 import { createStore } from '@/script/store'
 import { createAppearanceSetting, fixedScheme } from '@/theme/appearance'
+import type { DueSoonState } from '@/app/dueSoon/watch'
+import { createAppLock } from '@/app/lock/lock'
+import { fakeBiometric } from './fakeBiometric'
 
 /** A request the screen sent; the test answers it in any order. */
 export interface SentRequest {
@@ -188,6 +191,20 @@ export function createFakeContext(options: FakeOptions = {}) {
   }
 
   const network = { online: true }
+  /** The app-wide due-soon check as screens see it; a test sets its state. */
+  const dueSoon = { state: reactive<DueSoonState>({ enabled: false, count: null }), changes: 0 }
+  /** The lock's owner check, on a phone with nothing enrolled unless a test enrols something. */
+  const biometric = fakeBiometric()
+  biometric.enrolled = false
+  const lock = createAppLock({
+    biometric: biometric.biometric,
+    storage,
+    clock,
+    native: true,
+    guarded: () => false,
+    texts: () => ({ title: catalogue.t('lockmsg1'), reason: catalogue.t('lockmsg1') }),
+    signOut: () => {},
+  })
 
   const session: Session = {
     load: async () => {},
@@ -234,6 +251,8 @@ export function createFakeContext(options: FakeOptions = {}) {
         return Promise.resolve(share.outcome)
       },
     },
+    dueSoon: { state: dueSoon.state, changed: () => void dueSoon.changes++ },
+    lock: lock.setting,
     online: () => network.online,
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
@@ -259,6 +278,8 @@ export function createFakeContext(options: FakeOptions = {}) {
     alerts,
     /** Whether the phone has a network; set it to go offline. */
     network,
+    dueSoon,
+    biometric,
     permission,
     /** Files handed to the sharer, and how the next hand-over ends. */
     shared,

@@ -12,46 +12,7 @@ import {
   waitForTop,
 } from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
-
-interface Shown {
-  title: string
-  body: string
-}
-
-declare global {
-  interface Window {
-    __alerts: Array<Shown & { tap(): void }>
-    __permissionAsked: number
-  }
-}
-
-/**
- * A Notifications API that records instead of showing, and allows once asked. Service workers
- * are kept out, so the page shows alerts itself and a test can tap one.
- */
-function stubNotifications(page: Page, answer: NotificationPermission = 'granted') {
-  return page.addInitScript((answer) => {
-    window.__alerts = []
-    window.__permissionAsked = 0
-    class RecordedNotification {
-      static permission: NotificationPermission = 'default'
-      static requestPermission() {
-        window.__permissionAsked++
-        RecordedNotification.permission = answer
-        return Promise.resolve(answer)
-      }
-      onclick: (() => void) | null = null
-      constructor(title: string, options: NotificationOptions) {
-        window.__alerts.push({ title, body: options.body ?? '', tap: () => this.onclick?.() })
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification })
-  }, answer)
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => window.__alerts.map(({ title, body }) => ({ title, body })))
+import { shownAlerts as shown, stubNotifications } from './notificationStub'
 
 /** The demo service's clock: later in the day, more alarms and missed points. */
 async function serviceTime(service: RunningService, time: string) {

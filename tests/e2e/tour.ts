@@ -187,6 +187,19 @@ export async function tour(phone: Phone, visit: Visit): Promise<TourScreen[]> {
   await at('falls')
   await back(page, SCREEN_PATH.features)
 
+  await openTile(page, 9, 'dueSoon')
+  await topScreen(page).locator('[data-test=due-row]').first().waitFor()
+  await at('dueSoon')
+  await back(page, SCREEN_PATH.features)
+
+  await openTile(page, 10, 'rankings')
+  await topScreen(page).locator('.tabs__title').nth(4).click()
+  await queryPane(page)
+  await topScreen(page).locator('[data-test=show-all]').first().waitFor({ timeout: 20_000 })
+  await topScreen(page).locator('[data-test=counting]').waitFor({ state: 'detached' })
+  await at('rankings')
+  await back(page, SCREEN_PATH.features)
+
   await page.locator('.van-tabbar-item').nth(2).click()
   await waitForTop(page, SCREEN_PATH.me)
   await at('me')

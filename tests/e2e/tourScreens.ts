@@ -24,6 +24,8 @@ export const TOUR_SCREENS = [
   'deviceSelection',
   'deviceMap',
   'falls',
+  'dueSoon',
+  'rankings',
   'me',
   'serverAddress',
   'settings',

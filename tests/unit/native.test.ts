@@ -126,9 +126,24 @@ describe('the native projects', () => {
       )
   })
 
+  it('ask for Face ID with a reason in Chinese and English, and for the biometric prompt on Android', () => {
+    expect(plistString(infoPlist, 'NSFaceIDUsageDescription')).toMatch(/Face ID/)
+    const reason = (lang: string) =>
+      /"NSFaceIDUsageDescription"\s*=\s*"([^"]+)";/.exec(
+        read(`ios/App/App/${lang}.lproj/InfoPlist.strings`),
+      )?.[1] ?? ''
+    expect(reason('en')).toMatch(/Face ID/)
+    for (const lang of ['zh-Hans', 'zh-Hant']) expect(reason(lang)).toMatch(/[\u4e00-\u9fff]/)
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.USE_BIOMETRIC" />',
+    )
+  })
+
   it('register every Capacitor plugin the app imports', () => {
     const plugins = [...importedPackages()].filter(isNativePlugin).sort()
     expect(plugins).toContain('@capacitor/app')
+    // The biometric lock's plugin, imported by the native side of its facility alone.
+    expect(plugins).toContain('@aparajita/capacitor-biometric-auth')
     const lists: Array<[string, (name: string) => string]> = [
       ['android/capacitor.settings.gradle', (n) => `new File('../node_modules/${n}/android')`],
       ['android/app/capacitor.build.gradle', (n) => `implementation project(':${gradleName(n)}')`],

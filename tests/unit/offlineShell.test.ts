@@ -1,6 +1,12 @@
 import { runInNewContext, Script } from 'node:vm'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bundleWorker, serviceWorkerSource } from '../../scripts/vite/offlineShell'
+import { registerOfflineShell, type ShellPage } from '../../src/platform/offlineShell'
+import {
+  SHELL_CACHE_PREFIX,
+  TAKE_OVER_MESSAGE,
+  UPDATE_NOTE,
+} from '../../src/platform/offlineShell/shellProtocol'
 
 describe('the worker script', () => {
   const build = (body: string) => [
@@ -28,29 +34,62 @@ describe('the built worker', () => {
   const SCOPE = 'https://patrol.example.com/app/'
   type Listener = (event: Record<string, unknown>) => void
 
+  interface Scope {
+    /** The caches there are, by name. */
+    caches?: string[]
+    /** The addresses of the open windows of the origin. */
+    windows?: string[]
+    /** What the deployment answers for sw.js; null: no answer at all (offline). */
+    script?: number | null
+  }
+
   /** Runs sw.js against a stand-in worker scope: its listeners and what they did. */
-  async function runWorker() {
+  async function runWorker(scope: Scope = {}) {
     const listeners = new Map<string, Listener>()
     const cached: string[] = []
     const posted: unknown[] = []
+    const names = new Set(scope.caches ?? [])
+    const did: string[] = []
     const cache = {
       addAll: (requests: Array<{ url: string }>) => void cached.push(...requests.map((r) => r.url)),
       match: (url: string) => Promise.resolve(`cached ${url}`),
     }
-    const client = {
+    const windowAt = (url: string) => ({
+      url,
       focus: () => Promise.resolve(null),
+      navigate: (to: string) => Promise.resolve(void did.push(`navigate ${to}`)),
       postMessage: (m: unknown) => posted.push(m),
-    }
+    })
+    const client = windowAt(SCOPE)
     const self = {
-      registration: { scope: SCOPE },
-      caches: { open: () => Promise.resolve(cache) },
-      clients: { matchAll: () => Promise.resolve([client]) },
+      location: { href: `${SCOPE}sw.js` },
+      registration: {
+        scope: SCOPE,
+        unregister: () => Promise.resolve(did.push('unregister') > 0),
+      },
+      skipWaiting: () => Promise.resolve(void did.push('skip waiting')),
+      caches: {
+        open: (name: string) => Promise.resolve(names.add(name) && cache),
+        keys: () => Promise.resolve([...names]),
+        delete: (name: string) => Promise.resolve(names.delete(name)),
+      },
+      clients: {
+        claim: () => Promise.resolve(),
+        get: (id: string) => Promise.resolve(id === 'opened' ? client : undefined),
+        matchAll: () => Promise.resolve(scope.windows ? scope.windows.map(windowAt) : [client]),
+      },
       addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     }
+    const fetch = (url: string) =>
+      url === self.location.href && scope.script !== null
+        ? Promise.resolve({ status: scope.script ?? 200 })
+        : Promise.reject(new TypeError('Failed to fetch'))
     const files = [{ name: 'index.html', body: Buffer.from('<html>') }]
     const source = serviceWorkerSource(files, await bundleWorker())
+    const version = /\(self, "([0-9a-f]+)"/.exec(source)?.[1] ?? ''
     runInNewContext(source, {
       self,
+      fetch,
       URL,
       Set,
       Promise,
@@ -64,7 +103,15 @@ describe('the built worker', () => {
         listeners.get(type)?.({ ...event, waitUntil: resolve, respondWith: resolve })
         resolve(undefined)
       })
-    return { dispatch, cached, posted }
+    /** Dispatches an event and waits for all it waits for. */
+    const settle = async (type: string, event: Record<string, unknown>) => {
+      const waits: unknown[] = []
+      const keep = (p: unknown) => void waits.push(p)
+      listeners.get(type)?.({ ...event, waitUntil: keep, respondWith: keep })
+      await Promise.all(waits)
+    }
+    const own = SHELL_CACHE_PREFIX + version
+    return { dispatch, settle, cached, posted, did, own, caches: () => [...names].sort() }
   }
 
   it('keeps the listed files, answers them from its cache and passes an alert tap to the page', async () => {
@@ -82,5 +129,116 @@ describe('the built worker', () => {
     expect(worker.posted).toEqual([
       { type: expect.any(String), address: '/pages/home/remind/remind' },
     ])
+  })
+
+  describe('a new version of the shell', () => {
+    const OLD = `${SHELL_CACHE_PREFIX}0123456789abcdef`
+
+    it.each([
+      ['the first one', [], false],
+      ['one that replaces another', [OLD], true],
+      ['one that replaces another whose news nobody has read yet', [OLD, UPDATE_NOTE], true],
+    ])('%s keeps its own cache and leaves the news if there is any', async (_, before, news) => {
+      const worker = await runWorker({ caches: ['photos', ...before] })
+      await worker.settle('activate', {})
+      expect(worker.caches()).toEqual(['photos', ...(news ? [UPDATE_NOTE] : [])].sort())
+    })
+
+    it.each([
+      ['the asking page is the only one open', [SCOPE], true],
+      [
+        'the only one of the app, beside another page of the origin',
+        [SCOPE, 'https://patrol.example.com/x'],
+        true,
+      ],
+      ['another page of the app is open', [SCOPE, `${SCOPE}#/pages/home/home`], false],
+    ])('takes over when %s: %s', async (_, windows, takes) => {
+      const worker = await runWorker({ windows })
+      await worker.settle('message', { data: { type: TAKE_OVER_MESSAGE } })
+      await worker.settle('message', { data: { type: 'something else' } })
+      expect(worker.did).toEqual(takes ? ['skip waiting'] : [])
+    })
+
+    it.each<[string, number | null, boolean]>([
+      ['404', 404, true],
+      ['410', 410, true],
+      ['200', 200, false],
+      ['500', 500, false],
+      ['no answer (offline)', null, false],
+    ])('a sw.js that answers %s ends it: %s', async (_, script, ends) => {
+      const worker = await runWorker({ script, caches: ['photos', OLD, UPDATE_NOTE] })
+      const opening = { method: 'GET', url: SCOPE, mode: 'navigate' }
+      await worker.settle('fetch', { request: opening, resultingClientId: 'opened' })
+      expect(worker.did).toEqual(ends ? ['unregister', `navigate ${SCOPE}`] : [])
+      // The answer itself opened the worker's own cache: gone too when it ends.
+      const kept = ['photos', ...(ends ? [] : [OLD, UPDATE_NOTE, worker.own])]
+      expect(worker.caches()).toEqual(kept.sort())
+    })
+  })
+})
+
+describe('the page under the shell', () => {
+  interface PageCase {
+    /** The shell answered this page. */
+    controlled: boolean
+    /** A newer version waits. */
+    waiting: boolean
+  }
+
+  function standInPage({ controlled, waiting }: PageCase) {
+    const posted: unknown[] = []
+    const onChange: Array<() => void> = []
+    const note = new Set([UPDATE_NOTE])
+    const reload = vi.fn()
+    const workers = {
+      controller: controlled ? {} : null,
+      getRegistration: () =>
+        Promise.resolve({
+          waiting: waiting ? { postMessage: (m: unknown) => posted.push(m) } : null,
+        }),
+      register: () => Promise.resolve(),
+      addEventListener: (_: string, listener: () => void) => onChange.push(listener),
+    }
+    const page = {
+      navigator: { serviceWorker: workers as unknown as ServiceWorkerContainer },
+      document: { readyState: 'complete' },
+      location: { reload },
+      caches: { delete: (name: string) => Promise.resolve(note.delete(name)) } as CacheStorage,
+      addEventListener: () => {},
+    } satisfies ShellPage
+    const changeController = () => onChange.forEach((listener) => listener())
+    return { page, posted, reload, changeController }
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve))
+
+  it.each<[string, PageCase, boolean]>([
+    [
+      'a page the shell answered, a newer version waiting',
+      { controlled: true, waiting: true },
+      true,
+    ],
+    ['nothing waiting', { controlled: true, waiting: false }, false],
+    [
+      'a first visit, which the new worker then claims',
+      { controlled: false, waiting: false },
+      false,
+    ],
+  ])('%s: asks it to take over and starts again under it: %s', async (_, state, asks) => {
+    const { page, posted, reload, changeController } = standInPage(state)
+    registerOfflineShell(page, true, () => {})
+    await settled()
+    expect(posted).toEqual(asks ? [{ type: TAKE_OVER_MESSAGE }] : [])
+    changeController()
+    expect(reload).toHaveBeenCalledTimes(asks ? 1 : 0)
+  })
+
+  it('says once that a new version has taken over', async () => {
+    const { page } = standInPage({ controlled: true, waiting: false })
+    const told = vi.fn()
+    registerOfflineShell(page, true, told)
+    registerOfflineShell(page, true, told)
+    await settled()
+    expect(told).toHaveBeenCalledTimes(1)
   })
 })

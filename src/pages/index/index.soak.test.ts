@@ -33,7 +33,7 @@ describe('Home over a whole day', () => {
       screen.onShow?.()
       screen.refresh()
       fake.timers.advance(HOUR / 2)
-      for (const req of fake.requests) if (!req.answered) req.reply(overview(++answered))
+      for (const req of fake.sent('HomePage')) if (!req.answered) req.reply(overview(++answered))
       expect(fake.timers.pending(), `hour ${hour}`).toBe(1)
       expect(screen.state.refreshLocked).toBe(false)
     }

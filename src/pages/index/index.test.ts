@@ -36,6 +36,7 @@ describe('Home: overview requests', () => {
       LoginName: fakeEncrypt('stored-name'),
       TodayDate: fakeEncrypt('2024-05-15'),
     })
+    fake.last('HomePage')!.reply(OVERVIEW)
     expect(screen.state.updateTime).toBe('2024-05-15 9:07:05')
     expect(fake.titles).toEqual(['王建国'])
     expect(fake.tabCaptions).toEqual(['首页', '更多', '我的'])
@@ -89,6 +90,47 @@ describe('Home: overview requests', () => {
     fake.last('HomePage')!.reply([1, 2, 3])
     expect(screen.state.overview).toEqual(OVERVIEW)
     expect(screen.state.drawn).toBe(1)
+  })
+
+  it('a failed refresh keeps the figures and their update time, says so, and its line asks again', () => {
+    const { fake, screen } = open()
+    const [first, second] = fake.sent('HomePage')
+    first.reply(OVERVIEW)
+    second.reply(OVERVIEW)
+    fake.timers.advance(REFRESH_EVERY_MS)
+    const periodic = fake.last('HomePage')!
+    periodic.failWith({ refused: '-100' })
+    expect(screen.state).toMatchObject({
+      updateTime: '2024-05-15 9:07:05',
+      overview: OVERVIEW,
+      drawn: 2,
+      failed: true,
+    })
+    screen.retry()
+    expect(screen.state.failed).toBe(false)
+    fake.clock.t += 1000
+    fake.last('HomePage')!.reply({ ...OVERVIEW, QualifiedNum: 3 })
+    // The time the figures were asked for, not the time they came.
+    expect(screen.state.updateTime).toBe('2024-05-15 9:12:05')
+    expect(fake.sent('HomePage')).toHaveLength(4)
+  })
+
+  it('only the latest request tells whether Home failed; nothing asked is never a failure', () => {
+    const { fake, screen } = open()
+    expect([screen.state.failed, screen.state.updateTime]).toEqual([false, ''])
+    const [older, newer] = fake.sent('HomePage')
+    older.unreadable()
+    expect(screen.state.failed).toBe(false)
+    newer.reply('not a record')
+    expect(screen.state.failed).toBe(true)
+    screen.getHomePage()
+    screen.getHomePage()
+    const [, , third, fourth] = fake.sent('HomePage')
+    fourth.reply(OVERVIEW)
+    third.failWith()
+    expect([screen.state.failed, screen.state.overview]).toEqual([false, OVERVIEW])
+    screen.retry()
+    expect(fake.sent('HomePage')).toHaveLength(4)
   })
 
   it.each([
@@ -279,5 +321,40 @@ describe('Home: alerts', () => {
     const before = fake.sent('HomePage').length
     screen.onReconnect?.()
     expect(fake.sent('HomePage')).toHaveLength(before + 1)
+  })
+})
+
+describe('Home: the due-soon line', () => {
+  /** Home through a first show, its replies, a refresh, a hide and a show. */
+  function visit(alertsOn: boolean) {
+    const { fake, screen } = open()
+    if (alertsOn) Object.assign(fake.dueSoon.state, { enabled: true, count: 3 })
+    for (const r of fake.sent('HomePage')) r.reply(OVERVIEW)
+    fake.timers.advance(REFRESH_EVERY_MS)
+    screen.onHide?.()
+    screen.onShow?.()
+    return { fake, screen, sent: fake.requests.map((r) => [r.url, r.data]) }
+  }
+
+  it('shows the latest check’s count only while due-soon alerts are on; Home asks the same either way', () => {
+    const off = visit(false)
+    const on = visit(true)
+    expect(off.screen.dueSoonLine()).toBeNull()
+    expect(on.screen.dueSoonLine()).toBe('即将漏检：3')
+    expect(on.sent).toEqual(off.sent)
+    on.fake.dueSoon.state.enabled = false
+    expect(on.screen.dueSoonLine()).toBeNull()
+  })
+
+  it('shows no line before the first check has counted, and opens the list', async () => {
+    const { fake, screen } = open()
+    fake.dueSoon.state.enabled = true
+    expect(screen.dueSoonLine()).toBeNull()
+    fake.dueSoon.state.count = 0
+    expect(screen.dueSoonLine()).toBe('即将漏检：0')
+    await fake.useLocale('en')
+    expect(screen.dueSoonLine()).toBe('Due soon: 0')
+    screen.openDueSoon()
+    expect(fake.navCalls).toEqual([`push ${SCREEN_PATH.dueSoon}`])
   })
 })

@@ -6,12 +6,16 @@ import { alertsFor, type AlertPrefs, type ReminderMarks } from '@/rules/alertRul
 import { formatDate } from '@/rules/dateRange'
 import { REMINDER_KINDS, type ReminderKind } from '@/rules/reminders'
 import { createRounds, type RoundCheck } from '@/utils/rounds'
+import { createFailureLine, sendTracked } from '@/screenLogic/failureLine'
 import { restShare, share } from '@/rules/status'
 import { readFlag, readRecord, readText } from '@/platform/storage'
 import type { TimerId } from '@/platform/clock'
 import { StorageKey } from '@/script/keys'
 import { asRecord, count, num, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
+import { fill } from '@/utils/fill'
+import type { ComparisonLine } from '@/rules/comparison'
+import { createWeekComparison } from './weekLine'
 
 export const REFRESH_EVERY_MS = 300_000
 export const REFRESH_LOCK_SECONDS = 60
@@ -28,8 +32,10 @@ export interface HomeState extends Record<HighestIdField, number> {
   /** The latest `HomePage` reply; empty until the first one, so the counts show empty. */
   overview: Row
   shares: Shares
-  /** Local date and time of the latest overview request. */
+  /** Local date and time at which the overview shown was asked for; a failure leaves it. */
   updateTime: string
+  /** The latest overview request failed: the figures are the earlier ones, and the line says so. */
+  failed: boolean
   refreshLocked: boolean
   countdown: number
   /** How often the ring has been drawn: each reply draws it anew. */
@@ -38,9 +44,16 @@ export interface HomeState extends Record<HighestIdField, number> {
 
 export interface HomeScreen extends Screen<HomeState> {
   getHomePage(): void
+  /** The failure line's tap. */
+  retry(): void
   refresh(): void
   openReport(): void
   openReminder(kind: number): void
+  /** "即将漏检：3" while due-soon alerts are on and a check has counted; else null. */
+  dueSoonLine(): string | null
+  /** This week's rate against last week's, under the ring; null until both weeks have come. */
+  weekLine(): ComparisonLine | null
+  openDueSoon(): void
 }
 
 /** Qualified and missed shares of today's points; abnormal points are not part of the total. */
@@ -64,6 +77,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     overview: {},
     shares: { qualified: 0, missed: 0, pending: 100 },
     updateTime: '',
+    failed: false,
     MaxAlarmID: 0,
     MaxOriginID: 0,
     MaxMissID: 0,
@@ -77,6 +91,8 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   // sign-in to the next relaunch, so the first overview after each sign-in sets the baseline.
   let baseline: ReminderMarks | null = null
   const overviews = createRounds()
+  const weeks = createWeekComparison(ctx)
+  const failure = createFailureLine((failed) => void (state.failed = failed))
 
   function pushPrefs(): AlertPrefs {
     return {
@@ -105,9 +121,10 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     }
   }
 
-  function applyOverview(reply: unknown, latest: RoundCheck) {
+  function applyOverview(reply: unknown, latest: RoundCheck, askedAt: number): boolean {
     const overview = asRecord(reply)
-    if (!overview) return
+    if (!overview) return false
+    state.updateTime = updateTimeText(askedAt)
     for (const { highestId } of REMINDER_KINDS)
       state[highestId] = num(overview, highestId) ?? state[highestId]
     state.overview = overview
@@ -116,20 +133,28 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     // A reply overtaken by a later request is shown (the last to arrive wins) but not judged:
     // its older ids could look like a reset and alert the newer ones a second time.
     if (latest()) raiseAlerts(overview)
+    return true
   }
 
   function getHomePage() {
     const now = ctx.clock.now()
-    state.updateTime = updateTimeText(now)
     const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
     const latest = overviews.next()
-    ctx.ajaxRequest({
+    sendTracked(ctx.ajaxRequest, {
       url: 'HomePage',
       data: {
         LoginName: ctx.Encrypt(text(signIn, 'UserName')),
         TodayDate: ctx.Encrypt(formatDate(new Date(now))),
       },
-      success: (reply) => applyOverview(reply, latest),
+      reply: (reply) => applyOverview(reply, latest, now),
+      ended(usable) {
+        // Only the latest request tells: an older one's outcome is overtaken.
+        if (!latest()) return
+        if (usable) failure.clear()
+        // After the overview has been drawn, so the week never holds up Home's own figures.
+        if (usable) weeks.refresh()
+        else failure.failed(getHomePage)
+      },
     })
   }
 
@@ -182,6 +207,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     },
     onNavigationBarButtonTap: signOut,
     onReconnect: getHomePage,
+    retry: failure.retry,
     refresh() {
       // The icon is hidden while locked; a stray second tap must not start a second countdown.
       if (state.refreshLocked) return
@@ -192,6 +218,15 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     },
     openReport() {
       ctx.nav.push(SCREEN_PATH.patrolReport)
+    },
+    // Read off the app-wide check: Home itself asks nothing more for it.
+    dueSoonLine() {
+      const { enabled, count } = ctx.dueSoon.state
+      return enabled && count !== null ? fill(ctx.t('duemsg13'), { n: count }) : null
+    },
+    weekLine: () => weeks.line(),
+    openDueSoon() {
+      ctx.nav.push(SCREEN_PATH.dueSoon)
     },
     openReminder(kind) {
       ctx.ajaxRequest({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext } from '@/testing/fakeContext'
+import { createFakeContext, flush } from '@/testing/fakeContext'
+import { createSavedSignIns } from '@/script/savedSignIns'
 import { createMeScreen, ME_ROWS } from './mine'
 
 function open() {
@@ -57,5 +58,53 @@ describe('Me tab', () => {
     screen.logOut()
     fake.last('OutLogin')!.failWith()
     expect(fake.navCalls).toEqual([])
+  })
+})
+
+describe('saved sign-ins on the Me tab', () => {
+  async function withTwo() {
+    const fake = createFakeContext()
+    const saved = createSavedSignIns(fake.ctx)
+    await saved.record({ address: '', serverType: '', company: 'demo', account: 'admin' }, 'pw')
+    fake.clock.t += 1000
+    const other = { address: 'http://10.0.0.5/MyService.asmx', serverType: '1', company: '' }
+    await saved.record({ ...other, account: 'op' }, null)
+    fake.store.state.hasLogin = true
+    const screen = createMeScreen(fake.ctx)
+    screen.onShow?.()
+    return { fake, screen }
+  }
+
+  it('lists them, the one in use marked', async () => {
+    const { screen } = await withTwo()
+    expect(screen.state.saved.map((r) => [r.account, r.host, r.current])).toEqual([
+      ['op', '10.0.0.5', true],
+      ['admin', 'cloud.example.com', false],
+    ])
+  })
+
+  it('another one signs out of this one, then opens the sign-in with it', async () => {
+    const { fake, screen } = await withTwo()
+    const demo = screen.state.saved[1]
+    screen.chooseSaved(demo.id)
+    expect(fake.navCalls).toEqual([])
+    fake.last('OutLogin')!.reply({})
+    expect(fake.navCalls).toEqual([`relaunch /pages/yunLogin/yunLogin?saved=${demo.id}`])
+  })
+
+  it('the one in use, or a sign-out that fails, changes nothing', async () => {
+    const { fake, screen } = await withTwo()
+    screen.chooseSaved(screen.state.saved[0].id)
+    expect(fake.sent('OutLogin')).toHaveLength(0)
+    screen.chooseSaved(screen.state.saved[1].id)
+    fake.last('OutLogin')!.failWith()
+    expect(fake.navCalls).toEqual([])
+  })
+
+  it('forgets one', async () => {
+    const { screen } = await withTwo()
+    await screen.forgetSaved(screen.state.saved[1].id)
+    await flush()
+    expect(screen.state.saved.map((r) => r.account)).toEqual(['op'])
   })
 })

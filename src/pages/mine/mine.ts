@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
+import { buildPath } from '@/app/query'
 import type { MessageKey } from '@/locale'
 import { SCREEN_PATH, type ScreenPath } from '@/app/registry'
+import { createSavedSignIns, savedRows, type SavedSignInRow } from '@/script/savedSignIns'
 
 export interface MeRow {
   label: MessageKey
@@ -24,26 +26,47 @@ export interface MeState {
   /** Read from the shared state whenever the tab is drawn. */
   userName: string
   roleKey: MessageKey
+  /** Every sign-in kept on the phone, the one in use marked; read each time the tab shows. */
+  saved: SavedSignInRow[]
 }
 
 export interface MeScreen extends Screen<MeState> {
   open(row: MeRow): void
   logOut(): void
+  /** Another saved sign-in: out of this one as the title-bar switch does, and into that one. */
+  chooseSaved(id: string): void
+  forgetSaved(id: string): Promise<void>
 }
 
 const isAdministrator = (userType: string | number) => userType === 0 || userType === '0'
 
 export function createMeScreen(ctx: ScreenContext): MeScreen {
   const shared = ctx.store.state
+  const saved = createSavedSignIns(ctx)
+  const savedList = () => savedRows(saved.list(), ctx.settings.cloudEndpoint, shared.hasLogin)
   const state = reactive({
     userName: computed(() => shared.UserName),
     roleKey: computed<MessageKey>(() => (isAdministrator(shared.UserType) ? 'memsg8' : 'memsg9')),
+    saved: savedList(),
   })
 
   return {
     state,
     onShow() {
       ctx.setTitle(ctx.t('memsg1'))
+      state.saved = savedList()
+    },
+    chooseSaved(id) {
+      const row = state.saved.find((r) => r.id === id)
+      if (!row || row.current) return
+      // The sign-in screen takes the entry up: its server, and its password where one is kept.
+      ctx.store.signOut(() => ctx.nav.relaunch(buildPath(SCREEN_PATH.signIn, { saved: id })))
+    },
+    async forgetSaved(id) {
+      // The list is rewritten at once; its password goes from the protected store in its time.
+      const forgotten = saved.forget(id)
+      state.saved = savedList()
+      await forgotten
     },
     open(row) {
       if (row.path) ctx.nav.push(row.path)

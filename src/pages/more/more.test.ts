@@ -19,7 +19,7 @@ function open(setup?: (f: ReturnType<typeof createFakeContext>) => void) {
 }
 
 describe('feature grid', () => {
-  it('on load and show: the user name as title, the nine tiles, and the overview for the banner twice', () => {
+  it('on load and show: the user name as title, the nine report tiles, the due-soon list and the rankings, and the overview for the banner twice', () => {
     const { fake, state } = open()
     expect(fake.titles).toEqual(['王建国'])
     const overview = ['HomePage', { LoginName: 'enc(王建国)', TodayDate: 'enc(2024-05-15)' }]
@@ -34,6 +34,8 @@ describe('feature grid', () => {
       '计划',
       '地图',
       '跌摔记录',
+      '即将漏检',
+      '排行',
     ])
     expect(state.tiles[0].icon).toBe('https://img.example.com/xungeng/grid_icon1.png')
   })

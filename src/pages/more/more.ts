@@ -15,7 +15,10 @@ interface TileEntry {
   path: ScreenPath
 }
 
-/** The nine report tiles; the labels do not follow the key numbers (charts take mmsg6, the plan mmsg5). */
+/**
+ * The report tiles, then the due-soon list and the rankings; the labels do not follow the key
+ * numbers (charts take mmsg6, the plan mmsg5).
+ */
 export const TILES: readonly TileEntry[] = [
   { icon: 'grid_icon1.png', label: 'mmsg2', path: SCREEN_PATH.patrolReport },
   { icon: 'grid_icon2.png', label: 'mmsg3', path: SCREEN_PATH.missedReport },
@@ -26,6 +29,8 @@ export const TILES: readonly TileEntry[] = [
   { icon: 'grid_icon7.png', label: 'mmsg5', path: SCREEN_PATH.plans },
   { icon: 'grid_icon8.png', label: 'mmsg9', path: SCREEN_PATH.deviceMap },
   { icon: 'grid_icon9.png', label: 'mmsg10', path: SCREEN_PATH.falls },
+  { icon: 'grid_icon10.png', label: 'duemsg1', path: SCREEN_PATH.dueSoon },
+  { icon: 'grid_icon11.png', label: 'rankmsg1', path: SCREEN_PATH.rankings },
 ]
 
 export interface FeatureGridState {

@@ -231,3 +231,116 @@ describe('sign-in', () => {
     ])
   })
 })
+
+describe('saved sign-ins on the sign-in screen', () => {
+  const OTHER = 'http://10.0.0.5:8080/MyService.asmx'
+  const reply = { Result: 0, Message: 'T', UserType: 0, UserName: '王建国' }
+
+  /** Two sign-ins kept: the cloud's demo/admin with its password, and acme/op on OTHER. */
+  async function twoSaved(f: ReturnType<typeof createFakeContext>, otherPassword = true) {
+    const first = createSignInScreen(f.ctx)
+    fill(first, 'demo')
+    first.login()
+    f.last('UserLogin')!.reply(reply)
+    await flush()
+    f.store.dns(OTHER)
+    f.storage.set('ServerType', 1)
+    const second = createSignInScreen(f.ctx)
+    fill(second, 'acme', 'op', 'secret')
+    if (!otherPassword) second.toggleRemember()
+    second.login()
+    f.last('UserLogin')!.reply(reply)
+    await flush()
+    f.navCalls.length = 0
+    f.toasts.length = 0
+  }
+
+  it('keeps every sign-in with the server it went to, and offers the list from two on', async () => {
+    const fake = createFakeContext()
+    const alone = createSignInScreen(fake.ctx)
+    fill(alone, 'demo')
+    alone.login()
+    // The address changing before the reply is not where the sign-in went.
+    fake.storage.set('dns', OTHER)
+    fake.last()!.reply(reply)
+    await flush()
+    expect(createSignInScreen(fake.ctx).state).toMatchObject({ savedOffered: false })
+    fake.storage.set('dns', '')
+    // The same sign-in again is the same entry.
+    await twoSaved(fake)
+    const { state } = createSignInScreen(fake.ctx)
+    expect(state.savedOffered).toBe(true)
+    expect(state.saved.map((r) => [r.company, r.account, r.host])).toEqual([
+      ['acme', 'op', '10.0.0.5:8080'],
+      ['demo', 'admin', 'cloud.example.com'],
+    ])
+    expect(JSON.stringify(fake.storage.get('savedSignIns'))).not.toMatch(/demo1234|secret/)
+  })
+
+  it('a tap takes the entry’s server and type, fills and signs in with its password', async () => {
+    const fake = createFakeContext()
+    await twoSaved(fake)
+    const s = createSignInScreen(fake.ctx)
+    await s.ready
+    const demo = s.state.saved.find((r) => r.company === 'demo')!
+    await s.chooseSaved(demo.id)
+    // The cloud had no server type stored: none is stored again.
+    expect(fake.storage.get('dns')).toBe('')
+    expect(fake.storage.get('ServerType')).toBe('')
+    expect(s.state).toMatchObject({ company: 'demo', account: 'admin', companyHidden: false })
+    expect(fake.last('UserLogin')!.data).toMatchObject({
+      CompanyName: fakeEncrypt('demo'),
+      Password: fakeEncrypt('demo1234'),
+    })
+  })
+
+  it('an entry without a remembered password only fills the fields', async () => {
+    const fake = createFakeContext()
+    await twoSaved(fake, false)
+    fake.store.dns('')
+    const s = createSignInScreen(fake.ctx)
+    const acme = s.state.saved.find((r) => r.company === 'acme')!
+    const sent = fake.sent('UserLogin').length
+    await s.chooseSaved(acme.id)
+    expect(fake.storage.get('dns')).toBe(OTHER)
+    expect(s.state).toMatchObject({ company: 'acme', account: 'op', password: '' })
+    expect(s.state.companyHidden).toBe(true)
+    expect(fake.sent('UserLogin')).toHaveLength(sent)
+  })
+
+  it('opened with an entry by the Me tab, signs in with it at once', async () => {
+    const fake = createFakeContext()
+    await twoSaved(fake)
+    const id = createSignInScreen(fake.ctx).state.saved[1].id
+    const s = createSignInScreen(fake.ctx)
+    s.onLoad?.({ saved: id })
+    await s.ready
+    await flush()
+    expect(fake.last('UserLogin')!.data.UserName).toBe(fakeEncrypt('admin'))
+    fake.last('UserLogin')!.reply(reply)
+    expect(fake.navCalls).toEqual(['switchTab /pages/index/index'])
+  })
+
+  it('never fills a password remembered for another server', async () => {
+    const fake = createFakeContext()
+    await twoSaved(fake)
+    // The remembered fields are acme/op's; the address now points at the cloud.
+    fake.store.dns('')
+    const s = createSignInScreen(fake.ctx)
+    await s.ready
+    expect(s.state).toMatchObject({ company: '', account: '', password: '' })
+    fake.store.dns(OTHER)
+    const there = createSignInScreen(fake.ctx)
+    await there.ready
+    expect(there.state).toMatchObject({ company: 'acme', account: 'op', password: 'secret' })
+  })
+
+  it('forgets one from the list', async () => {
+    const fake = createFakeContext()
+    await twoSaved(fake)
+    const s = createSignInScreen(fake.ctx)
+    await s.forgetSaved(s.state.saved[0].id)
+    expect(s.state.saved.map((r) => r.company)).toEqual(['demo'])
+    expect(s.state.savedOffered).toBe(false)
+  })
+})

@@ -1,9 +1,16 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
 import { isScreenAddress, SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
 import { StorageKey } from '@/script/keys'
+import {
+  createSavedSignIns,
+  savedRows,
+  type SavedSignIn,
+  type SavedSignInRow,
+  type SignInFacts,
+} from '@/script/savedSignIns'
 import { asRecord, resultOf, text } from '@/utils/read'
 import type { MessageKey } from '@/locale'
 
@@ -16,6 +23,10 @@ export interface SignInState {
   serverType: string
   /** The company field is hidden on an own server of type 1. */
   companyHidden: boolean
+  /** Every sign-in kept on the phone, latest first. */
+  saved: SavedSignInRow[]
+  /** "已保存的账号" is offered once there is more than the one the fields hold. */
+  savedOffered: boolean
 }
 
 export interface SignInScreen extends Screen<SignInState> {
@@ -28,6 +39,12 @@ export interface SignInScreen extends Screen<SignInState> {
   openServiceAgreement(): void
   openPrivacyPolicy(): void
   openServer(): void
+  /**
+   * Takes a saved sign-in's server address and type, company and account, and signs in where its
+   * password is remembered. The query `saved` (an entry's id) does the same when the screen opens.
+   */
+  chooseSaved(id: string): Promise<void>
+  forgetSaved(id: string): Promise<void>
 }
 
 /** The server's refusals and their notices; -1 carries the server's own enciphered reason. */
@@ -42,21 +59,32 @@ const OWN_SERVER_COMPANY = 'patrol'
 
 export function createSignInScreen(ctx: ScreenContext): SignInScreen {
   const serverType = readText(ctx.storage, StorageKey.ServerType)
-  const state = reactive<SignInState>({
+  const saved = createSavedSignIns(ctx)
+  const savedList = () => savedRows(saved.list(), ctx.settings.cloudEndpoint, false)
+  const state: SignInState = reactive({
     company: '',
     account: '',
     password: '',
     remember: true,
     serverType,
     companyHidden: serverType === '1',
+    saved: savedList(),
+    savedOffered: computed(() => state.saved.length > 1),
   })
 
   let focused = false
   let signingIn = false
+  // The remembered password of the fields' sign-in at the server in use; none from another server.
+  const rememberedPassword = (company: string, account: string) => {
+    if (!account) return Promise.resolve('')
+    const address = readText(ctx.storage, StorageKey.dns)
+    const entry = saved.matching({ address, company, account })
+    return entry ? saved.passwordOf(entry) : saved.olderPassword(account)
+  }
   const ready = (async () => {
     const company = readText(ctx.storage, StorageKey.userCnv)
     const account = readText(ctx.storage, StorageKey.userName)
-    const password = account ? await ctx.passwords.get(account) : ''
+    const password = await rememberedPassword(company, account)
     // The browser's password manager may ask the user first: what was typed meanwhile stays, and
     // a field the user is in is not filled under the keys (what they type would join the text).
     const untouched = !focused && !state.company && !state.account && !state.password
@@ -67,29 +95,23 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
       Object.assign(state, { company, account, password })
   })()
 
-  async function remember(company: string, account: string, password: string) {
+  // Every sign-in is kept as a saved one; its password only with the remember tick on.
+  async function remember(facts: SignInFacts, password: string) {
     if (state.remember) {
-      ctx.storage.set(StorageKey.userCnv, company)
-      ctx.storage.set(StorageKey.userName, account)
-      await ctx.passwords.set(account, password)
+      ctx.storage.set(StorageKey.userCnv, facts.company)
+      ctx.storage.set(StorageKey.userName, facts.account)
     } else {
       ctx.storage.remove(StorageKey.userCnv)
       ctx.storage.remove(StorageKey.userName)
-      await ctx.passwords.remove()
       Object.assign(state, { company: '', account: '', password: '' })
     }
+    await saved.record(facts, state.remember ? password : null)
   }
 
-  function onReply(
-    reply: unknown,
-    issuer: string,
-    company: string,
-    account: string,
-    password: string,
-  ) {
+  function onReply(reply: unknown, issuer: string, facts: SignInFacts, password: string) {
     const result = resultOf(reply)
     if (result === 0) {
-      remember(company, account, password).catch((err: unknown) =>
+      remember(facts, password).catch((err: unknown) =>
         console.warn('The credentials could not be remembered', err),
       )
       ctx.store.yunLogin(reply, issuer)
@@ -109,33 +131,73 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     }
   }
 
+  function login() {
+    // One sign-in at a time: taps while it is on its way would each sign in again.
+    if (signingIn) return
+    signingIn = true
+    if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
+    const { company, account, password } = state
+    // Kept as the server it went to, whatever the address holds when the reply comes.
+    const facts: SignInFacts = {
+      address: readText(ctx.storage, StorageKey.dns),
+      serverType: readText(ctx.storage, StorageKey.ServerType),
+      company,
+      account,
+    }
+    // The token will belong to the service this goes to, wherever the address points when it answers.
+    const issuer = ctx.store.currentOrigin()
+    ctx.ajaxRequest({
+      url: 'UserLogin',
+      data: {
+        CompanyName: ctx.Encrypt(company),
+        UserName: ctx.Encrypt(account),
+        Password: ctx.Encrypt(password),
+        UserType: ctx.Encrypt('2'),
+      },
+      success: (reply) => onReply(reply, issuer, facts, password),
+      complete: () => void (signingIn = false),
+      // Without a network the address is not what to check.
+      fail: () => ctx.notices.toast(ctx.t(ctx.online() ? 'lpmsg7' : 'alertmsg1'), 2000),
+    })
+  }
+
+  function useServerOf(entry: SavedSignIn) {
+    ctx.store.dns(entry.address)
+    if (entry.serverType) ctx.storage.set(StorageKey.ServerType, entry.serverType)
+    else ctx.storage.remove(StorageKey.ServerType)
+    state.serverType = entry.serverType
+    state.companyHidden = entry.serverType === '1'
+  }
+
+  async function chooseSaved(id: string) {
+    const entry = saved.byId(id)
+    if (!entry) return
+    useServerOf(entry)
+    Object.assign(state, { company: entry.company, account: entry.account, password: '' })
+    const password = await saved.passwordOf(entry)
+    // Typed over meanwhile, or another one chosen: that stands.
+    const still = state.company === entry.company && state.account === entry.account
+    if (!password || !still || state.password) return
+    state.password = password
+    login()
+  }
+
   return {
     state,
     ready,
+    onLoad(query) {
+      if (query.saved) void chooseSaved(query.saved)
+    },
     onShow() {
       ctx.setTitle(ctx.t('lmsg1'))
     },
-    login() {
-      // One sign-in at a time: taps while it is on its way would each sign in again.
-      if (signingIn) return
-      signingIn = true
-      if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
-      const { company, account, password } = state
-      // The token will belong to the service this goes to, wherever the address points when it answers.
-      const issuer = ctx.store.currentOrigin()
-      ctx.ajaxRequest({
-        url: 'UserLogin',
-        data: {
-          CompanyName: ctx.Encrypt(company),
-          UserName: ctx.Encrypt(account),
-          Password: ctx.Encrypt(password),
-          UserType: ctx.Encrypt('2'),
-        },
-        success: (reply) => onReply(reply, issuer, company, account, password),
-        complete: () => void (signingIn = false),
-        // Without a network the address is not what to check.
-        fail: () => ctx.notices.toast(ctx.t(ctx.online() ? 'lpmsg7' : 'alertmsg1'), 2000),
-      })
+    login,
+    chooseSaved,
+    async forgetSaved(id) {
+      // The list is rewritten at once; its password goes from the protected store in its time.
+      const forgotten = saved.forget(id)
+      state.saved = savedList()
+      await forgotten
     },
     fieldFocused() {
       focused = true

@@ -11,12 +11,29 @@ export interface LocalAlert {
   tag: string
 }
 
+/** An alert for the phone to show at a time of its own, the app running or not. */
+export interface TimedAlert extends LocalAlert {
+  /** When to show it, in milliseconds of the clock. */
+  at: number
+}
+
 /** The phone's notifications: the permission, showing one, and its tap. */
 export interface Notifications {
   /** Asks for the permission where it has not been answered yet; true when alerts may be shown. */
   requestPermission(): Promise<boolean>
   /** Shows the alert if the permission is there; otherwise nothing happens. */
   show(alert: LocalAlert): void
+  /**
+   * Hands alerts to the phone to show at their time, each replacing a pending one of its tag.
+   * True when the phone took them; false where nothing can be shown ahead (a browser: the app's
+   * own checks while it runs are all there is) or without the permission. The three are absent
+   * from a facility that never shows anything ahead.
+   */
+  schedule?(alerts: readonly TimedAlert[]): Promise<boolean>
+  /** Withdraws pending alerts by their tags. */
+  cancel?(tags: readonly string[]): Promise<void>
+  /** The tags of the alerts handed over and not shown yet. */
+  pending?(): Promise<string[]>
   /** Calls the handler with the address of a tapped alert, once the app is in front. */
   onTap(handler: (address: string) => void): void
   /** Fetches what the first use needs ahead of it, where that is fetched at all. */
@@ -50,6 +67,15 @@ export function lazyNotifications(load: () => Promise<Notifications>): Notificat
     },
     show(alert) {
       void ready().then((n) => n?.show(alert))
+    },
+    async schedule(alerts) {
+      return (await (await ready())?.schedule?.(alerts)) ?? false
+    },
+    async cancel(tags) {
+      await (await ready())?.cancel?.(tags)
+    },
+    async pending() {
+      return (await (await ready())?.pending?.()) ?? []
     },
     onTap: (handler) => void handlers.push(handler),
     warmUp: () => void ready(),

@@ -111,6 +111,15 @@ describe('web notifications', () => {
     expect(taps).toEqual([ALERT.address])
   })
 
+  it('hands nothing over ahead: the app’s own checks show each alert while it runs', async () => {
+    const fake = fakeWindow({ worker: true })
+    const n = createWebNotifications(fake.win)
+    expect(await n.schedule!([{ ...ALERT, at: Date.now() + 60_000 }])).toBe(false)
+    expect(await n.pending!()).toEqual([])
+    await n.cancel!(['due-soon-at-1'])
+    expect(fake.shown).toEqual([])
+  })
+
   it('shows nothing without the permission', async () => {
     const fake = fakeWindow({ permission: 'default', worker: true })
     createWebNotifications(fake.win).show(ALERT)

@@ -77,6 +77,11 @@ export function createWebNotifications(win: Window): Notifications {
           fromPage(alert)
         })
     },
+    // A page cannot be woken at a time of its own: nothing is handed over ahead, and the app's
+    // checks every few minutes while it runs show each alert when it is due.
+    schedule: () => Promise.resolve(false),
+    cancel: () => Promise.resolve(),
+    pending: () => Promise.resolve([]),
     onTap: (h) => void tapHandlers.push(h),
   }
 }

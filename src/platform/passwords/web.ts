@@ -43,23 +43,23 @@ export function browserPasswords(
   fallback: PasswordStore,
 ): PasswordStore {
   return {
-    async get(account) {
+    async get(account, slot) {
       try {
         const found = await credentials.get({ password: true, mediation: 'optional' })
         if (isPassword(found) && found.id === account && found.password) return found.password
       } catch {
         // Refused or dismissed: nothing to fill from the browser.
       }
-      return fallback.get(account)
+      return fallback.get(account, slot)
     },
-    async set(account, password) {
+    async set(account, password, slot) {
       await credentials.store(new PasswordCredential({ id: account, name: account, password }))
-      await fallback.remove()
+      await fallback.remove(slot)
     },
-    async remove() {
+    async remove(slot) {
       // A page cannot delete what the password manager saved; it can stop the silent filling.
       await credentials.preventSilentAccess().catch(() => undefined)
-      await fallback.remove()
+      await fallback.remove(slot)
     },
   }
 }

@@ -1,8 +1,11 @@
 import { ALERT_TAP_MESSAGE } from '@/platform/notifications/alertTap'
+import {
+  SHELL_CACHE_PREFIX,
+  SHELL_REMOVED_STATUSES,
+  TAKE_OVER_MESSAGE,
+  UPDATE_NOTE,
+} from '@/platform/offlineShell/shellProtocol'
 import { shellFileOf } from './shellFile'
-
-/** The caches of the shell, one per version; a new version deletes the others. */
-const CACHE_PREFIX = 'app-shell-'
 
 // The few service worker types used here (the DOM library does not describe a worker's scope).
 interface ExtendableEventLike {
@@ -10,42 +13,76 @@ interface ExtendableEventLike {
 }
 interface FetchEventLike extends ExtendableEventLike {
   request: Request
+  /** The page a navigation opens (where the browser says). */
+  resultingClientId?: string
   respondWith(r: Promise<Response>): void
+}
+interface MessageEventLike extends ExtendableEventLike {
+  data: unknown
 }
 interface NotificationEventLike extends ExtendableEventLike {
   notification: { data?: { address?: unknown } | null; close(): void }
 }
 interface WindowClientLike {
+  url: string
   focus(): Promise<WindowClientLike | null>
+  navigate(url: string): Promise<unknown>
   postMessage(message: unknown): void
 }
 export interface WorkerScopeLike {
-  registration: { scope: string }
+  /** The worker's own script. */
+  location: { href: string }
+  registration: { scope: string; unregister(): Promise<boolean> }
   caches: CacheStorage
+  skipWaiting(): Promise<void>
   clients: {
     claim(): Promise<void>
+    get(id: string): Promise<WindowClientLike | undefined>
     matchAll(o: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>
     openWindow(url: string): Promise<unknown>
   }
   addEventListener(type: 'install' | 'activate', h: (e: ExtendableEventLike) => void): void
   addEventListener(type: 'fetch', h: (e: FetchEventLike) => void): void
+  addEventListener(type: 'message', h: (e: MessageEventLike) => void): void
   addEventListener(type: 'notificationclick', h: (e: NotificationEventLike) => void): void
 }
+
+const isMessage = (data: unknown, type: string) =>
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type
 
 /**
  * The service worker: sw.js calls it with its scope and the build's version and files
  * (scripts/vite/offlineShell.ts). It keeps the built app in a cache of that version: a new version
- * installs beside the running one and takes over only once no page of the old one is open (the
- * next start), never under an open screen. Nothing it does not list is ever stored.
+ * installs beside the running one and takes over once no page of the old one is open, or when the
+ * app's only page asks it to (at its start), never under another open screen. A deployment whose
+ * sw.js is gone (404, 410) ends it: it unregisters, drops its caches and opens the page that
+ * asked again from the network. Nothing it does not list is ever stored.
  */
 export default function offlineShellWorker(
   scope: WorkerScopeLike,
   version: string,
   files: readonly string[],
 ): void {
-  const cacheName = CACHE_PREFIX + version
+  const cacheName = SHELL_CACHE_PREFIX + version
   const listed = new Set(files)
   const urlOf = (file: string) => new URL(file, scope.registration.scope).href
+  const shellCaches = () =>
+    scope.caches.keys().then((names) => names.filter((n) => n.startsWith(SHELL_CACHE_PREFIX)))
+  const appWindows = () =>
+    scope.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((open) => open.filter((c) => c.url.startsWith(scope.registration.scope)))
+
+  /** Ends the shell when the deployment no longer has it; the opened page comes from the network. */
+  async function endIfRemoved(opened: string | undefined) {
+    const reply = await fetch(scope.location.href, { cache: 'no-store' })
+    if (!SHELL_REMOVED_STATUSES.includes(reply.status)) return
+    await scope.registration.unregister()
+    await Promise.all((await shellCaches()).map((n) => scope.caches.delete(n)))
+    // Waits until the page exists; other open pages keep running as they are.
+    const page = opened ? await scope.clients.get(opened) : undefined
+    if (page) await page.navigate(page.url)
+  }
 
   scope.addEventListener('install', (event) => {
     event.waitUntil(
@@ -59,16 +96,21 @@ export default function offlineShellWorker(
 
   scope.addEventListener('activate', (event) => {
     event.waitUntil(
-      scope.caches
-        .keys()
-        .then((names) =>
-          Promise.all(
-            names
-              .filter((n) => n.startsWith(CACHE_PREFIX) && n !== cacheName)
-              .map((n) => scope.caches.delete(n)),
-          ),
-        )
+      shellCaches()
+        .then((names) => {
+          const older = names.filter((n) => n !== cacheName && n !== UPDATE_NOTE)
+          return Promise.all(older.map((n) => scope.caches.delete(n))).then(() =>
+            older.length ? scope.caches.open(UPDATE_NOTE) : undefined,
+          )
+        })
         .then(() => scope.clients.claim()),
+    )
+  })
+
+  scope.addEventListener('message', (event) => {
+    if (!isMessage(event.data, TAKE_OVER_MESSAGE)) return
+    event.waitUntil(
+      appWindows().then((open) => (open.length <= 1 ? scope.skipWaiting() : undefined)),
     )
   })
 
@@ -81,6 +123,9 @@ export default function offlineShellWorker(
         .then((cache) => cache.match(urlOf(file)))
         .then((hit) => hit ?? fetch(event.request)),
     )
+    // Offline, or any other answer, the shell stays.
+    if (event.request.mode === 'navigate')
+      event.waitUntil(endIfRemoved(event.resultingClientId).catch(() => {}))
   })
 
   scope.addEventListener('notificationclick', (event) => {

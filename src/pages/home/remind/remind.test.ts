@@ -209,15 +209,56 @@ describe('reminders: paging', () => {
     expect(fake.lastToast()).toBe('没有更多内容了...')
   })
 
-  it('shows no more at once before any reply, and a failed page is not asked again', () => {
+  it('shows no more at once before any reply; a failed page is asked again, never skipped', () => {
     const { fake, screen } = open()
     screen.onReachBottom?.()
     expect(fake.toasts).toEqual([{ text: '没有更多内容了...', ms: 2000 }])
     answerAll(fake, 0, { alarms: page(0, 0), abnormal: page(0, 0), missed: page(250, 100) })
     screen.onReachBottom?.()
     fake.requests.slice(3).forEach((r) => r.failWith())
+    expect(screen.state.TabList.map((t) => t.failed)).toEqual([true, true, true])
     screen.onReachBottom?.()
-    expect(described(fake).slice(6)).toEqual(['missed 2', 'abnormal 2', 'alarms 2'])
+    expect(described(fake).slice(6)).toEqual(['missed 1', 'abnormal 1', 'alarms 1'])
+  })
+
+  it('the second missed page failing: its line asks that page again, then paging goes on', () => {
+    const { fake, screen, log } = open('2')
+    answerAll(fake, 0, { alarms: page(0, 0), abnormal: page(0, 0), missed: page(250, 100) })
+    screen.onReachBottom?.()
+    const [missed1, abnormal1, alarms1] = fake.requests.slice(3)
+    abnormal1.reply(page(0, 0))
+    alarms1.reply(page(0, 0))
+    missed1.unreadable()
+    const missed = screen.state.TabList[2]
+    expect([missed.failed, missed.remind.length]).toEqual([true, 100])
+    // The line asks the missed list alone, with the loading notice.
+    screen.retry(2)
+    expect(missed.failed).toBe(false)
+    expect(described(fake).slice(6)).toEqual(['missed 1'])
+    expect(log.at(-1)).toBe('loading 正在玩命加载中... after 6 requests')
+    fake.last()!.reply(page(250, 100, (i) => ({ n: 100 + i })))
+    screen.onReachBottom?.()
+    expect(described(fake).slice(7)).toEqual(['missed 2', 'abnormal 2', 'alarms 2'])
+    answerAll(fake, 7, { alarms: page(0, 0), abnormal: page(0, 0), missed: page(250, 50) })
+    expect(missed.remind.map((r) => r.n).slice(99, 102)).toEqual([99, 100, 101])
+    expect(missed.remind).toHaveLength(250)
+  })
+
+  it('a page under way is waited for; the network back asks every failed list again', () => {
+    const { fake, screen } = open()
+    answerAll(fake, 0, { alarms: page(30, 10), abnormal: page(0, 0), missed: page(0, 0) })
+    screen.onReachBottom?.()
+    const [missed1, abnormal1, alarms1] = fake.requests.slice(3)
+    missed1.reply(page(0, 0))
+    abnormal1.failWith()
+    // The alarm page is still under way: it is not asked past.
+    screen.onReachBottom?.()
+    expect(described(fake).slice(6)).toEqual(['missed 2', 'abnormal 1'])
+    alarms1.failWith()
+    screen.onReconnect?.()
+    expect(described(fake).slice(8)).toEqual(['alarms 1'])
+    screen.retry(0)
+    expect(fake.requests).toHaveLength(9)
   })
 
   it('takes a new today on every show for the later pages', () => {

@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/rules/dateRange'
 import { withPage } from '@/utils/heldRows'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { mergePages, NO_PAGES, pageToAsk, type PageAsk, type PageList } from '@/rules/paging'
 import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/rules/reminders'
+import { sendTracked } from '@/screenLogic/failureLine'
 import { asRecord, count, rows, type Row } from '@/utils/read'
 
-export interface ReminderTab {
+/** A list of the screen; `failed`: its last page failed, and its line asks that page again. */
+export interface ReminderTab extends PageAsk {
   title: string
   /** The reply rows, kept whole, in the order the replies arrived. */
   remind: Row[]
@@ -22,13 +24,21 @@ export interface RemindState extends Record<CounterField, number>, Record<PagesF
 
 export interface RemindScreen extends Screen<RemindState> {
   tabChange(index: number): void
+  /** A list's failure line: the page that failed, asked again. */
+  retry(index: number): void
 }
 
 export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
   const state = reactive<RemindState>({
     currentdate: '',
     current: 0,
-    TabList: REMINDER_KINDS.map(() => ({ title: '', remind: [], answered: false })),
+    TabList: REMINDER_KINDS.map(() => ({
+      title: '',
+      remind: [],
+      answered: false,
+      asking: false,
+      failed: false,
+    })),
     baoTotalNum: 0,
     yiTotalNum: 0,
     totalNum: 0,
@@ -65,8 +75,11 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
 
   function request(index: number) {
     const kind = REMINDER_KINDS[index]
+    const tab = state.TabList[index]
     const date = ctx.Encrypt(state.currentdate)
-    ctx.ajaxRequest({
+    tab.asking = true
+    tab.failed = false
+    sendTracked(ctx.ajaxRequest, {
       url: kind.url,
       data: {
         ListRouteID: ctx.Encrypt('0'),
@@ -75,16 +88,51 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
         EndDate: date,
         PageIndex: ctx.Encrypt(String(state[kind.counter])),
       },
-      success: (reply) => apply(index, reply),
-      // Nothing is shown for a failure or an unreadable reply, but the loading notice must not stay up for good.
-      complete: () => {
-        if (!closed) hideLoading()
+      reply: (reply) => {
+        apply(index, reply)
+        return true
+      },
+      // A failure or an unreadable reply: the loading notice goes, and the list's line says it.
+      ended: (usable) => {
+        if (closed) return
+        hideLoading()
+        tab.asking = false
+        tab.failed = !usable
       },
     })
   }
 
-  const anyNextPage = () =>
-    REMINDER_KINDS.some((kind) => hasNextPage(state[kind.pages], state[kind.counter]))
+  /** Each list's next step: its failed page again, the next page, 'wait' or 'end'. */
+  const steps = () =>
+    REMINDER_KINDS.map((kind, i) =>
+      pageToAsk(state[kind.pages], state[kind.counter], state.TabList[i]),
+    )
+
+  function nextPages() {
+    const next = steps()
+    if (!next.some((step) => typeof step === 'number')) {
+      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      return
+    }
+    showLoading()
+    // Every list not under way moves on together, one past its last page where it has no more;
+    // a list whose page failed asks that page again rather than the one after it.
+    for (const index of [REMINDER.missed, REMINDER.abnormal, REMINDER.alarms]) {
+      const step = next[index]
+      if (step === 'wait') continue
+      const { counter } = REMINDER_KINDS[index]
+      state[counter] = step === 'end' ? state[counter] + 1 : step
+      request(index)
+    }
+  }
+
+  /** The lists' failed pages, asked again. */
+  function askFailedAgain(indexes: readonly number[]) {
+    const failed = indexes.filter((i) => state.TabList[i]?.failed)
+    if (failed.length === 0) return
+    showLoading()
+    for (const index of failed) request(index)
+  }
 
   return {
     state,
@@ -103,17 +151,9 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
     onShow() {
       state.currentdate = today()
     },
-    onReachBottom() {
-      if (!anyNextPage()) {
-        ctx.notices.toast(ctx.t('datamsg73'), 2000)
-        return
-      }
-      for (const kind of REMINDER_KINDS) state[kind.counter]++
-      showLoading()
-      request(REMINDER.missed)
-      request(REMINDER.abnormal)
-      request(REMINDER.alarms)
-    },
+    onReachBottom: nextPages,
+    retry: (index) => askFailedAgain([index]),
+    onReconnect: () => askFailedAgain(REMINDER_KINDS.map((_, i) => i)),
     onUnload() {
       hideLoading()
       closed = true

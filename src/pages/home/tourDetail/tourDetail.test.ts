@@ -129,6 +129,53 @@ describe('point details', () => {
     expect(pageIndexes(fake)).toEqual(['enc(0)', 'enc(0)'])
   })
 
+  it('a later page that fails is asked again by the next end of the screen or its line, never skipped', () => {
+    const { fake, screen, list } = open('12type2type2024-05-01type2024-05-07')
+    fake.last()!.reply(page(100, 250))
+    screen.onReachBottom?.()
+    fake.last()!.failWith()
+    expect([list().failed, list().rows.length, fake.loading.at(-1)]).toEqual([true, 100, 'hide'])
+    expect(screen.onlyFailed()).toBe(false)
+    screen.onReachBottom?.()
+    // Under way: the end of the screen waits for it.
+    screen.onReachBottom?.()
+    fake.last()!.unreadable()
+    screen.retry('missed')
+    expect(fake.loading.at(-1)).toBe('show 正在获取数据...')
+    fake.last()!.reply(page(100, 250, 100))
+    screen.onReachBottom?.()
+    fake.last()!.reply(page(50, 250, 200))
+    expect(pageIndexes(fake)).toEqual(['enc(0)', 'enc(1)', 'enc(1)', 'enc(1)', 'enc(2)'])
+    expect(
+      list()
+        .rows.map((r) => r.CardName)
+        .slice(99, 101),
+    ).toEqual(['P99', 'P100'])
+    expect([list().rows.length, list().failed, list().total]).toEqual([250, false, { length: 3 }])
+  })
+
+  it('a failed first page: its line stands alone, and asking again reads the pages as a first page does', () => {
+    const { fake, screen, list } = open('12type4type2024-05-01type2024-05-07')
+    fake.last()!.failWith({ refused: '-100' })
+    expect([list().failed, screen.onlyFailed()]).toEqual([true, true])
+    screen.onReconnect?.()
+    expect(fake.loading.at(-1)).toBe('show 正在玩命加载中...')
+    fake.last()!.reply(page(100, 150))
+    expect([list().failed, screen.onlyFailed(), list().total]).toEqual([
+      false,
+      false,
+      { length: 2 },
+    ])
+    expect(pageIndexes(fake)).toEqual(['enc(0)', 'enc(0)'])
+    // Switched off, a list has no failure to tell.
+    screen.onReachBottom?.()
+    fake.last()!.failWith()
+    screen.switchList('abnormal')
+    expect(list().failed).toBe(false)
+    screen.retry('abnormal')
+    expect(fake.requests).toHaveLength(3)
+  })
+
   it('leaving the screen takes the loading notice with it', () => {
     const { fake, screen } = open('12type2type2024-05-01type2024-05-07')
     fake.last()!.reply(page(1, 1))

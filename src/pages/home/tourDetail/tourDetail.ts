@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
-import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
+import { mergePages, NO_PAGES, pageToAsk, type PageAsk, type PageList } from '@/rules/paging'
+import type { MessageKey } from '@/locale'
+import { sendTracked } from '@/screenLogic/failureLine'
 import { STATUSES, statusOfCode, type PointStatus } from '@/rules/status'
 import type { TimerId } from '@/platform/clock'
 import { askPage } from '@/screenLogic/askPage'
@@ -17,8 +19,8 @@ export const PAGE_SIZE = 100
 export const NOTICE_AFTER_REPLY_MS = 2000
 export const MISSED_NOTICE_AFTER_REPLY_MS = 7000
 
-/** The points of one status. */
-export interface StatusList extends PointList {
+/** The points of one status; `failed`: its last page failed, and its line asks that page again. */
+export interface StatusList extends PointList, PageAsk {
   /** `MaxCount` of the latest reply; 0 while hidden. */
   sum: number
   /** Switched on. */
@@ -44,6 +46,10 @@ export interface TourDetailScreen extends Screen<TourDetailState> {
   /** The one label shown: the entry status's list, or none for an unknown code. */
   entryList(): StatusList | undefined
   switchList(status: PointStatus): void
+  /** A list's failure line: the page that failed, asked again. */
+  retry(status: PointStatus): void
+  /** Nothing to show but failures: no count is told, as none is known. */
+  onlyFailed(): boolean
   /** "共 35 条记录". */
   summary(): string
   /** Every page of the entry status's points as a spreadsheet. */
@@ -71,6 +77,8 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
       select: false,
       totalNum: 0,
       total: NO_PAGES,
+      asking: false,
+      failed: false,
     })),
     answered: false,
   })
@@ -79,6 +87,8 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
   const hideTimers = new Set<TimerId>()
   // Every page received, per status: the route, status and period never change on this screen.
   const received = new Map<PointStatus, Map<number, Row[]>>()
+  // Per status, the request that failed last, as it was sent.
+  const failedAsks = new Map<PointStatus, () => void>()
 
   const listOf = (status: PointStatus) => state.lists.find((l) => l.info.status === status)!
 
@@ -106,27 +116,37 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
     received.set(status, pages)
   }
 
-  function request(
-    list: StatusList,
-    page: number,
-    noticeMs: number,
-    onPage: (reply: Row | null) => void,
-  ) {
-    const isLatest = rounds.current(list.info.status)
-    let answered = false
-    ctx.ajaxRequest({
+  interface PageAskHow {
+    notice: MessageKey
+    /** How long the loading notice stays after the reply. */
+    noticeMs: number
+    onPage: (reply: Row | null) => void
+  }
+
+  function request(list: StatusList, page: number, how: PageAskHow) {
+    const { status } = list.info
+    const isLatest = rounds.current(status)
+    ctx.notices.showLoading(ctx.t(how.notice))
+    list.asking = true
+    list.failed = false
+    failedAsks.delete(status)
+    sendTracked(ctx.ajaxRequest, {
       url: 'QueryPatrolSataDetailed',
       data: requestData(list, page),
-      success: (reply) => {
-        answered = true
-        keep(list.info.status, page, reply)
-        hideNoticeAfter(noticeMs)
-        if (isLatest() && list.select) onPage(asRecord(reply))
+      reply: (reply) => {
+        keep(status, page, reply)
+        hideNoticeAfter(how.noticeMs)
+        if (isLatest() && list.select) how.onPage(asRecord(reply))
+        return true
       },
-      // A failure or an unreadable reply: the notice goes at once.
-      complete: () => {
+      ended: (usable) => {
         state.answered = true
-        if (!answered) ctx.notices.hideLoading()
+        // A failure or an unreadable reply: the notice goes at once.
+        if (!usable) ctx.notices.hideLoading()
+        if (!isLatest()) return
+        list.asking = false
+        list.failed = !usable
+        if (!usable) failedAsks.set(status, () => request(list, page, how))
       },
     })
   }
@@ -139,12 +159,17 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
   function switchList(status: PointStatus) {
     const list = listOf(status)
     rounds.next(status)
+    list.asking = false
+    list.failed = false
+    failedAsks.delete(status)
     if (!list.select) {
-      ctx.notices.showLoading(ctx.t('datamsg50'))
-      const noticeMs = status === 'missed' ? MISSED_NOTICE_AFTER_REPLY_MS : NOTICE_AFTER_REPLY_MS
-      request(list, list.totalNum, noticeMs, (reply) => {
-        append(list, reply)
-        list.total = mergePages(list.total, count(reply, 'MaxCount'), PAGE_SIZE)
+      request(list, list.totalNum, {
+        notice: 'datamsg50',
+        noticeMs: status === 'missed' ? MISSED_NOTICE_AFTER_REPLY_MS : NOTICE_AFTER_REPLY_MS,
+        onPage: (reply) => {
+          append(list, reply)
+          list.total = mergePages(list.total, count(reply, 'MaxCount'), PAGE_SIZE)
+        },
       })
     }
     list.select = !list.select
@@ -155,15 +180,27 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
   }
 
   function nextPage() {
-    const list = state.lists.find((l) => hasNextPage(l.total, l.totalNum))
-    if (!list) {
-      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+    for (const list of state.lists) {
+      const page = pageToAsk(list.total, list.totalNum, list)
+      if (page === 'end') continue
+      // The list's page under way comes first: should it fail, it is the one asked again.
+      if (page === 'wait') return
+      list.totalNum = page
+      if (!list.select) return
+      if (list.failed) retry(list.info.status)
+      else
+        request(list, page, {
+          notice: 'datamsg3',
+          noticeMs: NOTICE_AFTER_REPLY_MS,
+          onPage: (reply) => append(list, reply),
+        })
       return
     }
-    list.totalNum += 1
-    if (!list.select) return
-    ctx.notices.showLoading(ctx.t('datamsg3'))
-    request(list, list.totalNum, NOTICE_AFTER_REPLY_MS, (reply) => append(list, reply))
+    ctx.notices.toast(ctx.t('datamsg73'), 2000)
+  }
+
+  function retry(status: PointStatus) {
+    failedAsks.get(status)?.()
   }
 
   const entryList = () => {
@@ -203,6 +240,9 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
     entryList,
     exporter,
     switchList,
+    retry,
+    onlyFailed: () =>
+      state.lists.some((l) => l.failed) && state.lists.every((l) => l.rows.length === 0),
     summary() {
       const total = state.lists.reduce((sum, l) => sum + l.sum, 0)
       return `${ctx.t('hmsg17')} ${total} ${ctx.t('hmsg18')}`
@@ -216,6 +256,9 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
       ctx.setTitle(ctx.t('datamsg20'))
     },
     onReachBottom: nextPage,
+    onReconnect() {
+      for (const again of [...failedAsks.values()]) again()
+    },
     onUnload() {
       // The notice belongs to this screen: it goes with it.
       if (hideTimers.size) ctx.notices.hideLoading()

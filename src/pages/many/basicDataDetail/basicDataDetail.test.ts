@@ -49,4 +49,18 @@ describe('record detail', () => {
     fake.last()!.failWith()
     expect(state).toMatchObject({ answered: true, replied: false, list: [] })
   })
+
+  it('a failed request says so where the record would be, and its line asks for the same record', () => {
+    const { fake, screen, state } = open('20240515-3-0-4&860008')
+    fake.last()!.failWith({ refused: '-100' })
+    expect(state.failed).toBe(true)
+    screen.retry()
+    expect([state.failed, state.answered, fake.requests.length]).toEqual([false, false, 2])
+    expect(fake.last()!.data).toEqual({ UnsionID: '20240515-3-0-4&860008' })
+    fake.last()!.unreadable()
+    screen.onReconnect?.()
+    fake.last()!.reply({ Values: [{ CardName: 'Gate' }] })
+    expect([state.failed, state.list.map((r) => r.CardName)]).toEqual([false, ['Gate']])
+    expect(fake.requests).toHaveLength(3)
+  })
 })

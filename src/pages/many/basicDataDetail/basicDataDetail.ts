@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { isPictureAddress } from '@/rules/pictureAddress'
+import { createFailureLine, sendTracked } from '@/screenLogic/failureLine'
 import { asRecord, rows, text, type Row } from '@/utils/read'
 
 /** One raw record in full. */
@@ -17,8 +18,15 @@ export interface RecordDetailState {
   list: RecordDetail[]
   /** The reply (or a failure) has arrived. */
   answered: boolean
-  /** A reply was read: only then can the page say it holds nothing (after a failure it stays empty). */
+  /** A reply was read: only then can the page say it holds nothing. */
   replied: boolean
+  /** The request failed: the line stands where the record would, and asks again. */
+  failed: boolean
+}
+
+export interface RecordDetailScreen extends Screen<RecordDetailState> {
+  /** The failure line's tap. */
+  retry(): void
 }
 
 const texts = (row: Row, name: string): string[] => {
@@ -37,22 +45,40 @@ export function readDetails(reply: unknown): RecordDetail[] {
 }
 
 /** The detail of one raw record: checkpoint, person, time, items and photos. */
-export function createRawDataDetailScreen(ctx: ScreenContext): Screen<RecordDetailState> {
-  const state = reactive<RecordDetailState>({ list: [], answered: false, replied: false })
+export function createRawDataDetailScreen(ctx: ScreenContext): RecordDetailScreen {
+  const state = reactive<RecordDetailState>({
+    list: [],
+    answered: false,
+    replied: false,
+    failed: false,
+  })
+  const failure = createFailureLine((failed) => void (state.failed = failed))
+
+  function ask(id: string) {
+    state.answered = false
+    sendTracked(ctx.ajaxRequest, {
+      url: 'QueryOriginDetailed',
+      // The id travels as it came, not enciphered.
+      data: { UnsionID: id },
+      reply: (reply) => {
+        state.list = readDetails(reply)
+        state.replied = true
+        return true
+      },
+      ended: (usable) => {
+        state.answered = true
+        if (!usable) failure.failed(() => ask(id))
+      },
+    })
+  }
+
   return {
     state,
     onLoad(query) {
       ctx.setTitle(ctx.t('datamsg72'))
-      ctx.ajaxRequest({
-        url: 'QueryOriginDetailed',
-        // The id travels as it came, not enciphered.
-        data: { UnsionID: query.id ?? '' },
-        success: (reply) => {
-          state.list = readDetails(reply)
-          state.replied = true
-        },
-        complete: () => void (state.answered = true),
-      })
+      ask(query.id ?? '')
     },
+    retry: failure.retry,
+    onReconnect: failure.retry,
   }
 }

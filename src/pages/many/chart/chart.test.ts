@@ -176,6 +176,46 @@ describe('patrol charts', () => {
     expect(screen.stepperDay()).toBe('2024-05-01')
   })
 
+  it('a day step that fails puts the stepper back on the day shown, says so, and asks that day again', () => {
+    const { fake, screen, state } = open()
+    screen.controls.tabChange(1)
+    screen.controls.query()
+    fake.last()!.reply({ Values: [row('2024-05-13', 3, 1, 0)] })
+    screen.chartTabChange(1)
+    screen.nextDay()
+    fake.last()!.reply({ Values: [row('2024-05-14', 1, 3, 0)] })
+    const shown = { pie: [...state.pie], Qualified: state.Qualified, MissNumSum: state.MissNumSum }
+    screen.nextDay()
+    expect(screen.stepperDay()).toBe('2024-05-15')
+    fake.last()!.failWith()
+    expect(screen.stepperDay()).toBe('2024-05-14')
+    expect(state).toMatchObject({ ...shown, stepFailed: true, chartShow: false })
+    expect(state.tabList[1].failed).toBe(false)
+    screen.retryStep()
+    expect([state.stepFailed, screen.stepperDay(), fake.last()!.data.BeginDate]).toEqual([
+      false,
+      '2024-05-15',
+      'enc(2024-05-15)',
+    ])
+    fake.last()!.unreadable()
+    screen.onReconnect?.()
+    expect(fake.last()!.data.EndDate).toBe('enc(2024-05-15)')
+    fake.last()!.reply({ Values: [row('2024-05-15', 4, 0, 0)] })
+    expect([state.stepFailed, state.Qualified, screen.stepperDay()]).toEqual([
+      false,
+      '100.0',
+      '2024-05-15',
+    ])
+    // A failed first step goes back to the period's first day; a new search takes the line away.
+    screen.controls.query()
+    fake.last()!.reply({ Values: [row('2024-05-13', 3, 1, 0)] })
+    screen.previousDay()
+    fake.last()!.failWith()
+    expect([screen.stepperDay(), state.stepFailed]).toEqual(['2024-05-13', true])
+    screen.controls.query()
+    expect(state.stepFailed).toBe(false)
+  })
+
   it('names the chart tabs and the series in English', async () => {
     const { fake, screen, state } = open()
     await fake.useLocale('en')

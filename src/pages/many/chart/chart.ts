@@ -25,6 +25,16 @@ import {
 } from './chartOptions'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds } from '@/utils/rounds'
+import { createFailureLine } from '@/screenLogic/failureLine'
+import { shallowRef } from 'vue'
+import {
+  comparisonLine,
+  judgedByRoute,
+  judgedOfAll,
+  type ComparisonLine,
+  type JudgedCounts,
+} from '@/rules/comparison'
+import { createPreviousPeriod } from '@/screenLogic/judgedCounts'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
@@ -68,6 +78,8 @@ export interface ChartExtra {
   todayTime: DateText
   /** The day the stepper stands on; empty until the first step. */
   frontTime: DateText
+  /** The last day step failed: the stepper is back on the day shown, and its line asks again. */
+  stepFailed: boolean
   /** The route the drawn statistics are of. */
   chartRouteName: string
   column: ColumnData
@@ -82,6 +94,10 @@ export interface ChartScreen extends Screen<ChartState> {
   chartTabChange(index: number): void
   previousDay(): void
   nextDay(): void
+  /** The day stepper's failure line: the failed step asked again. */
+  retryStep(): void
+  /** The summary's rate of judged visits against the previous period's; null before a summary. */
+  summaryComparison(): ComparisonLine | null
   /** What the picture of the chart shown draws and says of itself. */
   picture(): PictureRequest
   /** Shares the picture of the chart shown; null when it could not be taken. */
@@ -154,6 +170,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
       width2: 0,
       todayTime: '',
       frontTime: '',
+      stepFailed: false,
       chartRouteName: '',
       column: { categories: [], missed: [], qualified: [] },
       pie: [0, 0, 0],
@@ -190,6 +207,16 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
 
   // The network came back: the last search or day step runs again as it was asked.
   let repeatLast: (() => void) | null = null
+  // The summary against the previous period: asked once the summary is drawn, never before it.
+  const previous = createPreviousPeriod(ctx)
+  const compared = shallowRef<{ routeId: string; counts: JudgedCounts } | null>(null)
+  function compareSummary(routeId: string, values: readonly Row[], start: DateText, end: DateText) {
+    compared.value = { routeId, counts: judgedOfAll(judgedByRoute(values).values()) }
+    previous.ask({ start, end })
+  }
+  const stepFailure = createFailureLine((failed) => void (state.stepFailed = failed))
+  // The stepper's day whose figures are shown ('' for the searched period): a failed step goes back to it.
+  let shownFront: DateText = ''
 
   function getQueryPatrolSata() {
     search(
@@ -208,6 +235,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
       return
     }
     repeatLast = () => search(tab, begin, end, routeId, routeName)
+    stepFailure.clear()
     warmLibrary()
     const isLatest = rounds.next('search')
     rounds.next('step')
@@ -233,6 +261,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
       (values) => {
         if (!isLatest()) return
         usable = true
+        shownFront = ''
         if (!values.some(hasPoints)) {
           state.chartShow = true
           ctx.notices.toast(ctx.t('lpmsg1'), 2000)
@@ -244,6 +273,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
         columnPeriod = piePeriod = { start: begin, end }
         state.column = columnDataOf(values)
         summarize(values)
+        compareSummary(routeId, values, begin, end)
       },
       ended,
     )
@@ -258,25 +288,44 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
 
   function step(days: number) {
     const from = parseDate(stepperDay())
-    if (!from) return
-    const day = formatDate(addDays(from, days))
+    if (from) stepTo(formatDate(addDays(from, days)))
+  }
+
+  function stepTo(day: DateText) {
     state.frontTime = day
     if (!state.routesId) {
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
     const isLatest = rounds.next('step')
-    repeatLast = () => step(0)
-    queryPatrolSata(ctx, state.routesId, day, day, (values) => {
-      if (!isLatest()) return
-      if (values.length === 0) {
-        ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-        return
-      }
-      state.chartShow = false
-      piePeriod = { start: day, end: day }
-      summarize(values)
-    })
+    repeatLast = () => stepTo(day)
+    stepFailure.clear()
+    let usable = false
+    queryPatrolSata(
+      ctx,
+      state.routesId,
+      day,
+      day,
+      (values) => {
+        if (!isLatest()) return
+        usable = true
+        if (values.length === 0) {
+          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+          return
+        }
+        state.chartShow = false
+        piePeriod = { start: day, end: day }
+        shownFront = day
+        summarize(values)
+        compareSummary(state.routesId, values, day, day)
+      },
+      () => {
+        if (usable || !isLatest()) return
+        // The stepper stays with the figures it shows; the line under it asks for the day again.
+        state.frontTime = shownFront
+        stepFailure.failed(() => stepTo(day))
+      },
+    )
   }
 
   /** The chart of the chart tab shown: its report, route, kind and period. */
@@ -322,6 +371,13 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
     shareChart,
     previousDay: () => step(-1),
     nextDay: () => step(1),
+    retryStep: stepFailure.retry,
+    summaryComparison() {
+      const shown = compared.value
+      return (
+        shown && comparisonLine(shown.counts, previous.ofRoute(shown.routeId), (key) => ctx.t(key))
+      )
+    },
     stepperDay,
     columnOption: () => columnOption(state.column, labels(), ctx.appearance.current()),
     pieOption: () => pieOption(state.pie, labels(), ctx.appearance.current()),

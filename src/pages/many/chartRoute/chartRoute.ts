@@ -1,35 +1,32 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { handBack, type HandBack } from '@/screenLogic/selection'
-import { queryRoutes, type RouteRow } from '@/screenLogic/routeList'
+import { createRouteList, noRoutes, type RouteListState } from '@/screenLogic/routeList'
 
-export interface SingleRouteState {
-  routes: RouteRow[]
+export interface SingleRouteState extends RouteListState {
   /** The chosen route's selection text, or an empty list while none is chosen. */
   routeId: HandBack
-  loaded: boolean
 }
 
 export interface SingleRouteScreen extends Screen<SingleRouteState> {
   choose(index: number): void
   confirm(): void
+  retry(): void
 }
 
 /** The single-route selection screen: exactly one route. */
 export function createSingleRouteSelectionScreen(ctx: ScreenContext): SingleRouteScreen {
-  const state = reactive<SingleRouteState>({ routes: [], routeId: [], loaded: false })
+  const state = reactive<SingleRouteState>({ ...noRoutes(), routeId: [] })
+  const list = createRouteList(ctx, state)
 
   return {
     state,
     onLoad() {
       ctx.setTitle(ctx.t('msg10'))
-      queryRoutes(
-        ctx,
-        (routes) => void (state.routes = routes),
-        // A failed list ends the waiting too: it shows an empty list, not a lasting spinner.
-        () => void (state.loaded = true),
-      )
+      list.ask()
     },
+    retry: list.retry,
+    onReconnect: list.retry,
     choose(index) {
       const route = state.routes[index]
       if (!route) return

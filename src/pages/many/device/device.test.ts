@@ -83,15 +83,40 @@ describe('device selection', () => {
     expect(fake.navCalls).toEqual(['pop 1'])
   })
 
-  it('a failed page is not asked for again, and no page list means no more pages', () => {
+  it('a failed page is asked again, by the next end of the list or the line, and no page list means no more pages', () => {
     const { fake, screen, state } = open()
-    fake.last()!.reply(devices(0, 100, 150))
+    fake.last()!.reply(devices(0, 100, 250))
     screen.onReachBottom?.()
     fake.last()!.failWith()
+    expect([state.failed, state.loaded, state.routes.length]).toEqual([true, true, 100])
     screen.onReachBottom?.()
-    expect(fake.sent('QueryDevice')).toHaveLength(2)
-    expect(fake.lastToast()).toBe('没有更多内容了...')
-    expect(state.loaded).toBe(true)
+    // While it is under way the end of the list waits: asking past it would skip it.
+    screen.onReachBottom?.()
+    fake.last()!.unreadable()
+    screen.retry()
+    fake.last()!.reply(devices(100, 100, 250))
+    expect(state.failed).toBe(false)
+    screen.onReachBottom?.()
+    expect(fake.sent('QueryDevice').map((r) => r.data.PageIndex)).toEqual([
+      'enc(0)',
+      'enc(1)',
+      'enc(1)',
+      'enc(1)',
+      'enc(2)',
+    ])
+    fake.last()!.reply(devices(200, 50, 250))
+    expect(state.routes.map((r) => r.name).slice(99, 101)).toEqual(['Reader 99', 'Reader 100'])
+    expect(state.routes).toHaveLength(250)
+    expect(fake.toasts).toEqual([])
+
+    const first = open()
+    first.fake.last()!.failWith()
+    expect([first.state.failed, first.state.routes]).toEqual([true, []])
+    first.screen.onReconnect?.()
+    expect(first.fake.sent('QueryDevice').map((r) => r.data.PageIndex)).toEqual([
+      'enc(0)',
+      'enc(0)',
+    ])
 
     const empty = open()
     empty.fake.last()!.reply({ Values: 'none' })

@@ -1,49 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { STATUSES, statusInfo } from '@/rules/status'
-import { createFakeContext } from '@/testing/fakeContext'
-import { createPatrolReportScreen } from './journaling'
+import { choose, day, enc, open, ROUTES } from './reportFixture'
 import { buildRouteCard, dayRate } from './routeCard'
-
-const WED = new Date(2024, 4, 15, 10, 0)
-const ROUTES = {
-  Values: [
-    { RouteID: 3, RouteName: 'East' },
-    { RouteID: 7, RouteName: 'West' },
-  ],
-}
-
-function open(now = WED) {
-  const fake = createFakeContext({ now })
-  const screen = createPatrolReportScreen(fake.ctx)
-  screen.onLoad?.({})
-  screen.onShow?.()
-  return { fake, screen, state: screen.state }
-}
-
-function choose(screen: ReturnType<typeof open>['screen'], texts: string[]) {
-  screen.state.routeId = texts
-  screen.onShow?.()
-}
-
-const day = (
-  SataDate: string,
-  q: number,
-  m: number,
-  e: number,
-  n: number,
-  RouteID = 3,
-  RouteName = 'East',
-) => ({
-  RouteID,
-  RouteName,
-  SataDate,
-  QualifiedNum: q,
-  MissNum: m,
-  ExceptionNum: e,
-  NoCheckNum: n,
-})
-
-const enc = (v: string) => `enc(${v})`
 
 describe('patrol report: opening and search', () => {
   it('opens on today with the prompt and no cards; loads the markers and the route list only', () => {
@@ -297,9 +255,10 @@ describe('patrol report: calendar tabs', () => {
     west.reply({ Values: [] })
     east.reply({ Values: [day('2024-05-01', 10, 2, 1, 0)] })
     expect([state.QueryPatrolSataSum, state.MissNumSum]).toEqual([15, 5])
+    // In the order of the route list, whatever order the replies came in.
     expect(state.routeList[3].map((c) => [c.RouteName, c.RouteID, c.QualifiedNum])).toEqual([
-      ['West', '0', 0],
       ['East', '3', 10],
+      ['West', '0', 0],
     ])
     expect(screen.monthPeriodLine()).toBe('2024-05-01 至 2024-05-15')
   })

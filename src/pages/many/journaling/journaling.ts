@@ -15,13 +15,18 @@ import {
   type PeriodControlsState,
   type ShownPeriod,
 } from '@/components/period/periodControls'
+import { createFailureLine, sendTracked } from '@/screenLogic/failureLine'
 import { queryRoutes } from '@/screenLogic/routeList'
-import { queryPatrolSata, sumCounts, valuesOf } from '@/screenLogic/patrolSata'
+import { queryPatrolSata, sumCounts, valuesOf, type StatusCounts } from '@/screenLogic/patrolSata'
 import { buildRouteCard, markersOf, tourDetailPath, type CalendarMarker } from './routeCard'
+import { createMonthCards, type CardChange, type MonthRoute } from './monthCards'
 import type { RouteCard } from '@/components/types'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds, type RoundCheck } from '@/utils/rounds'
 import { roundOutcome } from '@/components/period/roundOutcome'
+import { shallowRef } from 'vue'
+import { comparisonLine, type ComparisonLine, type JudgedCounts } from '@/rules/comparison'
+import { createPreviousPeriod } from '@/screenLogic/judgedCounts'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
@@ -42,6 +47,13 @@ export interface ReportExtra {
   changeEndTime: DateText
   QueryPatrolSataSum: number
   MissNumSum: number
+  /** The totals hold a reply's figures (none are shown before the first). */
+  totalsShown: boolean
+  /** The last totals or markers request failed: the calendar's failure line shows. */
+  totalsFailed: boolean
+  markersFailed: boolean
+  /** The route list failed: the calendar tabs cannot draw their cards until it comes. */
+  routesFailed: boolean
   markers: CalendarMarker[]
   /** One month before today: the month the last-month calendar opens on. */
   calendarStart: DateText
@@ -50,6 +62,8 @@ export interface ReportExtra {
   calendarKey: number
   /** Per tab: card requests of its latest round still under way. */
   waiting: number[]
+  /** Per tab: every card of its latest round is drawn; what is still under way may change counts. */
+  allDrawn: boolean[]
 }
 
 export type ReportState = PeriodControlsState & ReportExtra
@@ -64,24 +78,34 @@ export interface ReportScreen extends Screen<ReportState> {
   markerInfo(date: DateText): string
   /** The period line of the calendar tabs. */
   monthPeriodLine(): string
+  /** The calendar's failure line shows: its markers or the month totals could not be had. */
+  calendarFailed(): boolean
+  /** The calendar's failure line: asks again what failed. */
+  retryCalendar(): void
+  /** The loading sign under a tab's cards: some are still to come. */
+  drawing(index: number): boolean
   isCalendarTab(index: number): boolean
   openDetails(card: RouteCard, status: StatusInfo): void
   /** The cards of a tab as a spreadsheet, once all of its round have come. */
   exporter: ReportExport
+  /** A card's rate of judged visits against the previous period's. */
+  cardComparison(tab: number, card: RouteCard): ComparisonLine
+  /** The month totals against the previous period's; null before the totals. */
+  totalsComparison(): ComparisonLine | null
 }
 
-interface RouteAsked {
-  id: string
-  /** The card's name when the reply has no rows. */
-  nameWithoutRows: string
-}
+const judgedOfCard = (card: StatusCounts): JudgedCounts => ({
+  qualified: card.QualifiedNum,
+  missed: card.MissNum,
+  abnormal: card.ExceptionNum,
+})
 
 interface GatherCardsOptions {
   tab: number
   /** Whether the round is still the latest of its tab. */
   isLatest: RoundCheck
   /** The routes asked for, a card each. */
-  routes: RouteAsked[]
+  routes: MonthRoute[]
   begin: DateText
   end: DateText
   /** Puts back what the tab showed before the round. */
@@ -107,11 +131,16 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       changeEndTime: '',
       QueryPatrolSataSum: 0,
       MissNumSum: 0,
+      totalsShown: false,
+      totalsFailed: false,
+      markersFailed: false,
+      routesFailed: false,
       markers: [],
       calendarStart: formatDate(oneMonthBack(new Date(ctx.clock.now()))),
       calendarDate: '',
       calendarKey: 0,
       waiting: perPeriodTab(() => 0),
+      allDrawn: perPeriodTab(() => false),
     },
   })
   const { state } = controls
@@ -121,6 +150,11 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
   const rounds = createRounds<number | 'totals'>()
 
   const isCalendarTab = (index: number) => CALENDAR_TABS.includes(index)
+
+  // Each tab's period before the one its cards are of: one request of every route serves all
+  // the cards and the totals, sent after the round's own so it never holds up their drawing.
+  const previous = perPeriodTab(() => createPreviousPeriod(ctx))
+  const totalsJudged = shallowRef<JudgedCounts | null>(null)
 
   // What each tab's cards are of, as its last search or month query asked.
   const asked = perPeriodTab<ExportAbout | null>(() => null)
@@ -159,6 +193,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     // one card instead of copying the list, which with hundreds of routes grew quadratically.
     let shown: RouteCard[] | null = null
     state.waiting[tab] = routes.length
+    state.allDrawn[tab] = false
     for (const route of routes) {
       const tracked = outcome.track()
       queryPatrolSata(
@@ -174,7 +209,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
             shown = null
             return
           }
-          const card = markRaw(buildRouteCard(values, route.nameWithoutRows))
+          const card = markRaw(buildRouteCard(values, route.name))
           cards.push(card)
           if (shown && state.routeList[tab] === shown) shown.push(card)
           else {
@@ -188,6 +223,97 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
         },
       )
     }
+  }
+
+  /** What a reply of a month query does to its tab's cards, while the tab is shown. */
+  function applyCards(tab: number, change: CardChange) {
+    if (!change) return
+    if (state.TabCur !== tab) {
+      state.routeList[tab] = []
+      return
+    }
+    if ('all' in change) state.routeList[tab] = change.all
+    else if (change.insert) state.routeList[tab].splice(change.at, 0, change.card)
+    else state.routeList[tab][change.at] = change.card
+  }
+
+  /**
+   * The month query's cards: the totals reply (all routes, by day) draws every route's card at
+   * once, in the route list's order; each route's own reply then replaces its card where it
+   * differs. The round fails only when a route is left without a card.
+   */
+  function gatherMonthCards({
+    tab,
+    isLatest,
+    routes,
+    begin,
+    end,
+    restore,
+    again,
+  }: GatherCardsOptions) {
+    const board = createMonthCards(routes)
+    const totalsLatest = rounds.next('totals')
+    // The round ended with a route still without a card, and its failure line says so.
+    let lacking = false
+    controls.clearFailure(tab)
+    totalsLine.clear()
+    state.waiting[tab] = routes.length + 1
+    state.allDrawn[tab] = routes.length === 0
+    const show = (change: CardChange) => {
+      if (!isLatest()) return
+      applyCards(tab, change)
+      state.allDrawn[tab] = board.complete()
+      // Cards come late (the totals asked again) may close the gap the round ended with.
+      if (lacking && board.complete()) {
+        lacking = false
+        controls.clearFailure(tab)
+      }
+    }
+    const ended = () => {
+      if (!isLatest() || --state.waiting[tab] > 0 || board.complete()) return
+      lacking = true
+      if (state.routeList[tab].length === 0 && state.TabCur === tab) restore()
+      controls.failed(tab, again)
+    }
+
+    let firstTotals = true
+    const askTotals = () => {
+      const counted = firstTotals
+      firstTotals = false
+      let usable = false
+      totalsLine.clear()
+      queryPatrolSata(
+        ctx,
+        '0',
+        begin,
+        end,
+        (values) => {
+          if (!totalsLatest()) return
+          usable = true
+          const sums = sumCounts(values)
+          state.QueryPatrolSataSum = sums.QualifiedNum
+          state.MissNumSum = sums.MissNum
+          state.totalsShown = true
+          totalsJudged.value = judgedOfCard(sums)
+          show(board.fromTotals(values))
+        },
+        () => {
+          if (!usable && totalsLatest()) totalsLine.failed(askTotals)
+          if (counted) ended()
+        },
+      )
+    }
+    askTotals()
+    routes.forEach((route, i) =>
+      queryPatrolSata(
+        ctx,
+        route.id,
+        begin,
+        end,
+        (values) => show(board.fromRoute(i, values)),
+        ended,
+      ),
+    )
   }
 
   // The network came back: the last search or month query runs again as it was asked.
@@ -207,6 +333,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     asked[tab] = ids.length ? { subject: controls.subjectOf(choice), start: begin, end } : null
     if (ids.length === 0) {
       repeatLast = null
+      previous[tab].clear()
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
       return
     }
@@ -215,12 +342,38 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     gatherCards({
       tab,
       isLatest,
-      routes: ids.map((id) => ({ id, nameWithoutRows: '' })),
+      routes: ids.map((id) => ({ id, name: '' })),
       begin,
       end,
       restore,
       again,
     })
+    previous[tab].ask({ start: begin, end })
+  }
+
+  // The route list of the account, which the calendar tabs draw a card for each of.
+  const routesLine = createFailureLine((failed) => void (state.routesFailed = failed))
+  let routesCame = false
+  // A calendar tab that queried before the route list came (or while it failed) asks again once
+  // it comes, then with a card for every route.
+  let monthWithoutRoutes: number | null = null
+
+  function loadRoutes() {
+    routesLine.clear()
+    queryRoutes(
+      ctx,
+      (routes) => {
+        routesCame = true
+        state.allRoutesID = routes.map((r) => r.RouteID)
+        state.allRoutesName = routes.map((r) => r.RouteName)
+        if (monthWithoutRoutes === state.TabCur) monthQuery(state.TabCur)
+      },
+      undefined,
+      (again) => {
+        routesLine.failed(again)
+        if (monthWithoutRoutes === state.TabCur) controls.failed(state.TabCur, routesLine.retry)
+      },
+    )
   }
 
   function monthQuery(tab: number) {
@@ -229,24 +382,17 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     state.routeList[tab] = []
     const begin = state.changeStartDate || state.start
     const end = state.changeEndDate || state.end
-    state.QueryPatrolSataSum = 0
-    state.MissNumSum = 0
     state.changeStartTime = state.changeStartDate
     state.changeEndTime = state.changeEndDate
     asked[tab] = { subject: ctx.t('hmsg15'), start: begin, end }
     const isLatest = rounds.next(tab)
-    const totalsLatest = rounds.next('totals')
-    queryPatrolSata(ctx, '0', begin, end, (values) => {
-      if (!totalsLatest()) return
-      const sums = sumCounts(values)
-      state.QueryPatrolSataSum += sums.QualifiedNum
-      state.MissNumSum += sums.MissNum
-    })
-    const routes = state.allRoutesID.map((id, i) => ({
-      id,
-      nameWithoutRows: state.allRoutesName[i] ?? '',
-    }))
-    gatherCards({ tab, isLatest, routes, begin, end, restore, again: () => monthQuery(tab) })
+    monthWithoutRoutes = routesCame ? null : tab
+    const routes: MonthRoute[] = routesCame
+      ? state.allRoutesID.map((id, i) => ({ id, name: state.allRoutesName[i] ?? '' }))
+      : []
+    gatherMonthCards({ tab, isLatest, routes, begin, end, restore, again: () => monthQuery(tab) })
+    previous[tab].ask({ start: begin, end })
+    if (!routesCame && state.routesFailed) controls.failed(tab, routesLine.retry)
   }
 
   function tabsChange(index: number) {
@@ -257,19 +403,25 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     monthQuery(index)
   }
 
+  const markersLine = createFailureLine((failed) => void (state.markersFailed = failed))
+  const totalsLine = createFailureLine((failed) => void (state.totalsFailed = failed))
+
   function loadMarkers() {
-    ctx.ajaxRequest({
+    markersLine.clear()
+    sendTracked(ctx.ajaxRequest, {
       url: 'QueryPatrolSataByDate',
       data: {
         ListRouteID: ctx.Encrypt('0'),
         BeginDate: ctx.Encrypt(MARKERS_FROM),
         EndDate: ctx.Encrypt(today()),
       },
-      success: (reply) => {
+      reply(reply) {
         const values = valuesOf(reply)
         // Thousands of days: kept as plain data, not made deeply reactive.
         if (values) state.markers = markRaw(markersOf(values))
+        return values !== null
       },
+      ended: (usable) => void (usable || markersLine.failed(loadMarkers)),
     })
   }
 
@@ -281,6 +433,11 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       markerMap = new Map(state.markers.map((m) => [m.date, m.info]))
     }
     return markerMap.get(date) ?? ''
+  }
+
+  const retryCalendar = () => {
+    markersLine.retry()
+    totalsLine.retry()
   }
 
   return {
@@ -299,25 +456,35 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     markerInfo,
     monthPeriodLine: () =>
       `${state.changeStartTime || state.start} ${ctx.t('to')} ${state.changeEndTime || state.end}`,
+    calendarFailed: () => state.markersFailed || state.totalsFailed,
+    retryCalendar,
+    drawing: (index) =>
+      state.TabCur === index && state.waiting[index] > 0 && !state.allDrawn[index],
     isCalendarTab,
     exporter,
+    cardComparison: (tab, card) =>
+      comparisonLine(judgedOfCard(card), previous[tab]?.ofRoute(card.RouteID), (key) => ctx.t(key)),
+    totalsComparison() {
+      const totals = totalsJudged.value
+      return totals && comparisonLine(totals, previous[state.TabCur]?.ofAll(), (key) => ctx.t(key))
+    },
     openDetails(card, status) {
       ctx.nav.push(tourDetailPath(card, status))
     },
     onLoad() {
       controls.onLoad()
       loadMarkers()
-      queryRoutes(ctx, (routes) => {
-        state.allRoutesID = routes.map((r) => r.RouteID)
-        state.allRoutesName = routes.map((r) => r.RouteName)
-      })
+      loadRoutes()
     },
     onShow() {
       controls.onShow()
     },
     onReconnect() {
-      if (state.markers.length === 0) loadMarkers()
-      repeatLast?.()
+      markersLine.retry()
+      // A calendar tab still waiting for the route list queries once the list has come.
+      const monthWaits = monthWithoutRoutes === state.TabCur && state.routesFailed
+      routesLine.retry()
+      if (!monthWaits) repeatLast?.()
     },
   }
 }

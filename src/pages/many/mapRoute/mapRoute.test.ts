@@ -116,14 +116,22 @@ describe('a failed first route list', () => {
   it.each([
     ['route selection', createRouteSelectionScreen],
     ['single-route selection', createSingleRouteSelectionScreen],
-  ] as const)('%s stops waiting and shows an empty list', (_, makeSelection) => {
-    const fake = createFakeContext()
-    const selection = makeSelection(fake.ctx)
-    selection.onLoad?.({})
-    expect(selection.state.loaded).toBe(false)
-    fake.last('QueryRoutes')!.failWith({ errMsg: 'request:fail' })
-    expect(selection.state).toMatchObject({ routes: [], loaded: true })
-  })
+  ] as const)(
+    '%s stops waiting and says it failed, not that there are no routes',
+    (_, makeSelection) => {
+      const fake = createFakeContext()
+      const selection = makeSelection(fake.ctx)
+      selection.onLoad?.({})
+      expect(selection.state.loaded).toBe(false)
+      fake.last('QueryRoutes')!.failWith({ errMsg: 'request:fail' })
+      expect(selection.state).toMatchObject({ routes: [], loaded: true, failed: true })
+      selection.onReconnect?.()
+      expect(selection.state).toMatchObject({ asking: true, failed: false })
+      fake.last('QueryRoutes')!.reply(ROUTES)
+      expect(selection.state).toMatchObject({ asking: false, failed: false })
+      expect(selection.state.routes).toHaveLength(3)
+    },
+  )
 })
 
 describe('single-route selection', () => {
@@ -236,6 +244,48 @@ describe('route lists longer than a page', () => {
     fake.last('QueryRoutes')!.reply(page(1, 100, 111))
     fake.last('QueryRoutes')!.reply(page(101, 11, 111))
     expect(selection.state.routeId).toHaveLength(111)
+  })
+
+  it('the line of a failed later page asks that page again and goes on to the end', () => {
+    const fake = createFakeContext()
+    const selection = createRouteSelectionScreen(fake.ctx)
+    selection.onLoad?.({})
+    fake.last('QueryRoutes')!.reply(page(1, 100, 250))
+    fake.last('QueryRoutes')!.unreadable()
+    expect(selection.state).toMatchObject({ routes: [], failed: true, asking: false })
+    selection.retry()
+    expect(selection.state).toMatchObject({ failed: false, asking: true })
+    fake.last('QueryRoutes')!.reply(page(101, 100, 250))
+    fake.last('QueryRoutes')!.reply(page(201, 50, 250))
+    expect(fake.sent('QueryRoutes').map((r) => r.data.PageIndex)).toEqual([
+      'enc(0)',
+      'enc(1)',
+      'enc(1)',
+      'enc(2)',
+    ])
+    expect(selection.state.routes.map((r) => r.RouteID)).toEqual(
+      routesFrom(1, 250).map((r) => String(r.RouteID)),
+    )
+    selection.retry()
+    expect(fake.sent('QueryRoutes')).toHaveLength(4)
+  })
+
+  it('a choose-all that fails keeps the list and ticks shown; its line asks again and ticks all', () => {
+    const fake = createFakeContext()
+    const selection = createRouteSelectionScreen(fake.ctx)
+    selection.onLoad?.({})
+    fake.last('QueryRoutes')!.reply(page(1, 3, 3))
+    selection.toggle(1)
+    selection.chooseAll()
+    fake.last('QueryRoutes')!.failWith({ refused: '-100' })
+    expect(selection.state).toMatchObject({ failed: true, choose: true, routeId: ['2,R2'] })
+    expect(selection.state.routes).toHaveLength(3)
+    selection.retry()
+    fake.last('QueryRoutes')!.reply(page(1, 3, 3))
+    expect([selection.state.failed, selection.state.routeId]).toEqual([
+      false,
+      ['1,R1', '2,R2', '3,R3'],
+    ])
   })
 
   it('the all-routes patrol report asks for every route of every page and keeps appending cards', () => {

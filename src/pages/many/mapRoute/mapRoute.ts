@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { handBack } from '@/screenLogic/selection'
-import { queryRoutes, type RouteRow } from '@/screenLogic/routeList'
+import { createRouteList, noRoutes, type RouteListState } from '@/screenLogic/routeList'
 
-export interface RouteSelectionState {
-  routes: RouteRow[]
+export interface RouteSelectionState extends RouteListState {
   /** Selection texts of the ticked rows, in list order. */
   routeId: string[]
   /** The choose-all box. */
   choose: boolean
-  /** The first route list has arrived. */
-  loaded: boolean
 }
 
 export interface RouteSelectionScreen extends Screen<RouteSelectionState> {
@@ -18,19 +15,13 @@ export interface RouteSelectionScreen extends Screen<RouteSelectionState> {
   toggle(index: number): void
   chooseAll(): void
   confirm(): void
+  retry(): void
 }
 
 /** The route selection screen: any number of routes, with a choose-all box. */
 export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionScreen {
-  const state = reactive<RouteSelectionState>({
-    routes: [],
-    routeId: [],
-    choose: false,
-    loaded: false,
-  })
-
-  // A failed list ends the waiting too: it shows an empty list, not a lasting spinner.
-  const settle = () => void (state.loaded = true)
+  const state = reactive<RouteSelectionState>({ ...noRoutes(), routeId: [], choose: false })
+  const list = createRouteList(ctx, state)
 
   function checkboxChange(values: string[]) {
     state.routeId = state.routes.filter((r) => values.includes(r.value)).map((r) => r.value)
@@ -41,8 +32,10 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
     state,
     onLoad() {
       ctx.setTitle(ctx.t('msg10'))
-      queryRoutes(ctx, (routes) => void (state.routes = routes), settle)
+      list.ask()
     },
+    retry: list.retry,
+    onReconnect: list.retry,
     checkboxChange,
     toggle(index) {
       const route = state.routes[index]
@@ -55,15 +48,11 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
     },
     chooseAll() {
       state.choose = !state.choose
-      queryRoutes(
-        ctx,
-        (routes) => {
-          state.routes = routes
-          // The box as it stands when the reply arrives decides, also after two quick taps.
-          checkboxChange(state.choose ? routes.map((r) => r.value) : [])
-        },
-        settle,
-      )
+      list.ask((routes) => {
+        state.routes = routes
+        // The box as it stands when the reply arrives decides, also after two quick taps.
+        checkboxChange(state.choose ? routes.map((r) => r.value) : [])
+      })
     },
     confirm() {
       handBack(ctx, [...state.routeId])

@@ -1,5 +1,6 @@
-import type { ScreenContext } from '@/app/context'
+import type { Query, ScreenContext } from '@/app/context'
 import { statusInfo } from '@/rules/status'
+import { takeOpenedFor } from '@/components/period/openedFor'
 import { createPeriodReport } from '@/components/period/periodReport'
 import { text, type Row } from '@/utils/read'
 
@@ -14,7 +15,7 @@ export function missedCells(row: Row): string[] {
 
 /** Missed inspections of one route, 100 a page. */
 export function createMissedReportScreen(ctx: ScreenContext) {
-  return createPeriodReport(
+  const report = createPeriodReport(
     ctx,
     {
       title: 'mmsg3',
@@ -41,4 +42,14 @@ export function createMissedReportScreen(ctx: ScreenContext) {
       },
     }),
   )
+  return {
+    ...report,
+    // Opened for a route and a period (a row of the rankings): their report at once.
+    onLoad(query: Query = {}) {
+      report.onLoad()
+      if (!takeOpenedFor(report, query)) return
+      report.onShow()
+      report.query()
+    },
+  }
 }

@@ -76,15 +76,30 @@ describe('plan report', () => {
     expect([state.warpData, fake.lastToast()]).toEqual([true, '暂无数据'])
   })
 
-  it('a failed Query leaves the table empty and the last name and date', () => {
+  it('a failed Query keeps the plan shown, entries and all, and its line asks again', () => {
     const { fake, screen, state } = open()
     chooseRoute(screen, '12,North gate')
     screen.query()
     fake.last()!.reply(PLANS)
+    const entries = [...state.tableList]
+    chooseRoute(screen, '7,East')
     screen.query()
     expect(state.tableList).toEqual([])
     fake.last()!.failWith()
-    expect([state.PlanName, state.tableList]).toEqual(['Night round', []])
+    expect([state.PlanName, state.planRouteName, state.tableList, state.failed]).toEqual([
+      'Night round',
+      'North gate',
+      entries,
+      true,
+    ])
+    screen.retry()
+    expect([state.failed, fake.last()!.data.RouteID]).toEqual([false, 'enc(7)'])
+    fake.last()!.unreadable()
+    expect([state.tableList, state.failed]).toEqual([entries, true])
+    screen.onReconnect?.()
+    fake.last()!.reply({ Values: [{ PlanName: 'East', PlanDetailed: [] }] })
+    expect([state.PlanName, state.tableList, state.failed]).toEqual(['East', [], false])
+    expect(fake.sent('QueryPlanReport')).toHaveLength(4)
   })
 
   it('two quick Queries show one plan, the newer one', () => {

@@ -4,6 +4,7 @@ import { createPeriodControls, type PeriodControlsState } from '@/components/per
 import { asRecord, rows, text } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds } from '@/utils/rounds'
+import { createFailureLine, sendTracked } from '@/screenLogic/failureLine'
 
 /** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
 export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]
@@ -16,6 +17,8 @@ export interface PlanExtra {
   warpData: boolean
   /** The route the plan shown is of. */
   planRouteName: string
+  /** The last Query failed: what was shown stays, and the line asks again. */
+  failed: boolean
 }
 
 export type PlanState = PeriodControlsState & PlanExtra
@@ -24,6 +27,8 @@ export interface PlanScreen extends Screen<PlanState> {
   choiceLine(): string
   openSelection(): void
   query(): void
+  /** The failure line's tap. */
+  retry(): void
   /** The plan's entries as a spreadsheet. */
   exporter: ReportExport<null>
 }
@@ -40,11 +45,21 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
     setTitle: 'on-load',
     form: 'one-route',
     selectionPath: SCREEN_PATH.singleRouteSelection,
-    screenState: { PlanName: '', StateTime: '', tableList: [], warpData: true, planRouteName: '' },
+    screenState: {
+      PlanName: '',
+      StateTime: '',
+      tableList: [],
+      warpData: true,
+      planRouteName: '',
+      failed: false,
+    },
   })
   const { state } = controls
   // A newer Query drops the reply of an older one, so two plans' entries never mix.
   const rounds = createRounds()
+  const failure = createFailureLine((failed) => void (state.failed = failed))
+  // The entries of the plan shown: a failed Query puts them back.
+  let shownEntries: PlanEntry[] = []
 
   // The route of the last Query, which the network's return asks for again.
   let lastAsked: { id: string; name: string } | null = null
@@ -61,34 +76,46 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
     }
     lastAsked = { id: routeId, name: routeName }
     const isLatest = rounds.next()
-    ctx.ajaxRequest({
+    failure.clear()
+    sendTracked(ctx.ajaxRequest, {
       url: 'QueryPlanReport',
       data: {
         RouteID: ctx.Encrypt(routeId),
         Language: ctx.Encrypt(planLanguage(ctx.store.state.lang)),
       },
-      success: (reply) => {
-        if (!isLatest()) return
-        const plan = rows(asRecord(reply), 'Values')[0]
-        if (!plan) {
-          state.warpData = true
-          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-          return
-        }
-        state.warpData = false
-        state.planRouteName = routeName
-        state.PlanName = text(plan, 'PlanName')
-        state.StateTime = text(plan, 'StateTime')
-        state.tableList.push(
-          ...rows(plan, 'PlanDetailed').map((e): PlanEntry => [
-            text(e, 'ModelName'),
-            text(e, 'PlanTime'),
-            text(e, 'PatrolMan'),
-          ]),
-        )
+      reply: (reply) => {
+        if (!isLatest()) return true
+        showPlan(reply, routeName)
+        return true
+      },
+      ended: (usable) => {
+        if (usable || !isLatest()) return
+        // The plan shown before stays, entries and all; the line asks for this one again.
+        state.tableList = shownEntries
+        failure.failed(() => ask(routeId, routeName))
       },
     })
     state.tableList = []
+  }
+
+  function showPlan(reply: unknown, routeName: string) {
+    const plan = rows(asRecord(reply), 'Values')[0]
+    if (!plan) {
+      state.warpData = true
+      shownEntries = []
+      ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      return
+    }
+    state.warpData = false
+    state.planRouteName = routeName
+    state.PlanName = text(plan, 'PlanName')
+    state.StateTime = text(plan, 'StateTime')
+    shownEntries = rows(plan, 'PlanDetailed').map((e): PlanEntry => [
+      text(e, 'ModelName'),
+      text(e, 'PlanTime'),
+      text(e, 'PatrolMan'),
+    ])
+    state.tableList = shownEntries
   }
 
   const exporter = createReportExport<null, PlanEntry>(ctx, {
@@ -116,6 +143,7 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
     onReconnect() {
       if (lastAsked) ask(lastAsked.id, lastAsked.name)
     },
+    retry: failure.retry,
     onReachBottom() {
       // The whole plan comes in one reply.
       ctx.notices.toast(ctx.t('datamsg73'), 2000)

@@ -185,3 +185,71 @@ describe('settings: the permission for alerts', () => {
     expect([screen.state.pushEnabled, fake.storage.get('val1')]).toEqual([true, true])
   })
 })
+
+describe('settings: due-soon alerts', () => {
+  it('are off with a 30-minute lead until set; turning them on asks the permission, then checks', async () => {
+    const { fake, screen } = open()
+    expect([screen.state.dueSoonEnabled, screen.leadText()]).toEqual([false, '30 分钟'])
+    expect(screen.leadLabels()).toEqual(['15 分钟', '30 分钟', '60 分钟'])
+    expect(screen.leadEntry()).toBe(1)
+    screen.setDueSoonEnabled(true)
+    expect(fake.dueSoon.changes).toBe(0)
+    await flush()
+    expect([fake.permission.asked, fake.dueSoon.changes]).toEqual([1, 1])
+    expect(fake.storage.get('dueSoonAlerts')).toBe(true)
+    screen.setDueSoonEnabled(false)
+    expect([fake.permission.asked, fake.dueSoon.changes]).toEqual([1, 2])
+    expect(fake.requests).toEqual([])
+  })
+
+  it('refused permission: the same notice as the push switch, and the switch stays on', async () => {
+    const { fake, screen } = open()
+    fake.permission.granted = false
+    screen.setDueSoonEnabled(true)
+    await flush()
+    expect(fake.lastToast()).toBe('通知权限未开启，无法显示提醒')
+    expect(fake.storage.get('dueSoonAlerts')).toBe(true)
+  })
+
+  it('keeps the lead time picked, shown in the language', async () => {
+    const { fake, screen } = open()
+    screen.pickLead(2)
+    expect(fake.storage.get('dueSoonLead')).toBe(60)
+    expect(fake.dueSoon.changes).toBe(1)
+    screen.pickLead(9)
+    expect(fake.dueSoon.changes).toBe(1)
+    const again = open((f) => {
+      f.storage.set('dueSoonLead', 60)
+      f.storage.set('dueSoonAlerts', true)
+    })
+    await again.fake.useLocale('en')
+    expect([again.screen.state.dueSoonEnabled, again.screen.leadText()]).toEqual([true, '60 min'])
+    expect(again.screen.leadEntry()).toBe(2)
+    expect(open((f) => f.storage.set('dueSoonLead', 45)).screen.leadText()).toBe('30 分钟')
+  })
+})
+
+describe('settings: the biometric lock', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with something enrolled %s, shows the row %s, off', async (enrolled, shown) => {
+    const { screen } = open((f) => void (f.biometric.enrolled = enrolled))
+    await flush()
+    expect(screen.state).toMatchObject({ lockAvailable: shown, lockEnabled: false })
+  })
+
+  it.each([
+    ['passed', true],
+    ['cancelled', false],
+  ] as const)('turned on with the prompt %s ends %s', async (outcome, on) => {
+    const { fake, screen } = open((f) => {
+      f.biometric.enrolled = true
+      f.biometric.outcome = outcome
+    })
+    await screen.setLockEnabled(true)
+    expect(fake.biometric.prompts).toHaveLength(1)
+    expect(screen.state.lockEnabled).toBe(on)
+    expect(fake.storage.get('biometricLock')).toBe(on ? true : '')
+  })
+})

@@ -6,6 +6,9 @@ import { StorageKey } from '@/script/keys'
 import { SCREEN_PATH } from '@/app/registry'
 import { APPEARANCE_CHOICES, type AppearanceChoice } from '@/theme/appearance'
 import { DEFAULT_PUSH_HOURS } from '@/rules/alertRules'
+import { LEAD_MINUTES } from '@/rules/dueSoon'
+import { fill } from '@/utils/fill'
+import { dueSoonAlertsOn, leadMinutes } from '@/app/dueSoon/prefs'
 
 export const DEFAULT_PUSH_START = DEFAULT_PUSH_HOURS.start
 export const DEFAULT_PUSH_END = DEFAULT_PUSH_HOURS.end
@@ -38,6 +41,10 @@ export const APPEARANCE_LABELS: Record<AppearanceChoice, MessageKey> = {
 export interface SettingsState {
   pushEnabled: boolean
   missedPushEnabled: boolean
+  /** The due-soon alerts switch: off until turned on. */
+  dueSoonEnabled: boolean
+  /** Minutes before a window closes that its due-soon alert comes. */
+  lead: number
   pushStart: string
   pushEnd: string
   /** Auto refresh labels in the current language, set on each show. */
@@ -48,6 +55,9 @@ export interface SettingsState {
   /** What "time" held when the screen opened. */
   storedRefreshLabel: string
   storedLanguageLabel: string
+  /** The biometric lock's row shows only where the phone can prompt: false until it has said. */
+  lockAvailable: boolean
+  lockEnabled: boolean
 }
 
 export interface SettingsScreen extends Screen<SettingsState> {
@@ -62,10 +72,19 @@ export interface SettingsScreen extends Screen<SettingsState> {
   pickAppearance(entry: number): void
   setPushEnabled(on: boolean): void
   setMissedPushEnabled(on: boolean): void
+  setDueSoonEnabled(on: boolean): void
+  /** The lead times on offer, as the picker lists them, and the row's. */
+  leadLabels(): string[]
+  leadText(): string
+  /** Where the lead picker opens: on the current lead time. */
+  leadEntry(): number
+  pickLead(entry: number): void
   pickStart(time: string): void
   pickEnd(time: string): void
   pickRefreshTime(entry: number): void
   pickLanguage(entry: number): Promise<void>
+  /** The phone's prompt comes first; the switch settles where it leaves the lock. */
+  setLockEnabled(on: boolean): Promise<void>
 }
 
 export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
@@ -73,6 +92,8 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
   const state = reactive<SettingsState>({
     pushEnabled: readFlag(ctx.storage, StorageKey.val1, true),
     missedPushEnabled: readFlag(ctx.storage, StorageKey.val2, true),
+    dueSoonEnabled: dueSoonAlertsOn(ctx.storage),
+    lead: leadMinutes(ctx.storage),
     pushStart: readText(ctx.storage, StorageKey.pushtimestart) || DEFAULT_PUSH_START,
     pushEnd: readText(ctx.storage, StorageKey.pushtimeend) || DEFAULT_PUSH_END,
     refreshLabels: [],
@@ -81,12 +102,24 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     storedRefreshLabel: readText(ctx.storage, StorageKey.time),
     storedLanguageLabel:
       LANGUAGES.find((l) => l.code === storedLocale)?.label ?? DEFAULT_LANGUAGE_LABEL,
+    lockAvailable: false,
+    lockEnabled: ctx.lock.enabled(),
   })
+  void ctx.lock.available().then((available) => (state.lockAvailable = available))
 
   // Any start and end are accepted: nothing compares them, and nothing is sent.
   function pickTime(field: 'pushStart' | 'pushEnd', key: string, time: string) {
     state[field] = time
     ctx.storage.set(key, time)
+  }
+
+  const minutesText = (n: number) => fill(ctx.t('duemsg9'), { n })
+
+  /** Asked when wanted, not at start; a refusal leaves the switch as the supervisor set it. */
+  function askPermission(): Promise<void> {
+    return ctx.notifications.requestPermission().then((allowed) => {
+      if (!allowed) ctx.notices.toast(ctx.t('alertmsg3'), REFUSED_NOTICE_MS)
+    })
   }
 
   const askMissedPushInterval = () =>
@@ -121,11 +154,28 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     setPushEnabled(on) {
       state.pushEnabled = on
       ctx.storage.set(StorageKey.val1, on)
-      // Asked when wanted, not at start; a refusal leaves the switch as the supervisor set it.
-      if (on)
-        void ctx.notifications.requestPermission().then((allowed) => {
-          if (!allowed) ctx.notices.toast(ctx.t('alertmsg3'), REFUSED_NOTICE_MS)
-        })
+      if (on) void askPermission()
+    },
+    setDueSoonEnabled(on) {
+      state.dueSoonEnabled = on
+      ctx.storage.set(StorageKey.dueSoonAlerts, on)
+      // The first check waits for the answer: an alert it raised before would show nothing.
+      if (on) void askPermission().then(() => ctx.dueSoon.changed())
+      else ctx.dueSoon.changed()
+    },
+    leadLabels: () => LEAD_MINUTES.map(minutesText),
+    leadText: () => minutesText(state.lead),
+    leadEntry: () =>
+      Math.max(
+        0,
+        LEAD_MINUTES.findIndex((m) => m === state.lead),
+      ),
+    pickLead(entry) {
+      const minutes = LEAD_MINUTES[entry]
+      if (minutes === undefined) return
+      state.lead = minutes
+      ctx.storage.set(StorageKey.dueSoonLead, minutes)
+      ctx.dueSoon.changed()
     },
     setMissedPushEnabled(on) {
       state.missedPushEnabled = on
@@ -159,6 +209,10 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
       }
       ctx.storage.set(StorageKey.locale, choice.code)
       ctx.nav.switchTab(SCREEN_PATH.home)
+    },
+    async setLockEnabled(on) {
+      state.lockEnabled = on
+      state.lockEnabled = await ctx.lock.setEnabled(on)
     },
   }
 }

@@ -1,0 +1,1 @@
+import"./index-PwGRaUKc.js";import"./after-paint-C-A1pzk1.js";

@@ -1,0 +1,58 @@
+import { buildPath, type Query } from '@/app/query'
+import type { ScreenAddress, ScreenPath } from '@/app/registry'
+import { compareDates, parseDate, PERIOD_TAB_KEYS, type DateText } from '@/rules/dateRange'
+import { selectionText } from '@/screenLogic/selection'
+import type { PeriodControlsReturn } from './periodControls'
+
+/** A report opened for a route and a period, as another screen names them. */
+export interface OpenedFor {
+  /** The period tab the dates were shown on. */
+  tab: number
+  start: DateText
+  end: DateText
+  route: { id: string; name: string }
+}
+
+/** The address of a period report opened for a route and a period. */
+export function openedForAddress(path: ScreenPath, opened: OpenedFor): ScreenAddress {
+  return buildPath(path, {
+    tab: String(opened.tab),
+    start: opened.start,
+    end: opened.end,
+    routeId: opened.route.id,
+    routeName: opened.route.name,
+  })
+}
+
+/** The route and period an address names; null when it names none or names it wrongly. */
+export function readOpenedFor(query: Query, today: DateText): OpenedFor | null {
+  const tab = Number(query.tab)
+  const { start = '', end = '', routeId = '', routeName = '' } = query
+  const valid =
+    Number.isInteger(tab) &&
+    tab >= 0 &&
+    tab < PERIOD_TAB_KEYS.length &&
+    routeId !== '' &&
+    parseDate(start) !== null &&
+    parseDate(end) !== null &&
+    compareDates(start, end) <= 0 &&
+    compareDates(end, today) <= 0
+  return valid ? { tab, start, end, route: { id: routeId, name: routeName } } : null
+}
+
+/**
+ * On load: the controls take the route and period the address names, as if the user had chosen
+ * them (the tab, dates of its own where the tab's differ, the route in the selection slot).
+ * Whether it did; the screen then shows itself and queries.
+ */
+export function takeOpenedFor(controls: PeriodControlsReturn, query: Query): boolean {
+  const opened = readOpenedFor(query, controls.today())
+  if (!opened) return false
+  const { state } = controls
+  controls.tabChange(opened.tab)
+  if (opened.start !== state.start) state.resultInfo1 = opened.start
+  if (opened.end !== state.end) state.resultInfo2 = opened.end
+  const text = selectionText(opened.route.id, opened.route.name)
+  state.routeId = controls.form === 'one-route' ? text : [text]
+  return true
+}
