@@ -35,10 +35,10 @@ declare global {
 }
 
 /**
- * On the page's clock: when an input outside the inert drawn screen appears, and the first click.
- * With `typed`, the page itself fills the form with it and taps the button in the next task once
- * the form takes input: a user as quick as can be, which the bench's own polling is not (it looks
- * again only every few hundred milliseconds).
+ * On the page's clock: when an input outside the inert drawn screen appears, and the first click
+ * after that. With `typed`, the page itself fills the form with it and taps the button in the
+ * next task once the form takes input: a user as quick as can be, which the bench's own polling
+ * is not (it looks again only every few hundred milliseconds).
  */
 function watchForm(typed: string[] | null): void {
   const form = { live: NaN, tapped: NaN }
@@ -63,7 +63,9 @@ function watchForm(typed: string[] | null): void {
   observer.observe(document, { childList: true, subtree: true })
   document.addEventListener(
     'click',
-    (e) => void (Number.isNaN(form.tapped) && (form.tapped = e.timeStamp)),
+    (e) => {
+      if (!Number.isNaN(form.live) && Number.isNaN(form.tapped)) form.tapped = e.timeStamp
+    },
     { capture: true },
   )
 }
@@ -131,16 +133,23 @@ async function requestsSent(url: string, taps: (page: Page) => Promise<void>): P
 }
 
 async function tapCounts(url: string): Promise<Taps> {
-  const drawn = await requestsSent(url, async (page) => {
-    await page.locator(`${SUBMIT}:visible`).first().waitFor()
-    const spot = await submitSpot(page)
-    // Taps on the drawn screen until the live form is there.
-    const live = () => page.evaluate(() => !Number.isNaN(globalThis.__form?.live ?? NaN))
-    for (const end = Date.now() + 30_000; !(await live()) && Date.now() < end;) {
-      await page.touchscreen.tap(spot.x, spot.y)
-      await page.waitForTimeout(TAP_EVERY_MS)
-    }
-  })
+  // Taps on the drawn screen until the live form is there; a run whose last tap found the live
+  // form already (the app mounted between the look and the tap) is run again.
+  let drawn = NaN
+  for (let run = 0; run < 3 && Number.isNaN(drawn); run++) {
+    let late = false
+    const sent = await requestsSent(url, async (page) => {
+      await page.locator(`${SUBMIT}:visible`).first().waitFor()
+      const spot = await submitSpot(page)
+      const live = () => page.evaluate(() => !Number.isNaN(globalThis.__form?.live ?? NaN))
+      for (const end = Date.now() + 30_000; !(await live()) && Date.now() < end;) {
+        await page.touchscreen.tap(spot.x, spot.y)
+        await page.waitForTimeout(TAP_EVERY_MS)
+      }
+      late = await page.evaluate(() => !Number.isNaN(globalThis.__form?.tapped ?? NaN))
+    })
+    if (!late) drawn = sent
+  }
   const three = await requestsSent(url, async (page) => {
     await fillSignIn(page)
     await page.locator(SUBMIT).tap()

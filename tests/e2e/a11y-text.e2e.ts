@@ -101,3 +101,37 @@ describe.each(WALKS)(
     })
   },
 )
+
+describe.each(WALKS)("the patrol report's calendar at twice the text size, $tag", (walk) => {
+  const { locale, scheme, tag } = walk
+  it('shows every day, its rate, the totals and the period whole, this month and last', async () => {
+    const phone = await phones.open({
+      locale,
+      colorScheme: scheme,
+      viewport: { width: 390, height: 844 },
+    })
+    const { page } = phone
+    await doubleRootFontSize(phone.context)
+    await signIn(phone)
+    await openTab(page, 1)
+    await topScreen(page).locator('[data-test=tile-0]').click()
+    await waitForTop(page, SCREEN_PATH.patrolReport)
+    const pane = topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
+    const all: Record<string, Misfit[]> = {}
+    for (const [tab, name] of [
+      [3, 'this-month'],
+      [4, 'last-month'],
+    ] as const) {
+      await topScreen(page).getByRole('tab').nth(tab).click()
+      await expect.poll(() => pane.locator('.van-calendar__bottom-info').count()).toBeGreaterThan(0)
+      await pane.locator('[data-test=qualified-total]').waitFor()
+      await pane.locator('[data-test=route-card]').first().waitFor()
+      await topScreen(page).evaluate((el) => el.scrollTo(0, 0))
+      await screenshot(page, `text200-calendar-${name}-${tag}`)
+      all[name] = await misfits(page)
+    }
+    writeFileSync(`${SCREENSHOTS}/text200-calendar-${tag}.json`, JSON.stringify(all, null, 1))
+    expect(describeAll(all)).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+})

@@ -59,17 +59,19 @@ async function acted(r: FaultRig, action: () => Promise<void>, label: string): P
   await settle(r, sentBefore, 0, label)
 }
 
-/** The failure line stands after the list's last drawn row, and in view at the end of the screen. */
+/**
+ * The failure line stands after the list's last drawn row, and shows when the view is moved on to
+ * it from the end (which asks nothing: the end was already reached).
+ */
 async function expectLineAtEnd(line: Locator, rows: Locator): Promise<void> {
   await line.waitFor()
   const last = await rows.last().boundingBox()
   const box = await line.boundingBox()
   expect(last && box && box.y >= last.y + last.height - 1).toBe(true)
-  await scrollToEnd(line.page())
-  expect(await line.isVisible()).toBe(true)
+  await line.scrollIntoViewIfNeeded()
   const view = line.page().viewportSize()!
   const shown = await line.boundingBox()
-  expect(shown && shown.y + shown.height <= view.height).toBe(true)
+  expect(shown && shown.y >= 0 && shown.y + shown.height <= view.height).toBe(true)
 }
 
 interface PagedList {

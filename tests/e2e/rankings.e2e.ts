@@ -166,7 +166,7 @@ async function rowsShown(page: Page, r: number): Promise<string[][]> {
 }
 const partsOf = (place: Locator) =>
   place
-    .locator('[data-test=rate-part]')
+    .locator('[data-test=rate-text]')
     .evaluateAll((parts) => parts.map((p) => p.textContent?.trim() ?? ''))
 
 /** Reads a CSV file as RFC 4180 has it. */

@@ -220,6 +220,12 @@ describe('saved sign-ins', () => {
     expect(await savedList(page).locator('[aria-current=true]').textContent()).toContain(
       hostOf(url),
     )
+    // A browser has no owner check: its settings offer no biometric lock.
+    await page.keyboard.press('Escape')
+    await page.locator('[data-test=row-memsg2]').click()
+    await waitForTop(page, SCREEN_PATH.settings)
+    await atRest(page)
+    expect(await page.locator('[data-test=lock-switch]').count()).toBe(0)
   })
 
   it('keeps a linked server only once a sign-in there has succeeded', async () => {

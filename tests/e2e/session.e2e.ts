@@ -54,6 +54,8 @@ describe('an ended session', () => {
     const phone: Phone = await phones.open()
     await signIn(phone)
     const { page } = phone
+    // Home has asked all it asks after a sign-in: the refresh below is what meets the refusal.
+    await page.waitForLoadState('networkidle')
     const restore = await endSessionOnService(page)
     const notices = await countNotices(page, ENDED)
     await topScreen(page).locator('[data-test=refresh]').click()
