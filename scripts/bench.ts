@@ -10,11 +10,16 @@ import { BUILDS, BUILT_ENV, ROOT, buildDir, type BuildName } from './bench/commo
 
 const MEASUREMENTS = [
   'firstScreen',
+  'precache',
+  'signIn',
   'lighthouse',
   'home',
+  'reportOpen',
   'lists',
   'listTrace',
+  'listWork',
   'scale',
+  'rankings',
   'dueSoon',
   'leaks',
   'fuzz',

@@ -76,7 +76,7 @@ function warmUp(platform: Platform, rt: Runtime) {
     appTabs.warmUp,
     offlineLine.warmUp,
     () => platform.notifications.warmUp?.(),
-    // The offline shell's worker: nothing of it is needed before the page has loaded.
+    // The offline shell: a newer version may take over now; its worker waits for the page's load.
     () =>
       void import('./platform/offlineShell').then((m) =>
         m.registerOfflineShell(window, import.meta.env.PROD && !platform.system.native, () =>

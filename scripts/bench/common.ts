@@ -51,6 +51,8 @@ export function build(name: BuildName): void {
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Vite keeps a second build of the project out; one into folders of its own may run beside.
+      ...(process.env.BENCH_FOLDER_PREFIX ? ['--bypass-lock'] : []),
     ],
     {
       cwd: ROOT,

@@ -8,6 +8,8 @@ import { startService } from '../../server/service'
 import { ensureBuild, figure, heading, isMain, kb, launchBrowser, phoneContext } from './common'
 
 export const FIRST_SCREEN_GOAL_KB = 60
+/** What the sign-in screen fetches after its first paint comes in a few files, not two dozen. */
+export const AFTER_PAINT_FILES_GOAL = 8
 
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
 
@@ -78,15 +80,30 @@ export async function firstScreenFigures(): Promise<void> {
     }),
   )
   // The page paints the drawn sign-in screen alone; the form runs once the main chunk is there.
-  // The only script the page names is the app's entry, which its loader starts.
-  const entry = /["'`]\.\/(assets\/[^"'`]+\.js)["'`]/.exec(
-    readFileSync(join(dist, 'index.html'), 'utf8'),
-  )?.[1]
-  const running = (loaded.get('index.html') ?? 0) + (entry ? (loaded.get(entry) ?? 0) : 0)
+  // The only scripts the page names are what its loader starts after the paint: the app's entry
+  // first, then the chunks the entry imports and what the sign-in tap needs.
+  const named = [
+    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+      /["'`]\.\/(assets\/[^"'`]+\.js)["'`]/g,
+    ),
+  ].map((m) => m[1])
+  const sizeOf = (paths: string[]) =>
+    paths.reduce((a, path) => a + (loaded.get(path) ?? 0), loaded.get('index.html') ?? 0)
+  const [entry] = named
+  const running = sizeOf(entry ? [entry] : [])
   console.log(
     figure('the page and the main chunk: the sign-in form running', kb(running), {
       text: `≤ ${FIRST_SCREEN_GOAL_KB} KB`,
       met: running <= FIRST_SCREEN_GOAL_KB * 1024,
+    }),
+  )
+  console.log(
+    figure(`with all the page names (${named.length}): the sign-in tap working`, kb(sizeOf(named))),
+  )
+  console.log(
+    figure('files fetched after the first paint', String(afterPaint.size), {
+      text: `≤ ${AFTER_PAINT_FILES_GOAL}`,
+      met: afterPaint.size <= AFTER_PAINT_FILES_GOAL,
     }),
   )
   console.log(figure('total, with what loads after the first paint', kb(total)))

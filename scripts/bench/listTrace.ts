@@ -30,12 +30,7 @@ const FLAT_GOAL = 1.1
  * commit). The page's own mark after the frame can come later: while frames are due, the browser
  * runs them before the message that makes the mark.
  */
-function frameEnds(
-  events: TraceEvent[],
-  work: Span[],
-  pid: number,
-  tid: number,
-): number[] {
+function frameEnds(events: TraceEvent[], work: Span[], pid: number, tid: number): number[] {
   const ends: number[] = []
   let at = 0
   const layerized = events

@@ -43,6 +43,8 @@ const DROPPED_GOAL = 0.02
 const FRAME_GOAL_MS = 50
 /** No work for this long: the main thread is idle again (no frame is being drawn). */
 const IDLE_GAP_US = 50_000
+/** Stretches shorter than this do not keep the thread busy: an idle page runs one every frame. */
+const TICK_US = 100
 const VSYNC_US = 1e6 / 60
 /** How many of the largest costs a line names. */
 const TOP_COSTS = 4
@@ -51,8 +53,8 @@ declare global {
   var __fling: FlingProbe | undefined
 }
 
-interface FlingProbe {
-  start(): void
+/** What the page counted over the fling. */
+interface FlingCounts {
   ended: boolean
   frames: number
   /** Frames whose view showed a spacer (rows left out) over more than a pixel. */
@@ -61,6 +63,10 @@ interface FlingProbe {
   widestBlank: number
   /** How far the view moved, in pixels. */
   moved: number
+}
+
+interface FlingProbe extends FlingCounts {
+  start(): void
 }
 
 // In the page: once started, reads every frame which part of the view the list's spacers take,
@@ -211,18 +217,11 @@ function pagesWork(events: TraceEvent[]): PagesWork {
     const limit = marks.get(`asked-${i + 1}`)?.ts ?? Infinity
     let end = from
     for (const [start, stop] of work) {
-      if (stop <= from) continue
+      if (stop <= from || stop - start < TICK_US) continue
       if (start >= limit || start - end >= IDLE_GAP_US) break
       end = Math.max(end, stop)
     }
     spans.push([from, Math.min(end, limit)])
-    if (process.env.DEBUG_WORK && i === 2) {
-      const near = work.filter(([a, b]) => b > from && a < limit)
-      console.log(near.map(([a, b]) => `${((a - from) / 1000).toFixed(1)}+${((b - a) / 1000).toFixed(1)}`).join(' '))
-      const names = events.filter((e) => e.ph === 'X' && e.pid === first.pid && e.tid === first.tid && e.ts > from + 250_000 && e.ts < limit).map((e) => `${((e.ts - from) / 1000).toFixed(1)}:${e.name}:${((e.dur ?? 0) / 1000).toFixed(2)}`)
-      console.log(names.slice(0, 80).join(' '))
-    }
-    if (process.env.DEBUG_WORK) console.log(i, ((Math.min(end, limit) - from) / 1000).toFixed(1), ((limit - from) / 1000).toFixed(1), (busyWithin(work, from, Math.min(end, limit)) / 1000).toFixed(1))
   }
   return {
     work: spans.map(([from, to]) => busyWithin(work, from, to) / 1000),
@@ -237,6 +236,8 @@ interface FlingFrames {
   missing: number
   /** The longest the display went without a new frame, in ms. */
   longest: number
+  /** What the main thread did in that longest frame, in µs. */
+  longestCosts: [string, number][]
   seconds: number
   costs: [string, number][]
 }
@@ -277,31 +278,33 @@ function flingFrames(events: TraceEvent[]): FlingFrames {
   }
   const times = [...presentedAt.values()].sort((a, b) => a - b)
   let dropped = 0
-  let longest = 0
+  let longest: Span = [0, 0]
   for (let i = 1; i < times.length; i++) {
     const gap = times[i] - times[i - 1]
     dropped += Math.max(0, Math.round(gap / VSYNC_US) - 1)
-    longest = Math.max(longest, gap)
+    if (gap > longest[1] - longest[0]) longest = [times[i - 1], times[i]]
   }
   return {
     presented: times.length,
     dropped,
     missing: missing.size,
-    longest: longest / 1000,
+    longest: (longest[1] - longest[0]) / 1000,
+    longestCosts: costsOf(events, start.pid, start.tid, [longest]),
     seconds: (end.ts - start.ts) / 1e6,
     costs: costsOf(events, start.pid, start.tid, [[start.ts, end.ts]]),
   }
 }
 
 /** The fling's trace keeps what its figures read: frame reports, marks, timed events. */
-const FLING_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing'
+const FLING_CATEGORIES =
+  'devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing'
 const keptForFling = (e: TraceEvent) =>
   e.name === 'PipelineReporter' || e.ph === 'X' || e.cat?.includes('blink.user_timing') === true
 
 interface ListFigures {
   pages: PagesWork
   frames: FlingFrames
-  probe: FlingProbe
+  probe: FlingCounts
 }
 
 async function measureList(list: TracedList): Promise<ListFigures> {
@@ -332,9 +335,9 @@ async function measureList(list: TracedList): Promise<ListFigures> {
     await untilIdle(page)
     await page.waitForTimeout(500)
     const fling = await traced(cdp, () => flingToEnd(page, cdp), FLING_CATEGORIES, keptForFling)
-    const probe = await page.evaluate(() => {
-      const { start: _, ...figures } = globalThis.__fling!
-      return figures as FlingProbe
+    const probe = await page.evaluate((): FlingCounts => {
+      const { ended, frames, blank, widestBlank, moved } = globalThis.__fling!
+      return { ended, frames, blank, widestBlank, moved }
     })
     return { pages, frames: flingFrames(fling), probe }
   } finally {
@@ -388,6 +391,7 @@ function report(list: TracedList, { pages, frames, probe }: ListFigures): void {
       met: frames.longest <= FRAME_GOAL_MS,
     }),
   )
+  console.log(`  in the longest frame, ms: ${costLine(frames.longestCosts, 1)}`)
   console.log(`  per presented frame, ms: ${costLine(frames.costs, frames.presented)}`)
 }
 

@@ -1,9 +1,9 @@
 // The rankings of last month at DEMO_SCALE=100 (about a thousand routes, every page of missed
 // visits of each): the time from the Query tap to the frame after the last ranking is drawn, and
 // the longest the screen went without a frame while counting (the longest gap between two frames,
-// and the longest task on the main thread). The service's day counts of the month are made
-// before the tap, as a running service has them; the service runs in this process, the app in
-// Chromium, no throttling.
+// and the longest task on the main thread). The phone and the service share a day early in the
+// data set, so the service has few past days to count; the month's are made before the tap, as a
+// running service has them. The service runs in this process, the app in Chromium, no throttling.
 // Alone: node --import jiti/register scripts/bench/rankings.ts   (RANKINGS_SCALE=100, RANKINGS_RUNS=3)
 import type { Page } from 'playwright-core'
 import { startService } from '../../server/service'
@@ -28,13 +28,18 @@ export const FRAME_GOAL_MS = 50
 /** The rankings' tile on the More tab. */
 const TILE = 10
 const LAST_MONTH_TAB = 4
+/** A Monday early in the data set: last month is February 2015. */
+const NOW = {
+  text: '2015-03-16T14:30',
+  local: new Date(2015, 2, 16, 14, 30),
+  month: ['2015-02-01', '2015-02-28'],
+}
 
 interface Counting {
   countedMs: number
   longestFrameMs: number
   longestTaskMs: number
   requests: number
-  checkpoints: number
 }
 
 declare global {
@@ -57,11 +62,6 @@ function watchCounting(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (watch.tapped <= e.startTime) watch.tasks.push(e.duration)
   }).observe({ type: 'longtask' })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.name.includes('QueryPatrolSataDetailed') && watch.tapped <= e.startTime)
-        watch.requests++
-  }).observe({ type: 'resource' })
   document.addEventListener(
     'click',
     (event) => {
@@ -72,8 +72,12 @@ function watchCounting(): void {
       const frame = (at: number) => {
         watch.frames.push(at)
         const counting = document.querySelector('[data-test=counting]')
-        if (counting) seen = true
-        else if (seen && document.querySelector('[data-test=rankings] [data-test=table-row]')) {
+        if (counting) {
+          seen = true
+          // "正在统计 12 / 40": the routes' request and the pages of missed visits.
+          const total = /\/\s*(\d+)/.exec(counting.textContent ?? '')?.[1]
+          watch.requests = Number(total ?? 1) - 1
+        } else if (seen && document.querySelector('[data-test=rankings] [data-test=table-row]')) {
           watch.ended = at
           return
         }
@@ -93,23 +97,25 @@ async function countOnce(page: Page): Promise<Counting> {
     polling: 250,
   })
   const watch = (await page.evaluate(() => globalThis.__counting))!
+  // A counting that ended on a failure is no figure of a counting done.
+  if (await page.locator('[data-test=rankings] [data-test=report-failed]').count())
+    throw new Error(`the counting failed after ${watch.requests} pages`)
   const gaps = watch.frames.slice(1).map((at, i) => at - watch.frames[i])
-  const checkpoints = await page
-    .locator('[data-test=rankings] table')
-    .first()
-    .getAttribute('aria-rowcount')
   return {
     countedMs: watch.ended - watch.tapped,
     longestFrameMs: Math.max(0, ...gaps),
     longestTaskMs: Math.max(0, ...watch.tasks),
     requests: watch.requests,
-    checkpoints: Number(checkpoints) - 1,
   }
 }
 
 export async function rankingsFigures(): Promise<void> {
-  // The real date on both sides: "last month" is the same month to the phone and to the service.
-  const service = await startService({ port: 0, scale: SCALE, staticDir: ensureBuild('app') })
+  const service = await startService({
+    port: 0,
+    scale: SCALE,
+    now: NOW.text,
+    staticDir: ensureBuild('app'),
+  })
   const browser = await launchBrowser()
   const runs: Counting[] = []
   let routes = 0
@@ -130,6 +136,7 @@ export async function rankingsFigures(): Promise<void> {
 
     for (let run = 0; run < RUNS; run++) {
       const page = await (await phoneContext(browser)).newPage()
+      await page.clock.setSystemTime(NOW.local)
       await page.addInitScript(watchCounting)
       await signInAt(page, `${service.url}/`)
       await page.locator('.van-tabbar-item').nth(1).click()
@@ -148,7 +155,7 @@ export async function rankingsFigures(): Promise<void> {
   )
   for (const [i, r] of runs.entries())
     console.log(
-      `  run ${i + 1}: ${r.requests} pages of missed visits, ${r.checkpoints} checkpoints; counted in ${ms(r.countedMs)}, longest frame ${ms(r.longestFrameMs)}, longest task ${ms(r.longestTaskMs)}`,
+      `  run ${i + 1}: ${r.requests} pages of missed visits; counted in ${ms(r.countedMs)}, longest frame ${ms(r.longestFrameMs)}, longest task ${ms(r.longestTaskMs)}`,
     )
   const counted = median(runs.map((r) => r.countedMs))
   const frame = Math.max(...runs.map((r) => r.longestFrameMs))

@@ -133,23 +133,20 @@ async function requestsSent(url: string, taps: (page: Page) => Promise<void>): P
 }
 
 async function tapCounts(url: string): Promise<Taps> {
-  // Taps on the drawn screen until the live form is there; a run whose last tap found the live
-  // form already (the app mounted between the look and the tap) is run again.
-  let drawn = NaN
-  for (let run = 0; run < 3 && Number.isNaN(drawn); run++) {
-    let late = false
-    const sent = await requestsSent(url, async (page) => {
-      await page.locator(`${SUBMIT}:visible`).first().waitFor()
-      const spot = await submitSpot(page)
-      const live = () => page.evaluate(() => !Number.isNaN(globalThis.__form?.live ?? NaN))
-      for (const end = Date.now() + 30_000; !(await live()) && Date.now() < end;) {
-        await page.touchscreen.tap(spot.x, spot.y)
-        await page.waitForTimeout(TAP_EVERY_MS)
-      }
-      late = await page.evaluate(() => !Number.isNaN(globalThis.__form?.tapped ?? NaN))
-    })
-    if (!late) drawn = sent
-  }
+  // Taps on the drawn screen until the app's entry chunk has arrived: each one is handled before
+  // the app can run (a later one might meet the live form, which is not what this counts).
+  const drawn = await requestsSent(url, async (page) => {
+    await page.locator(`${SUBMIT}:visible`).first().waitFor()
+    const spot = await submitSpot(page)
+    const arrived = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((r) => /\/assets\/index-/.test(r.name)),
+      )
+    for (const end = Date.now() + 30_000; !(await arrived()) && Date.now() < end;) {
+      await page.touchscreen.tap(spot.x, spot.y)
+      await page.waitForTimeout(TAP_EVERY_MS)
+    }
+  })
   const three = await requestsSent(url, async (page) => {
     await fillSignIn(page)
     await page.locator(SUBMIT).tap()

@@ -49,7 +49,9 @@ export async function traced(
   try {
     await run()
   } finally {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    const done = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    )
     await cdp.send('Tracing.end')
     await done
     cdp.off('Tracing.dataCollected', collect)
@@ -91,16 +93,22 @@ export function busyWithin(work: readonly Span[], from: number, to: number): num
   return sum
 }
 
-/** What a timeline event is called in a cost table: a script call by its function and file. */
+/** The events that stand for a task as a whole: their own time is work no other event names. */
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask', 'ThreadPool_RunTask'])
+
+/**
+ * What a timeline event is called in a cost table: a script call by its function and file, an
+ * event by its type; a microtask checkpoint's own time is script run from promises.
+ */
 function costName(e: TraceEvent): string {
   const data = e.args?.data
+  if (TASKS.has(e.name)) return 'other work of tasks'
+  if (e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint') return 'script in microtasks'
+  if (e.name === 'EventDispatch' && data?.type) return `${e.name} ${data.type}`
   if (e.name !== 'FunctionCall' || !data) return e.name
   const file = data.url?.split('/').pop()?.split('?')[0] ?? ''
   return `${data.functionName || '(anonymous)'} ${file}`.trim()
 }
-
-/** Events that only frame others: their own time is not a cost of the page. */
-const FRAMING = new Set([...WORK, 'ThreadPool_RunTask'])
 
 /**
  * The self time of each kind of timeline event of one thread within `spans` (script calls by
@@ -113,27 +121,24 @@ export function costsOf(
   spans: readonly Span[],
 ): [string, number][] {
   const timed = events
-    .filter(
-      (e) =>
-        e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined && !FRAMING.has(e.name),
-    )
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
   const self = new Map<string, number>()
-  // Nested events on one thread: each parent's self time is its span less its children's.
+  const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us)
+  // Nested events on one thread: each one's self time is its time within the spans less that of
+  // the events inside it.
   const open: { end: number; name: string }[] = []
-  const inSpans = (ts: number) => spans.some(([from, to]) => ts >= from && ts < to)
   for (const e of timed) {
     const end = e.ts + (e.dur ?? 0)
     while (open.length && open[open.length - 1].end <= e.ts) open.pop()
-    const parent = open[open.length - 1]
-    const counted = inSpans(e.ts)
-    if (counted) {
-      const name = costName(e)
-      self.set(name, (self.get(name) ?? 0) + (e.dur ?? 0))
-      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0))
+    const name = costName(e)
+    const within = busyWithin(spans, e.ts, end)
+    if (within > 0) {
+      add(name, within)
+      const parent = open[open.length - 1]
+      if (parent) add(parent.name, -within)
     }
-    open.push({ end, name: counted ? costName(e) : '' })
+    open.push({ end, name })
   }
-  self.delete('')
-  return [...self].sort((a, b) => b[1] - a[1])
+  return [...self].filter(([, us]) => us > 0).sort((a, b) => b[1] - a[1])
 }

@@ -2,9 +2,9 @@ import type { Plugin } from 'vite'
 
 /**
  * What the app fetches once its first screen is up (src/main.ts: its start and its warm-up), in
- * one chunk and one stylesheet instead of two dozen small files that always come together. Each
- * root with what it imports that the entry chunk does not hold; a root the entry imports itself
- * stays where it is. A later screen that shares a module of it finds it loaded already.
+ * one chunk and one stylesheet instead of two dozen small files that always come together: each
+ * root with what it imports that the entry chunk does not hold. A later screen that shares a
+ * module of it finds it loaded already.
  */
 export const AFTER_PAINT_ROOTS = [
   'src/platform/notices/vant.ts',
@@ -24,9 +24,10 @@ export const AFTER_PAINT_ROOTS = [
 
 const CHUNK = 'after-paint'
 
-interface ModuleGraph {
+/** What the plugin reads of the bundle's module graph. */
+export interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
 /**

@@ -37,6 +37,9 @@ export function routeCount(
   return counts[countSlot(route, countIndex(status))]
 }
 
+/** The longest a slice of warming the cache runs before requests get their turn. */
+const WARM_SLICE_MS = 15
+
 const shared = new Map<string, DayStatsCache>()
 
 /**
@@ -77,15 +80,24 @@ export class DayStatsCache {
     return this.today.stats
   }
 
-  /** Fills the cache up to yesterday a slice at a time, so the first long report is as quick as the rest. */
-  warm(now: Instant, onSlice: (next: () => void) => void = setImmediate): void {
-    let day = 0
+  /**
+   * Fills the cache up to yesterday a slice at a time, so the first long report is as quick as
+   * the rest: yesterday first, as recent periods are asked most. A slice ends once it has taken
+   * `budgetMs` (a day at least), so a large company's days never hold requests up for long.
+   */
+  warm(
+    now: Instant,
+    onSlice: (next: () => void) => void = setImmediate,
+    budgetMs = WARM_SLICE_MS,
+  ): void {
+    let day = now.day - 1
     const slice = () => {
-      const end = Math.min(day + 10, now.day)
-      for (; day < end; day++) this.get(day, now)
-      if (day < now.day) onSlice(slice)
+      const until = performance.now() + budgetMs
+      do this.get(day--, now)
+      while (day >= 0 && performance.now() < until)
+      if (day >= 0) onSlice(slice)
     }
-    slice()
+    if (day >= 0) slice()
   }
 
   private compute(day: number, now: Instant): DayStats {

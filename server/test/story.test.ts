@@ -73,3 +73,25 @@ describe('the demo story', () => {
     expect(statsFor(big)).not.toBe(usual)
   })
 })
+
+describe('warming the day counts', () => {
+  it('counts yesterday first, back to the first day, a day a slice when days are slow', () => {
+    const small = buildCompany(DEFAULT_SEED + 1)
+    const cache = statsFor(small)
+    const now = { day: 40, minute: 600, second: 0 }
+    const slices: number[] = []
+    let pending: (() => void) | null = null
+    cache.warm(now, (next) => void (pending = next), 0)
+    const kept = () => (cache as unknown as { past: Map<number, unknown> }).past
+    slices.push(kept().size)
+    expect([...kept().keys()]).toEqual([39])
+    while (pending) {
+      const next: () => void = pending
+      pending = null
+      next()
+      slices.push(kept().size)
+    }
+    expect(slices).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+    expect([...kept().keys()].at(-1)).toBe(0)
+  })
+})

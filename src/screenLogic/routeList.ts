@@ -82,6 +82,8 @@ export const noRoutes = (): RouteListState => ({
 })
 
 export interface RouteList {
+  /** The screen opened: its title, and the routes asked for. */
+  open: () => void
   /** A round of every page; `onRoutes` takes the routes once all have come (by default they are shown). */
   ask: (onRoutes?: (routes: RouteRow[]) => void) => void
   /** The failure line's tap, or the network back: the failed page again, and on from it. */
@@ -91,25 +93,32 @@ export interface RouteList {
 /** The route list of a selection screen, its failure line said where the routes would be. */
 export function createRouteList(ctx: ScreenContext, state: RouteListState): RouteList {
   const line = createFailureLine((failed) => void (state.failed = failed))
-  const show = (routes: RouteRow[]) => void (state.routes = routes)
+  const show = (routes: RouteRow[]) => {
+    state.routes = routes
+  }
+  function ask(onRoutes: (routes: RouteRow[]) => void = show) {
+    line.clear()
+    state.asking = true
+    queryRoutes(
+      ctx,
+      onRoutes,
+      () => {
+        state.loaded = true
+        state.asking = false
+      },
+      (again) =>
+        line.failed(() => {
+          state.asking = true
+          again()
+        }),
+    )
+  }
   return {
-    ask(onRoutes = show) {
-      line.clear()
-      state.asking = true
-      queryRoutes(
-        ctx,
-        onRoutes,
-        () => {
-          state.loaded = true
-          state.asking = false
-        },
-        (again) =>
-          line.failed(() => {
-            state.asking = true
-            again()
-          }),
-      )
+    open() {
+      ctx.setTitle(ctx.t('msg10'))
+      ask()
     },
+    ask,
     retry: line.retry,
   }
 }

@@ -5,6 +5,7 @@ import { Client } from '../../server/test/client'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { atRest, screenshot, signIn, topScreen } from './harness'
 import { choose, openRig, openTile, ownService, pane, selectTab, type FaultRig } from './faultsKit'
+import { parseCsv } from './csv'
 import { phonePerTest, pick, waitForTop } from './screens'
 
 const own = ownService()
@@ -13,35 +14,6 @@ const phones = phonePerTest()
 const ROUTE = '西区宿舍楼'
 const START = '2024-03-15'
 const END = '2024-05-15'
-
-/** Reads a CSV file as RFC 4180 has it: quoted fields may hold commas, quotes and line breaks. */
-function parseCsv(text: string): string[][] {
-  const lines: string[][] = []
-  let cells: string[] = []
-  let cell = ''
-  let quoted = false
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]
-    if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') {
-        cell += '"'
-        i++
-      } else if (ch === '"') quoted = false
-      else cell += ch
-    } else if (ch === '"') quoted = true
-    else if (ch === ',') {
-      cells.push(cell)
-      cell = ''
-    } else if (ch === '\r' && text[i + 1] === '\n') {
-      cells.push(cell)
-      lines.push(cells)
-      cells = []
-      cell = ''
-      i++
-    } else cell += ch
-  }
-  return lines
-}
 
 /** Every missed visit of the route and period, straight from the service, page by page. */
 async function missedFromService(url: string): Promise<string[][]> {

@@ -18,7 +18,7 @@ import {
   settle,
   type FaultRig,
 } from './faultsKit'
-import { openTab, phonePerTest, pick, waitForTop } from './screens'
+import { phonePerTest, pick, repliesHandled, waitForTop } from './screens'
 import { E2E_NOW, E2E_TODAY } from './setup'
 
 const own = ownService()
@@ -43,9 +43,10 @@ async function rig(look: Look, service = own): Promise<FaultRig> {
 }
 
 /** Rows a windowed list holds, drawn or not: the place its rows give for screen readers. */
-async function rowsHeld(rows: Locator): Promise<number> {
-  if ((await rows.count()) === 0) return 0
-  return rows.first().evaluate((row) => {
+function rowsHeld(rows: Locator): Promise<number> {
+  return rows.evaluateAll((drawn) => {
+    const row = drawn[0]
+    if (!row) return 0
     const table = row.closest('table')
     if (table) return Number(table.getAttribute('aria-rowcount')) - 1
     return Number(row.closest('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0)
@@ -59,19 +60,32 @@ async function acted(r: FaultRig, action: () => Promise<void>, label: string): P
   await settle(r, sentBefore, 0, label)
 }
 
-/**
- * The failure line stands after the list's last drawn row, and shows when the view is moved on to
- * it from the end (which asks nothing: the end was already reached).
- */
-async function expectLineAtEnd(line: Locator, rows: Locator): Promise<void> {
+/** The failure line stands after every row of its list, at the end of what the screen holds. */
+async function expectLineAtEnd(line: Locator, row: string): Promise<void> {
   await line.waitFor()
-  const last = await rows.last().boundingBox()
-  const box = await line.boundingBox()
-  expect(last && box && box.y >= last.y + last.height - 1).toBe(true)
-  await line.scrollIntoViewIfNeeded()
-  const view = line.page().viewportSize()!
-  const shown = await line.boundingBox()
-  expect(shown && shown.y >= 0 && shown.y + shown.height <= view.height).toBe(true)
+  const place = await line.evaluate((el, selector) => {
+    const screen = el.closest('.screen')!
+    const rows = [...screen.querySelectorAll(selector)]
+    const after = rows.every(
+      (r) => r.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    const bottom = el.getBoundingClientRect().bottom - screen.getBoundingClientRect().top
+    return { rows: rows.length, after, below: screen.scrollHeight - (screen.scrollTop + bottom) }
+  }, row)
+  expect(place.rows).toBeGreaterThan(0)
+  expect(place.after).toBe(true)
+  expect(place.below).toBeLessThan(120)
+}
+
+/**
+ * Scrolls on to the very end, where the line is, as a user would. While the page still fails the
+ * line stays, though it may be drawn anew: the end reached again asks the failed page again.
+ */
+async function lookAtLine(r: FaultRig, line: Locator): Promise<void> {
+  await topScreen(r.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => r.watch.idle()).toBe(true)
+  await repliesHandled(r.page)
+  await line.waitFor()
 }
 
 interface PagedList {
@@ -81,13 +95,31 @@ interface PagedList {
   /** Where the list and its line are. */
   scope(page: Page): Locator
   row: string
-  /** The operation whose next request fails, and how many requests of it (one per route asked). */
+  /** The operation that fails, until the service is well again. */
   op: string
-  times: number
   /** The list's first page fails (a list of one page, or one that comes whole). */
   first?: boolean
+  /** On the company ten times as large, whose list runs to more pages. */
+  large?: boolean
   /** Fails the request itself rather than through the service (a given page of a round). */
   failing?(page: Page): Promise<void>
+}
+
+/** The point details of this month's qualified points of the first route card: many pages. */
+async function openPointDetails(page: Page): Promise<void> {
+  await openTile(page, 0, SCREEN_PATH.patrolReport)
+  await selectTab(page, 3)
+  const count = pane(page).locator('[data-test=route-card] [data-test=count-qualified]')
+  await count.first().click()
+  await waitForTop(page, SCREEN_PATH.pointDetails)
+}
+
+/** This month's raw data of the first route, queried: many pages of 100. */
+async function openRawData(page: Page): Promise<void> {
+  await openTile(page, 2, SCREEN_PATH.rawData)
+  await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
+  await selectTab(page, 3)
+  await query(page)
 }
 
 const PAGED: PagedList[] = [
@@ -99,36 +131,31 @@ const PAGED: PagedList[] = [
     },
     scope: (page) => topScreen(page).locator('[data-test=list-2]'),
     row: '.remind__card',
-    // The missed and the abnormal list's next pages; the alarms have none.
+    // The missed list's second page (and the abnormal list's).
     op: 'QueryHomePageDetailed',
-    times: 2,
+    large: true,
   },
   {
     name: 'point details',
-    async open(page) {
-      await openTile(page, 0, SCREEN_PATH.patrolReport)
-      await selectTab(page, 3)
-      const count = pane(page).locator('[data-test=route-card] [data-test=count-qualified]')
-      await count.first().click()
-      await waitForTop(page, SCREEN_PATH.pointDetails)
-    },
+    open: openPointDetails,
     scope: topScreen,
     row: '[data-test=point-row]',
     op: 'QueryPatrolSataDetailed',
-    times: 1,
+  },
+  {
+    name: 'point details, first page',
+    open: openPointDetails,
+    scope: topScreen,
+    row: '[data-test=point-row]',
+    op: 'QueryPatrolSataDetailed',
+    first: true,
   },
   {
     name: 'raw data',
-    async open(page) {
-      await openTile(page, 2, SCREEN_PATH.rawData)
-      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.rawData)
-      await selectTab(page, 3)
-      await query(page)
-    },
+    open: openRawData,
     scope: pane,
     row: '[data-test=table-row]',
     op: 'QueryOriginData',
-    times: 1,
   },
   {
     name: 'missed inspections',
@@ -141,7 +168,6 @@ const PAGED: PagedList[] = [
     scope: pane,
     row: '[data-test=table-row]',
     op: 'QueryPatrolSataDetailed',
-    times: 1,
   },
   {
     name: 'alarms',
@@ -155,7 +181,6 @@ const PAGED: PagedList[] = [
     scope: pane,
     row: '[data-test=alarm-card]',
     op: 'QueryAlarminfo',
-    times: 1,
   },
   {
     name: 'falls',
@@ -169,7 +194,6 @@ const PAGED: PagedList[] = [
     scope: pane,
     row: '[data-test=table-row]',
     op: 'QueryCrashRecordList',
-    times: 1,
   },
   {
     name: 'device selection',
@@ -181,7 +205,6 @@ const PAGED: PagedList[] = [
     scope: topScreen,
     row: '[data-test=route-row]',
     op: 'QueryDevice',
-    times: 1,
   },
   {
     name: 'personnel selection',
@@ -193,7 +216,6 @@ const PAGED: PagedList[] = [
     scope: topScreen,
     row: '[data-test=route-row]',
     op: 'QueryUsers',
-    times: 1,
     first: true,
   },
   {
@@ -206,7 +228,6 @@ const PAGED: PagedList[] = [
     scope: topScreen,
     row: '[data-test=route-row]',
     op: 'QueryRoutes',
-    times: 1,
     first: true,
   },
 ]
@@ -253,7 +274,6 @@ const ROUTES_SECOND_PAGE: PagedList = {
   scope: topScreen,
   row: '[data-test=route-row]',
   op: 'QueryRoutes',
-  times: 0,
   first: true,
 }
 
@@ -263,9 +283,7 @@ async function pageFails(r: FaultRig, list: PagedList, look: Look): Promise<void
   const line = () => list.scope(page).locator('[data-test=page-failed]')
   // An error page: a connection closed under it is tried again by the browser itself.
   const fail = () =>
-    list.failing
-      ? list.failing(page)
-      : r.service.faults.set(list.op, { mode: 'html', times: list.times })
+    list.failing ? list.failing(page) : r.service.faults.set(list.op, { mode: 'html' })
   if (list.first) await fail()
   await acted(r, () => list.open(page), `${list.name}: opened`)
   let before = 0
@@ -281,9 +299,10 @@ async function pageFails(r: FaultRig, list: PagedList, look: Look): Promise<void
     before = await rowsHeld(rows())
     await fail()
     await acted(r, () => scrollToEnd(page), `${list.name}: the next page`)
-    await expectLineAtEnd(line(), rows())
+    await expectLineAtEnd(line(), list.row)
     expect(await rowsHeld(rows())).toBe(before)
   }
+  await lookAtLine(r, line())
   expect(await line().textContent()).toContain(look.text)
   await screenshot(
     page,
@@ -300,7 +319,7 @@ describe.each(LOOKS)('a page that fails ($name)', (look) => {
   it.each(PAGED.map((l) => [l.name, l] as const))(
     '%s: the line at the end of the list, and the retry fills it',
     async (_name, list) => {
-      await pageFails(await rig(look), list, look)
+      await pageFails(await rig(look, list.large ? large : own), list, look)
     },
   )
 })
@@ -314,6 +333,9 @@ describe('a page of a list that comes whole', () => {
       serviceWorkers: 'block',
     })
     await acted(r, () => openTile(r.page, 0, SCREEN_PATH.patrolReport), 'patrol report')
+    // The report gathers every route for itself first, page after page.
+    await expect.poll(() => r.sent.filter((op) => op === 'QueryRoutes').length).toBe(2)
+    await expect.poll(() => r.watch.idle()).toBe(true)
     await pageFails(r, ROUTES_SECOND_PAGE, look)
     expect(await rowsHeld(topScreen(r.page).locator('[data-test=route-row]'))).toBe(111)
   })
@@ -325,7 +347,7 @@ describe('a service stopped while paging', () => {
     const { page } = r
     const rows = () => pane(page).locator('[data-test=table-row]')
     const line = () => pane(page).locator('[data-test=page-failed]')
-    await acted(r, () => PAGED[2].open(page), 'raw data')
+    await acted(r, () => openRawData(page), 'raw data')
     await acted(r, () => scrollToEnd(page), 'second page')
     await expect.poll(() => rowsHeld(rows())).toBe(200)
     const storeAddress = (address: string | null) =>
@@ -340,7 +362,7 @@ describe('a service stopped while paging', () => {
     for (let tries = 0; tries < 2; tries++) {
       // A scroll again while it is down asks the same page again, not the one after it.
       await acted(r, () => scrollToEnd(page), 'service down')
-      await expectLineAtEnd(line(), rows())
+      await expectLineAtEnd(line(), '[data-test=table-row]')
       expect(await rowsHeld(rows())).toBe(200)
     }
     await storeAddress(null)
@@ -454,7 +476,7 @@ const SHOWN: ShownQuery[] = [
   {
     name: 'record detail',
     async reach({ page }) {
-      await PAGED[2].open(page)
+      await openRawData(page)
       await expect.poll(() => rowsHeld(pane(page).locator('[data-test=table-row]'))).toBe(100)
       await openFirstRecord(page)
       await topScreen(page).locator('[data-test=record-detail]').waitFor()
@@ -485,6 +507,7 @@ describe.each(LOOKS)('a query that fails on a shown screen ($name)', (look) => {
       await shown.line(page).waitFor()
       expect(await shown.line(page).textContent()).toContain(look.text)
       expect(await shown.kept(page)).toEqual(before)
+      await shown.line(page).scrollIntoViewIfNeeded()
       await screenshot(page, `failures-${shown.name.replaceAll(' ', '-')}-${look.name}`)
       r.service.faults.clear()
       // Asked a little later, as a user would tap.
@@ -518,15 +541,12 @@ describe('offline is said as offline', () => {
     expect(appErrors(phone)).toEqual([])
   })
 
-  it('Home shown again without a network: the offline line and the failure line, then it loads', async () => {
+  it('Home refreshed without a network: the offline line and the failure line, then it loads', async () => {
     const r = await rig(LOOKS[1])
     const { page, phone } = r
     await phone.context.setOffline(true)
     await page.locator('[data-test=offline-line]').waitFor()
-    // Home asks again on its next show, as a relaunch does.
-    await openTab(page, 2)
-    await openTab(page, 0)
-    await waitForTop(page, SCREEN_PATH.home)
+    await page.locator('[data-test=refresh]').click()
     const line = topScreen(page).locator('[data-test=report-failed]')
     await line.waitFor()
     await screenshot(page, 'failures-home-offline-en-dark')

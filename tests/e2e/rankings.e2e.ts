@@ -6,7 +6,17 @@ import { SCREEN_PATH } from '../../src/app/registry'
 import en from '../../src/locale/en'
 import zh from '../../src/locale/zh'
 import type { MessageKey } from '../../src/locale/types'
-import { back, openRig, openTile, ownService, pane, selectTab, type FaultRig } from './faultsKit'
+import {
+  back,
+  openMore,
+  openRig,
+  openTile,
+  ownService,
+  pane,
+  selectTab,
+  type FaultRig,
+} from './faultsKit'
+import { parseCsv } from './csv'
 import { screenshot, topScreen } from './harness'
 import { phonePerTest, titleText, waitForTop } from './screens'
 import { misfits } from './textFit'
@@ -169,33 +179,30 @@ const partsOf = (place: Locator) =>
     .locator('[data-test=rate-text]')
     .evaluateAll((parts) => parts.map((p) => p.textContent?.trim() ?? ''))
 
-/** Reads a CSV file as RFC 4180 has it. */
-function parseCsv(text: string): string[][] {
-  const lines: string[][] = []
-  let cells: string[] = []
-  let cell = ''
-  let quoted = false
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]
-    if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') {
-        cell += '"'
-        i++
-      } else if (ch === '"') quoted = false
-      else cell += ch
-    } else if (ch === '"') quoted = true
-    else if (ch === ',') {
-      cells.push(cell)
-      cell = ''
-    } else if (ch === '\r' && text[i + 1] === '\n') {
-      cells.push(cell)
-      lines.push(cells)
-      cells = []
-      cell = ''
-      i++
-    } else cell += ch
+/** From More: a report of the routes at these rows of its selection, this week, queried; their rows' texts. */
+async function thisWeekOf(
+  page: Page,
+  tile: number,
+  path: string,
+  selection: string,
+  rows: number[],
+) {
+  await topScreen(page).locator(`[data-test=tile-${tile}]`).click()
+  await waitForTop(page, path)
+  await pane(page).locator('[data-test=choice-line]').click()
+  await waitForTop(page, selection)
+  const list = topScreen(page).locator('[data-test=route-row]')
+  await list.first().waitFor()
+  const chosen: string[] = []
+  for (const row of rows) {
+    chosen.push(((await list.nth(row).textContent()) ?? '').trim())
+    await list.nth(row).click()
   }
-  return lines
+  await topScreen(page).locator('[data-test=confirm]').click()
+  await waitForTop(page, path)
+  await selectTab(page, 1)
+  await pane(page).locator('[data-test=query]').click()
+  return chosen
 }
 
 async function openRankings(rig: FaultRig, lang: Lang) {
@@ -402,16 +409,8 @@ describe.each(['zh', 'en'] as const)('rankings (%s)', (lang) => {
     // The patrol report this week: each card against the three days before.
     const previousDays = await judgedFromService(service.url, '2024-05-10', '2024-05-12')
     const before = (routeId: string) => previousDays.byRoute.get(routeId) ?? NONE
-    await openTile(page, 0, SCREEN_PATH.patrolReport)
-    await pane(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, SCREEN_PATH.routeSelection)
-    const rows = topScreen(page).locator('[data-test=route-row]')
-    await rows.first().waitFor()
-    for (const i of [0, 1, 4]) await rows.nth(i).click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
-    await selectTab(page, 1)
-    await pane(page).locator('[data-test=query]').click()
+    await openMore(page)
+    await thisWeekOf(page, 0, SCREEN_PATH.patrolReport, SCREEN_PATH.routeSelection, [0, 1, 4])
     const cardsShown = pane(page).locator('[data-test=route-card]')
     await expect.poll(() => cardsShown.count()).toBe(3)
     await expect
@@ -445,17 +444,13 @@ describe.each(['zh', 'en'] as const)('rankings (%s)', (lang) => {
     await back(page, SCREEN_PATH.features)
 
     // The charts' summary of one route this week.
-    await topScreen(page).locator('[data-test=tile-3]').click()
-    await waitForTop(page, SCREEN_PATH.chart)
-    await pane(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, SCREEN_PATH.singleRouteSelection)
-    const fifth = topScreen(page).locator('[data-test=route-row]').nth(4)
-    const chosen = ((await fifth.textContent()) ?? '').trim()
-    await fifth.click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.chart)
-    await selectTab(page, 1)
-    await pane(page).locator('[data-test=query]').click()
+    const [chosen] = await thisWeekOf(
+      page,
+      3,
+      SCREEN_PATH.chart,
+      SCREEN_PATH.singleRouteSelection,
+      [4],
+    )
     const route = [...thisWeek.byRoute.values()].find((r) => chosen.includes(r.name))!
     const summary = topScreen(page).locator('[data-test=summary-comparison]')
     await expect
@@ -498,30 +493,14 @@ describe.each(['zh', 'en'] as const)('the changed screens at 390×844, dark (%s)
       await look(`tab${r}`, '[data-test=rankings]')
     }
     await back(page, SCREEN_PATH.features)
-    await topScreen(page).locator('[data-test=tile-0]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
-    await pane(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, SCREEN_PATH.routeSelection)
-    await topScreen(page).locator('[data-test=route-row]').nth(4).click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
-    await selectTab(page, 1)
-    await pane(page).locator('[data-test=query]').click()
+    await thisWeekOf(page, 0, SCREEN_PATH.patrolReport, SCREEN_PATH.routeSelection, [4])
     await pane(page).locator('[data-test=card-comparison] [data-test=rate-part]').nth(1).waitFor()
     await look('cards', '[data-test=card-comparison]', /rate-change/)
     await selectTab(page, 4)
     await pane(page).locator('[data-test=totals-comparison] [data-test=rate-part]').nth(1).waitFor()
     await look('summary', '[data-test=totals-comparison]', /rate-change/)
     await back(page, SCREEN_PATH.features)
-    await topScreen(page).locator('[data-test=tile-3]').click()
-    await waitForTop(page, SCREEN_PATH.chart)
-    await pane(page).locator('[data-test=choice-line]').click()
-    await waitForTop(page, SCREEN_PATH.singleRouteSelection)
-    await topScreen(page).locator('[data-test=route-row]').nth(4).click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.chart)
-    await selectTab(page, 1)
-    await pane(page).locator('[data-test=query]').click()
+    await thisWeekOf(page, 3, SCREEN_PATH.chart, SCREEN_PATH.singleRouteSelection, [4])
     await topScreen(page)
       .locator('[data-test=summary-comparison] [data-test=rate-part]')
       .nth(1)

@@ -33,7 +33,8 @@ async function tellIfUpdated(page: ShellPage, onUpdated: () => void): Promise<vo
  * Registers the service worker that keeps the built app for opening without a network. Only a
  * built web app has one: natively the app's files are on the phone already, and the development
  * server's files change under it. It is registered once the page has loaded, so that filling its
- * cache never competes with the first screen.
+ * cache never competes with the first screen; a newer version is offered the page at once, and
+ * `onUpdated` hears once that one has taken over.
  */
 export function registerOfflineShell(
   page: ShellPage,

@@ -9,8 +9,15 @@ export const SHELL_CACHE_PREFIX = 'app-shell-'
  */
 export const UPDATE_NOTE = `${SHELL_CACHE_PREFIX}updated`
 
-/** Asks a waiting version to take over; it does when the asking page is the app's only one. */
+/**
+ * Asks a waiting version to take over; it does when the asking page is the app's only one, and
+ * answers on the port the message carries with a `TakeOverAnswer`.
+ */
 export const TAKE_OVER_MESSAGE = 'shell-take-over'
+
+export interface TakeOverAnswer {
+  took: boolean
+}
 
 /** What a deployment that has taken the shell away answers for the worker's script. */
 export const SHELL_REMOVED_STATUSES: readonly number[] = [404, 410]

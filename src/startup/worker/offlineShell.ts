@@ -4,6 +4,7 @@ import {
   SHELL_REMOVED_STATUSES,
   TAKE_OVER_MESSAGE,
   UPDATE_NOTE,
+  type TakeOverAnswer,
 } from '@/platform/offlineShell/shellProtocol'
 import { shellFileOf } from './shellFile'
 
@@ -19,6 +20,7 @@ interface FetchEventLike extends ExtendableEventLike {
 }
 interface MessageEventLike extends ExtendableEventLike {
   data: unknown
+  ports: ReadonlyArray<{ postMessage(message: TakeOverAnswer): void }>
 }
 interface NotificationEventLike extends ExtendableEventLike {
   notification: { data?: { address?: unknown } | null; close(): void }
@@ -51,12 +53,18 @@ const isMessage = (data: unknown, type: string) =>
   typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type
 
 /**
+ * A page that is opening again (a reload) is between its two documents for a moment, and no
+ * window then: the windows are counted twice, this long apart, so that it is not missed.
+ */
+const RECOUNT_MS = 400
+
+/**
  * The service worker: sw.js calls it with its scope and the build's version and files
  * (scripts/vite/offlineShell.ts). It keeps the built app in a cache of that version: a new version
  * installs beside the running one and takes over once no page of the old one is open, or when the
- * app's only page asks it to (at its start), never under another open screen. A deployment whose
- * sw.js is gone (404, 410) ends it: it unregisters, drops its caches and opens the page that
- * asked again from the network. Nothing it does not list is ever stored.
+ * app's only page asks it to (as it starts), never under another open screen. A deployment whose
+ * sw.js is gone (404, 410) ends it: it unregisters, drops its caches and opens the page it has
+ * just answered again, from the network. Nothing it does not list is ever stored.
  */
 export default function offlineShellWorker(
   scope: WorkerScopeLike,
@@ -107,10 +115,21 @@ export default function offlineShellWorker(
     )
   })
 
+  /** Whether the asking page is the app's only one, by both counts. */
+  async function alone() {
+    if ((await appWindows()).length > 1) return false
+    await new Promise((resolve) => setTimeout(resolve, RECOUNT_MS))
+    return (await appWindows()).length <= 1
+  }
+
   scope.addEventListener('message', (event) => {
     if (!isMessage(event.data, TAKE_OVER_MESSAGE)) return
+    const [answer] = event.ports
     event.waitUntil(
-      appWindows().then((open) => (open.length <= 1 ? scope.skipWaiting() : undefined)),
+      alone().then(async (took) => {
+        if (took) await scope.skipWaiting()
+        answer?.postMessage({ took })
+      }),
     )
   })
 

@@ -216,9 +216,10 @@ describe('reminders: paging', () => {
     answerAll(fake, 0, { alarms: page(0, 0), abnormal: page(0, 0), missed: page(250, 100) })
     screen.onReachBottom?.()
     fake.requests.slice(3).forEach((r) => r.failWith())
-    expect(screen.state.TabList.map((t) => t.failed)).toEqual([true, true, true])
+    // Past their last page the other two lists missed nothing.
+    expect(screen.state.TabList.map((t) => t.failed)).toEqual([false, false, true])
     screen.onReachBottom?.()
-    expect(described(fake).slice(6)).toEqual(['missed 1', 'abnormal 1', 'alarms 1'])
+    expect(described(fake).slice(6)).toEqual(['missed 1', 'abnormal 2', 'alarms 2'])
   })
 
   it('the second missed page failing: its line asks that page again, then paging goes on', () => {
@@ -246,7 +247,7 @@ describe('reminders: paging', () => {
 
   it('a page under way is waited for; the network back asks every failed list again', () => {
     const { fake, screen } = open()
-    answerAll(fake, 0, { alarms: page(30, 10), abnormal: page(0, 0), missed: page(0, 0) })
+    answerAll(fake, 0, { alarms: page(30, 10), abnormal: page(150, 100), missed: page(0, 0) })
     screen.onReachBottom?.()
     const [missed1, abnormal1, alarms1] = fake.requests.slice(3)
     missed1.reply(page(0, 0))
@@ -254,11 +255,28 @@ describe('reminders: paging', () => {
     // The alarm page is still under way: it is not asked past.
     screen.onReachBottom?.()
     expect(described(fake).slice(6)).toEqual(['missed 2', 'abnormal 1'])
+    fake.requests[6].reply(page(0, 0))
+    fake.requests[7].reply(page(150, 50))
+    // Only the alarm page is under way, and more come after it: no "no more".
+    screen.onReachBottom?.()
+    expect([fake.requests.length, fake.toasts]).toEqual([8, []])
     alarms1.failWith()
     screen.onReconnect?.()
     expect(described(fake).slice(8)).toEqual(['alarms 1'])
     screen.retry(0)
     expect(fake.requests).toHaveLength(9)
+  })
+
+  it('a page without rows leaves each list itself as it was', () => {
+    const { fake, screen } = open()
+    answerAll(fake, 0, { alarms: page(16, 10), abnormal: page(0, 0), missed: page(0, 0) })
+    const lists = screen.state.TabList.map((t) => t.remind)
+    screen.onReachBottom?.()
+    answerAll(fake, 3, { alarms: page(16, 6), abnormal: { Values: [] }, missed: page(0, 0) })
+    expect(screen.state.TabList[0].remind).toHaveLength(16)
+    expect(screen.state.TabList.slice(1).map((t) => t.remind)).toEqual(lists.slice(1))
+    expect(screen.state.TabList[1].remind).toBe(lists[1])
+    expect(screen.state.TabList[2].remind).toBe(lists[2])
   })
 
   it('takes a new today on every show for the later pages', () => {

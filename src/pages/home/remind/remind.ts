@@ -2,7 +2,14 @@ import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/rules/dateRange'
 import { withPage } from '@/utils/heldRows'
-import { mergePages, NO_PAGES, pageToAsk, type PageAsk, type PageList } from '@/rules/paging'
+import {
+  hasNextPage,
+  mergePages,
+  NO_PAGES,
+  pageToAsk,
+  type PageAsk,
+  type PageList,
+} from '@/rules/paging'
 import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/rules/reminders'
 import { sendTracked } from '@/screenLogic/failureLine'
 import { asRecord, count, rows, type Row } from '@/utils/read'
@@ -67,13 +74,17 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
     const kind = REMINDER_KINDS[index]
     const record = asRecord(reply)
     const tab = state.TabList[index]
-    tab.remind = withPage(tab.remind, rows(record, 'Values'))
+    const page = rows(record, 'Values')
+    // A page without rows leaves the list as it is: a new list of the same rows reads as a list
+    // replaced, drawn anew, and its end would ask for the next page at once, again and again.
+    if (page.length) tab.remind = withPage(tab.remind, page)
     tab.answered = true
     state[kind.pages] = mergePages(state[kind.pages], count(record, 'MaxCount'), kind.pageSize)
     hideLoading()
   }
 
-  function request(index: number) {
+  /** `exists`: the page is one the list has; one past its end misses nothing when it fails. */
+  function request(index: number, exists = true) {
     const kind = REMINDER_KINDS[index]
     const tab = state.TabList[index]
     const date = ctx.Encrypt(state.currentdate)
@@ -97,7 +108,7 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
         if (closed) return
         hideLoading()
         tab.asking = false
-        tab.failed = !usable
+        tab.failed = !usable && exists
       },
     })
   }
@@ -111,7 +122,11 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
   function nextPages() {
     const next = steps()
     if (!next.some((step) => typeof step === 'number')) {
-      ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      // More pages behind one still under way: they come once it has.
+      const more = REMINDER_KINDS.some(
+        (kind, i) => next[i] === 'wait' && hasNextPage(state[kind.pages], state[kind.counter]),
+      )
+      if (!more) ctx.notices.toast(ctx.t('datamsg73'), 2000)
       return
     }
     showLoading()
@@ -122,7 +137,7 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
       if (step === 'wait') continue
       const { counter } = REMINDER_KINDS[index]
       state[counter] = step === 'end' ? state[counter] + 1 : step
-      request(index)
+      request(index, step !== 'end')
     }
   }
 

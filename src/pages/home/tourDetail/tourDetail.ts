@@ -153,7 +153,9 @@ export function createPointDetailsScreen(ctx: ScreenContext): TourDetailScreen {
 
   function append(list: StatusList, reply: Row | null) {
     list.sum = count(reply, 'MaxCount') ?? 0
-    list.rows = withPage(list.rows, rows(reply, 'Values'))
+    const page = rows(reply, 'Values')
+    // No rows, no new list: the same rows anew would be drawn anew as a list replaced.
+    if (page.length) list.rows = withPage(list.rows, page)
   }
 
   function switchList(status: PointStatus) {

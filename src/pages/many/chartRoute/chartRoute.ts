@@ -21,10 +21,7 @@ export function createSingleRouteSelectionScreen(ctx: ScreenContext): SingleRout
 
   return {
     state,
-    onLoad() {
-      ctx.setTitle(ctx.t('msg10'))
-      list.ask()
-    },
+    onLoad: list.open,
     retry: list.retry,
     onReconnect: list.retry,
     choose(index) {

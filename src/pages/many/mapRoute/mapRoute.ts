@@ -30,10 +30,7 @@ export function createRouteSelectionScreen(ctx: ScreenContext): RouteSelectionSc
 
   return {
     state,
-    onLoad() {
-      ctx.setTitle(ctx.t('msg10'))
-      list.ask()
-    },
+    onLoad: list.open,
     retry: list.retry,
     onReconnect: list.retry,
     checkboxChange,

@@ -77,6 +77,7 @@ export function countMisses(
   const pool = createTaskPool(COUNT_CONCURRENCY)
   const begin = ctx.Encrypt(period.start)
   const end = ctx.Encrypt(period.end)
+  const missedCode = ctx.Encrypt(MISSED.code)
   const pageKey = (p: Page) => `${p.route.id}:${p.page}`
   let routesIn = false
   const pages: Page[] = []
@@ -100,10 +101,11 @@ export function countMisses(
     }
   }
 
+  /** A request of the run; its fields are enciphered when it goes out, not when it is queued. */
   function ask(
     current: typeof run,
     url: string,
-    data: Record<string, string>,
+    data: () => Record<string, string>,
     take: (reply: unknown) => boolean,
   ): PoolTask {
     current.open++
@@ -115,7 +117,7 @@ export function countMisses(
       let taken = false
       ctx.ajaxRequest({
         url,
-        data,
+        data: data(),
         success: (reply) => {
           if (current.live) taken = take(reply)
         },
@@ -132,13 +134,13 @@ export function countMisses(
     return ask(
       current,
       'QueryPatrolSataDetailed',
-      {
+      () => ({
         RouteID: ctx.Encrypt(p.route.id),
-        TypeID: ctx.Encrypt(MISSED.code),
+        TypeID: missedCode,
         BeginDate: begin,
         EndDate: end,
         PageIndex: ctx.Encrypt(String(p.page)),
-      },
+      }),
       (reply) => {
         const page = readPage(reply)
         if (!page || counted.has(pageKey(p))) return page !== null
@@ -164,7 +166,7 @@ export function countMisses(
     return ask(
       current,
       'QueryPatrolSata',
-      { ListRouteID: ctx.Encrypt('0'), BeginDate: begin, EndDate: end },
+      () => ({ ListRouteID: ctx.Encrypt('0'), BeginDate: begin, EndDate: end }),
       (reply) => {
         const record = asRecord(reply)
         if (!Array.isArray(record?.Values)) return false

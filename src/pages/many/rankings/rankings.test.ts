@@ -70,7 +70,7 @@ describe('rankings: counting', () => {
       '2024-04-01',
       '2024-04-30',
     ])
-    expect(screen.progressLine()).toBe('正在统计 0 / 1')
+    expect(screen.countingLine()).toEqual({ text: '正在统计 0 / 1', running: true })
     routes.reply({
       Values: [
         stat(3, 'North gate', 90, 150, 0),
@@ -82,7 +82,7 @@ describe('rankings: counting', () => {
       ],
     })
     // 250 misses make 3 pages, the others 1 each; the route without misses is not asked.
-    expect(screen.progressLine()).toBe('正在统计 1 / 7')
+    expect(screen.countingLine()).toEqual({ text: '正在统计 1 / 7', running: true })
     expect(open_(fake)).toHaveLength(COUNT_CONCURRENCY)
     expect(detailed(fake).map((r) => [field(r, 'RouteID'), field(r, 'TypeID')])).toEqual([
       ['3', '2'],
@@ -103,13 +103,13 @@ describe('rankings: counting', () => {
     ])
     detailed(fake)[0].reply(missed(250, ['Gate 2', '王伟']))
     expect(open_(fake)).toHaveLength(COUNT_CONCURRENCY)
-    expect(screen.progressLine()).toBe('正在统计 2 / 7')
+    expect(screen.countingLine()).toEqual({ text: '正在统计 2 / 7', running: true })
     answerAll(fake, (req) =>
       field(req, 'RouteID') === '8'
         ? missed(20, ['Dock door', '李娜'], ['Dock door', '李娜'])
         : missed(1, ['Gate 2', '王伟']),
     )
-    expect(screen.progressLine()).toBeNull()
+    expect(screen.countingLine()).toBeNull()
     expect(state.complete).toBe(true)
     expect(
       state.rows[Ranking.checkpoints].map((r) => screen.cells(Ranking.checkpoints, r)),
@@ -209,8 +209,7 @@ describe('rankings: counting', () => {
     const { fake, screen, state } = countLastMonth(routes)
     pageOf(fake, '1', 0).reply(missed(1, ['Gate', '王伟']))
     screen.cancel()
-    expect(screen.progressLine()).toBeNull()
-    expect(screen.stoppedLine()).toBe('已停止统计：2 / 7')
+    expect(screen.countingLine()).toEqual({ text: '已停止统计：2 / 7', running: false })
     // What was under way finishes unread; nothing else is sent.
     const sent = fake.requests.length
     answerAll(fake, () => missed(1, ['Gate', '李娜']))
@@ -219,7 +218,7 @@ describe('rankings: counting', () => {
       ['王伟', '1'],
     ])
     screen.resume()
-    expect(screen.progressLine()).toBe('正在统计 2 / 7')
+    expect(screen.countingLine()).toEqual({ text: '正在统计 2 / 7', running: true })
     expect(
       detailed(fake)
         .slice(-COUNT_CONCURRENCY)

@@ -90,10 +90,11 @@ export interface RankingsScreen extends Screen<RankingsState> {
   rowsOf(ranking: Ranking): readonly RankingRow[]
   /** More rows than are shown. */
   hasMore(ranking: Ranking): boolean
-  /** "正在统计 12 / 40" while counting. */
-  progressLine(): string | null
-  /** What a cancel left counted: "已停止统计：12 / 40". */
-  stoppedLine(): string | null
+  /**
+   * "正在统计 12 / 40" while counting (`running`, with its cancel), or what a cancel left counted,
+   * "已停止统计：12 / 40" (with its continue); null otherwise.
+   */
+  countingLine(): { text: string; running: boolean } | null
   /** The counted period, above the rankings. */
   countedLine(): string
   /** Said in place of a ranking the whole period left empty; null while anything may still come. */
@@ -310,13 +311,10 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
     },
     rowsOf: (ranking) => state.rows[ranking],
     hasMore: (ranking) => state.rows[ranking].length < state.sizes[ranking],
-    progressLine() {
-      const { progress } = state
-      return progress && !state.stopped ? fill(ctx.t('rankmsg6'), progress) : null
-    },
-    stoppedLine() {
-      const { progress } = state
-      return state.stopped && progress ? fill(ctx.t('rankmsg8'), progress) : null
+    countingLine() {
+      const { progress, stopped } = state
+      if (!progress) return null
+      return { text: fill(ctx.t(stopped ? 'rankmsg8' : 'rankmsg6'), progress), running: !stopped }
     },
     countedLine() {
       const counted = state.counted
