@@ -8,6 +8,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-*/**',
+      '*-dist-bench*/**',
       'node_modules/**',
       'android/**',
       'ios/**',

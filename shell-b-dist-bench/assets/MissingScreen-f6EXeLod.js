@@ -1,1 +1,0 @@
-import{Cn as e,Ln as t,l as n,o as r,yn as i}from"./index-PwGRaUKc.js";var a={class:`missing`},o=r(e({__name:`MissingScreen`,setup(e){return n(()=>({state:{}})),(e,n)=>(t(),i(`div`,a,`…`))}}),[[`__scopeId`,`data-v-35a0db5e`]]);export{o as default};

@@ -1,1 +1,0 @@
-import{Cn as e,Ln as t,o as n,or as r,yn as i}from"./index-PwGRaUKc.js";var a={class:`section-title`},o=n(e({__name:`SectionTitle`,props:{title:{}},setup(e){return(n,o)=>(t(),i(`h2`,a,r(e.title),1))}}),[[`__scopeId`,`data-v-3f384a10`]]);export{o as t};

@@ -1,1 +1,0 @@
-import{Cn as e,Ln as t,_n as n,l as r,nr as i}from"./index-PwGRaUKc.js";import{i as a,n as o,r as s}from"./agreement-BFg3A4kI.js";var c=s(o),l=e({__name:`WB`,setup(e){let{state:o}=r(c);return(e,r)=>(t(),n(a,{url:i(o).url,title:`服务协议`},null,8,[`url`]))}});export{l as default};

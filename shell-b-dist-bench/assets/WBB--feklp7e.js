@@ -1,1 +1,0 @@
-import{Cn as e,Ln as t,_n as n,l as r,nr as i}from"./index-PwGRaUKc.js";import{i as a,r as o,t as s}from"./agreement-BFg3A4kI.js";var c=o(s),l=e({__name:`WBB`,setup(e){let{state:o}=r(c);return(e,r)=>(t(),n(a,{url:i(o).url,title:`隐私策略`},null,8,[`url`]))}});export{l as default};

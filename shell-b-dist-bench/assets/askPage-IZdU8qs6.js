@@ -1,1 +1,0 @@
-import{C as e,D as t}from"./index-PwGRaUKc.js";function n(n,r,i){return new Promise((a,o)=>{let s=!1;n({url:r,data:i,success:n=>{let r=e(n);Array.isArray(r?.Values)&&(s=!0,a(t(r,`Values`)))},complete:()=>{s||o(Error(`${r}: no usable reply`))}})})}export{n as t};

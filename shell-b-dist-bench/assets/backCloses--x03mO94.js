@@ -1,1 +1,0 @@
-import{Gn as e,_ as t,jn as n}from"./index-PwGRaUKc.js";import"./after-paint-C-A1pzk1.js";function r(r,i){let a=null,o=()=>{a?.(),a=null};e(r,e=>{e&&!a?a=t.open(i):e||o()},{immediate:!0}),n(o)}export{r as t};

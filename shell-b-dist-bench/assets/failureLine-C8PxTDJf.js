@@ -1,1 +1,0 @@
-function e(e){let t=null,n=()=>{t=null,e(!1)};return{failed(n){t=n,e(!0)},clear:n,retry(){let e=t;e&&(n(),e())}}}function t(e,t){let n=!1;e({url:t.url,data:t.data,success:e=>{n=t.reply(e)},complete:()=>t.ended(n)})}export{t as n,e as t};

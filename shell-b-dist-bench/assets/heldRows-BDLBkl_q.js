@@ -1,1 +1,0 @@
-import{Yn as e,er as t}from"./index-PwGRaUKc.js";function n(t){return t.map(t=>e(t))}function r(e,r){return t(e).concat(n(r))}export{r as n,n as t};

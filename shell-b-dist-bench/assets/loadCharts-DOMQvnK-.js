@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./echarts-CXNFqKQn.js","./rolldown-runtime-BLXQ4ufn.js"])))=>i.map(i=>d[i]);
-import{n as e}from"./rolldown-runtime-BLXQ4ufn.js";import{M as t,j as n}from"./index-PwGRaUKc.js";var r=e({loadCharts:()=>i,warmCharts:()=>a}),i=t(()=>n(()=>import(`./echarts-CXNFqKQn.js`),__vite__mapDeps([0,1]),import.meta.url)),a=()=>void i().catch(()=>{});export{r as n,a as r,i as t};

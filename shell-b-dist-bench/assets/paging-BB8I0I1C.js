@@ -1,1 +1,0 @@
-function e(e,t){return e>0&&t>0?Math.ceil(e/t):0}var t={length:0};function n(t,n,r){let i=e(n??0,r);return i>t.length?{length:i}:t}function r(e,t){return t+1<e.length}function i(e,t,n){return n.asking?`wait`:n.failed?t:r(e,t)?t+1:`end`}export{i as a,e as i,r as n,n as r,t};

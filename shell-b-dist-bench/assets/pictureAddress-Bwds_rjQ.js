@@ -1,1 +1,0 @@
-var e=/^[A-Za-z][A-Za-z0-9+.-]*:/,t=/^(?!\/\/)(?:[A-Za-z0-9\-._~!$&()*+,;=:@/?#]|%[0-9A-Fa-f]{2})+$/;function n(n){if(t.test(n)&&!e.test(n))return!0;try{let{protocol:e}=new URL(n);return e===`http:`||e===`https:`}catch{return!1}}export{n as t};

@@ -1,1 +1,0 @@
-function e(){let e=new Map,t=t=>e.get(t)??0,n=(e,n)=>()=>t(e)===n;return{next(r){let i=t(r)+1;return e.set(r,i),n(r,i)},current:e=>n(e,t(e))}}export{e as t};

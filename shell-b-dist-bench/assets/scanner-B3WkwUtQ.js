@@ -1,1 +1,0 @@
-function e(e,t,n){if(!t||!n)return`insecure`;let r=typeof e==`object`&&e?e.name:``;return r===`NotAllowedError`||r===`SecurityError`?`refused`:`none`}var t=class extends Error{constructor(){super(`camera refused`),this.name=`CameraRefused`}};export{e as n,t};

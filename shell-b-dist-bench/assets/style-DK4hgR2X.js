@@ -1,1 +1,0 @@
-import"./index-PwGRaUKc.js";import"./after-paint-C-A1pzk1.js";

@@ -1,1 +1,0 @@
-function e(e){let t=[],n=0;function r(){for(;n<e&&t.length>0;){let e=t.shift();n++;let i=!1;e(()=>{i||(i=!0,n--,r())})}}return{run(e){t.push(e),r()},size:()=>n+t.length}}export{e as t};

@@ -1,1 +1,0 @@
-import{Cn as e,Ln as t,_n as n,l as r,nr as i}from"./index-PwGRaUKc.js";import{n as a,t as o}from"./pagedTickList-DQZwHzYH.js";function s(e){return o(e,{title:`datamsg45`,operation:`QueryUsers`,idField:`CardID`,nameField:`UserName`})}var c=e({__name:`users`,setup(e){let o=r(s);return(e,r)=>(t(),n(a,{list:i(o)},null,8,[`list`]))}});export{c as default};

@@ -1,1 +1,0 @@
-import{b as e,mt as t}from"./index-PwGRaUKc.js";var n=new Intl.DateTimeFormat(`th-TH-u-ca-gregory`,{month:`long`}),r={"th-TH":{vanCalendar:{monthTitle:(e,t)=>`${n.format(new Date(e,t-1,1))} ${e}`}}};async function i(n){let{pack:i,load:a}=e(n).vant;t.use(i,a===`built-in`?void 0:(await a()).default);let o=r[i];o&&t.add({[i]:o})}export{i as useVantLocale};
