@@ -13,7 +13,7 @@ import { pageLanguage } from './a11y/pageLanguage'
 import { createCatalogue, loadChineseRest, startupLocale } from './locale'
 import { followVantLocale } from './locale/vantTexts'
 import { systemClock, systemTimers } from './platform/clock'
-import { createPlatform, passwordStoreOf, type Platform } from './platform'
+import { createPlatform, passwordStoreOf, runsNatively, type Platform } from './platform'
 import { lazyNotices } from './platform/notices/lazy'
 import { readText } from './platform/storage'
 import { SecureKey, StorageKey } from './script/keys'
@@ -23,6 +23,7 @@ import { createAppearanceSetting } from './theme/appearance'
 import { browserScheme, followAppearance } from './theme/apply'
 import { loadIconGlyphs } from './theme/iconGlyphs'
 import { nextTask } from './startup/nextTask'
+import { reportError } from './utils/errors'
 import { warmUpAfterFirstPaint } from './startup/warmUp'
 
 /** The catalogue in the start-up locale; Vant's own texts and the page's language follow it. */
@@ -76,10 +77,10 @@ function warmUp(platform: Platform, rt: Runtime) {
     appTabs.warmUp,
     offlineLine.warmUp,
     () => platform.notifications.warmUp?.(),
-    // The offline shell: a newer version may take over now; its worker waits for the page's load.
+    // The offline shell's worker: nothing of it is needed before the page has loaded.
     () =>
       void import('./platform/offlineShell').then((m) =>
-        m.registerOfflineShell(window, import.meta.env.PROD && !platform.system.native, () =>
+        m.registerOfflineShell(window, shellEnabled(), () =>
           notices.toast(rt.catalogue.t('shellmsg6')),
         ),
       ),
@@ -88,8 +89,30 @@ function warmUp(platform: Platform, rt: Runtime) {
   ])
 }
 
+/** Only a built web app has the offline shell (see platform/offlineShell). */
+const shellEnabled = () => import.meta.env.PROD && !runsNatively()
+
+/**
+ * A page the offline shell answered while a newer version of it waits: it may start again under
+ * that one. Whatever fails here, the app starts as it is.
+ */
+async function startsAgainUnderNewerShell(): Promise<boolean> {
+  const workers = shellEnabled() ? navigator.serviceWorker : undefined
+  if (!workers?.controller) return false
+  try {
+    const waiting = (await workers.getRegistration())?.waiting
+    if (!waiting) return false
+    const { takeOverByNewer } = await import('./platform/offlineShell')
+    return await takeOverByNewer(workers, waiting, () => window.location.reload())
+  } catch (err) {
+    reportError(err)
+    return false
+  }
+}
+
 async function start() {
   await nextTask()
+  if (await startsAgainUnderNewerShell()) return
   const platform = await createPlatform()
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
   followAppearance(document.documentElement, appearance)

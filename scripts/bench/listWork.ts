@@ -5,7 +5,9 @@
 // the display went without a new one (from the compositor's frame reports), frames whose view
 // showed a spacer where rows were left out (read in the page each frame), and the longest frame.
 // Alone: node --import jiti/register scripts/bench/listWork.ts   (WORK_PAGES=100, WORK_CPU=4,
-// FLING_SWIPE_PX=600, FLING_EVERY_MS=300, TRACE_ONLY=an operation)
+// FLING_SWIPE_PX=600, FLING_EVERY_MS=300, TRACE_ONLY=an operation, FLING_TRACE_FILE=a path's start
+// keeps each fling's trace events)
+import { writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import {
@@ -85,7 +87,8 @@ function installFlingProbe(): void {
       if (!scroller) throw new Error('no screen shown')
       const from = scroller.scrollTop
       performance.mark('fling-start')
-      const frame = () => {
+      // Named so that its own cost can be told apart in the trace.
+      const blankProbe = () => {
         const view = scroller.getBoundingClientRect()
         let shown = 0
         for (const gap of scroller.querySelectorAll('.windowed-gap')) {
@@ -102,9 +105,9 @@ function installFlingProbe(): void {
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) {
           probe.ended = true
           performance.mark('fling-end')
-        } else requestAnimationFrame(frame)
+        } else requestAnimationFrame(blankProbe)
       }
-      requestAnimationFrame(frame)
+      requestAnimationFrame(blankProbe)
     },
   }
   globalThis.__fling = probe
@@ -189,6 +192,8 @@ const marksOf = (events: TraceEvent[]) => {
   return marks
 }
 
+const sumOf = (costs: [string, number][]) => costs.reduce((sum, [, us]) => sum + us, 0)
+
 const costLine = (costs: [string, number][], per: number) =>
   costs
     .slice(0, TOP_COSTS)
@@ -232,9 +237,11 @@ function pagesWork(events: TraceEvent[]): PagesWork {
 interface FlingFrames {
   presented: number
   dropped: number
+  /** Presented without the main thread's part of the frame (the compositor's alone). */
+  partial: number
   /** Presented frames the compositor drew with content missing (not yet rastered or recorded). */
   missing: number
-  /** The longest the display went without a new frame, in ms. */
+  /** The longest the display went without a new frame while one was wanted, in ms. */
   longest: number
   /** What the main thread did in that longest frame, in µs. */
   longestCosts: [string, number][]
@@ -242,52 +249,82 @@ interface FlingFrames {
   costs: [string, number][]
 }
 
-const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL'])
+/** One frame of the display (a sequence number), as its reports (main and compositor) tell it. */
+interface DisplayFrame {
+  /** When it was presented; undefined for one not presented. */
+  presented?: number
+  /** No part of the page wanted a new frame: the view stood still (a fling ended, say). */
+  idle: boolean
+  partial: boolean
+  missing: boolean
+}
+
+function displayFrames(events: TraceEvent[], pid: number, span: Span): Map<number, DisplayFrame> {
+  const begun = new Map<string, FrameReport>()
+  const frames = new Map<number, DisplayFrame & { states: Set<string> }>()
+  const reports = events
+    .filter((e) => e.name === 'PipelineReporter' && e.pid === pid)
+    .sort((a, b) => a.ts - b.ts)
+  for (const e of reports) {
+    const id = e.id2?.local ?? ''
+    if (e.ph === 'b') begun.set(id, e.args?.frame_reporter ?? {})
+    const report = e.ph === 'e' ? begun.get(id) : undefined
+    if (!report?.state || report.frame_sequence === undefined) continue
+    if (e.ts < span[0] || e.ts > span[1]) continue
+    const frame = frames.get(report.frame_sequence) ?? {
+      idle: false,
+      partial: false,
+      missing: false,
+      states: new Set<string>(),
+    }
+    frame.states.add(report.state)
+    if (report.state.startsWith('STATE_PRESENTED'))
+      frame.presented = Math.min(frame.presented ?? Infinity, e.ts)
+    frame.missing ||=
+      report.has_missing_content === true ||
+      report.checkerboarded_needs_raster === true ||
+      report.checkerboarded_needs_record === true
+    frames.set(report.frame_sequence, frame)
+  }
+  for (const frame of frames.values()) {
+    frame.idle = [...frame.states].every((s) => s === 'STATE_NO_UPDATE_DESIRED')
+    frame.partial =
+      frame.states.has('STATE_PRESENTED_PARTIAL') && !frame.states.has('STATE_PRESENTED_ALL')
+  }
+  return frames
+}
 
 /**
- * The renderer's frames from the fling's start to its end: each frame of the display is one
- * sequence number, presented when its report ends; a gap between two presented frames of n
- * display intervals is n - 1 frames dropped.
+ * The renderer's frames from the fling's start to its end. Between two presented frames, n
+ * display intervals are n - 1 frames dropped, unless a frame between them wanted nothing new
+ * (the view stood still between two flings): that is no frame dropped.
  */
 function flingFrames(events: TraceEvent[]): FlingFrames {
   const marks = marksOf(events)
   const start = marks.get('fling-start')
   const end = marks.get('fling-end')
   if (!start || !end) throw new Error('the fling left no start or end mark')
-  const begun = new Map<string, FrameReport>()
-  const presentedAt = new Map<number, number>()
-  const missing = new Set<number>()
-  const reports = events
-    .filter((e) => e.name === 'PipelineReporter' && e.pid === start.pid)
-    .sort((a, b) => a.ts - b.ts)
-  for (const e of reports) {
-    const id = e.id2?.local ?? ''
-    if (e.ph === 'b') begun.set(id, e.args?.frame_reporter ?? {})
-    const report = e.ph === 'e' ? begun.get(id) : undefined
-    if (!report || report.frame_sequence === undefined || !PRESENTED.has(report.state ?? ''))
-      continue
-    if (e.ts < start.ts || e.ts > end.ts) continue
-    const seq = report.frame_sequence
-    presentedAt.set(seq, Math.min(presentedAt.get(seq) ?? Infinity, e.ts))
-    if (
-      report.has_missing_content ||
-      report.checkerboarded_needs_raster ||
-      report.checkerboarded_needs_record
-    )
-      missing.add(seq)
-  }
-  const times = [...presentedAt.values()].sort((a, b) => a - b)
+  const frames = displayFrames(events, start.pid, [start.ts, end.ts])
+  const sequence = [...frames.keys()].sort((a, b) => a - b)
+  const shown = sequence.filter((n) => frames.get(n)!.presented !== undefined)
   let dropped = 0
   let longest: Span = [0, 0]
-  for (let i = 1; i < times.length; i++) {
-    const gap = times[i] - times[i - 1]
-    dropped += Math.max(0, Math.round(gap / VSYNC_US) - 1)
-    if (gap > longest[1] - longest[0]) longest = [times[i - 1], times[i]]
+  for (let i = 1; i < shown.length; i++) {
+    const [before, after] = [shown[i - 1], shown[i]]
+    let stood = false
+    for (let n = before + 1; n < after && !stood; n++) stood = frames.get(n)?.idle === true
+    if (stood) continue
+    const [from, to] = [frames.get(before)!.presented!, frames.get(after)!.presented!]
+    dropped += Math.max(0, Math.round((to - from) / VSYNC_US) - 1)
+    if (to - from > longest[1] - longest[0]) longest = [from, to]
   }
+  const count = (has: (f: DisplayFrame) => boolean) =>
+    [...frames.values()].filter((f) => f.presented !== undefined && has(f)).length
   return {
-    presented: times.length,
+    presented: shown.length,
     dropped,
-    missing: missing.size,
+    partial: count((f) => f.partial),
+    missing: count((f) => f.missing),
     longest: (longest[1] - longest[0]) / 1000,
     longestCosts: costsOf(events, start.pid, start.tid, [longest]),
     seconds: (end.ts - start.ts) / 1e6,
@@ -335,6 +372,8 @@ async function measureList(list: TracedList): Promise<ListFigures> {
     await untilIdle(page)
     await page.waitForTimeout(500)
     const fling = await traced(cdp, () => flingToEnd(page, cdp), FLING_CATEGORIES, keptForFling)
+    if (process.env.FLING_TRACE_FILE)
+      writeFileSync(`${process.env.FLING_TRACE_FILE}.${list.operation}.json`, JSON.stringify(fling))
     const probe = await page.evaluate((): FlingCounts => {
       const { ended, frames, blank, widestBlank, moved } = globalThis.__fling!
       return { ended, frames, blank, widestBlank, moved }
@@ -384,15 +423,25 @@ function report(list: TracedList, { pages, frames, probe }: ListFigures): void {
       { text: 'none', met: probe.blank === 0 },
     ),
   )
-  console.log(figure('fling: frames drawn with content missing', String(frames.missing)))
+  console.log(
+    figure(
+      'fling: presented partly / content missing',
+      `${frames.partial} / ${frames.missing} frames`,
+    ),
+  )
   console.log(
     figure('fling: longest frame', ms(frames.longest), {
       text: `≤ ${FRAME_GOAL_MS} ms`,
       met: frames.longest <= FRAME_GOAL_MS,
     }),
   )
-  console.log(`  in the longest frame, ms: ${costLine(frames.longestCosts, 1)}`)
-  console.log(`  per presented frame, ms: ${costLine(frames.costs, frames.presented)}`)
+  console.log(
+    `  in the longest frame, ms: main thread ${(sumOf(frames.longestCosts) / 1000).toFixed(1)}: ${costLine(frames.longestCosts, 1)}`,
+  )
+  const probeCost = frames.costs.find(([name]) => name === 'blankProbe')?.[1] ?? 0
+  console.log(
+    `  per presented frame, ms: main thread ${(sumOf(frames.costs) / 1000 / frames.presented).toFixed(1)} (the probe's own ${(probeCost / 1000 / frames.presented).toFixed(2)}): ${costLine(frames.costs, frames.presented)}`,
+  )
 }
 
 export async function listWorkFigures(): Promise<void> {

@@ -304,13 +304,16 @@ function print(report: OpenedReport, visit: Visit, runs: OpenRun[], traced?: Ope
   )
   if (report.library)
     console.log(figure('    library there, from the tap', ms(median(runs.map((r) => r.library)))))
-  if (traced?.costs)
+  if (traced?.costs?.length) {
+    const busy = traced.costs.reduce((sum, [, us]) => sum + us, 0) / 1000
+    const top = traced.costs
+      .slice(0, 4)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(', ')
     console.log(
-      `    last reply → painted in a traced run (${ms(traced.painted - traced.reply)}), ms: ${traced.costs
-        .slice(0, 4)
-        .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
-        .join(', ')}`,
+      `    a traced run, last reply → painted ${ms(traced.painted - traced.reply)}, main thread ${ms(busy)}: ${top}`,
     )
+  }
 }
 
 export async function reportOpenFigures(): Promise<void> {

@@ -41,6 +41,14 @@ describe('the page the end of a list asks for', () => {
     ],
     ['a failed last page again', three, 2, { asking: false, failed: true }, 2],
     ['nothing while a page is under way', three, 1, { asking: true, failed: false }, 'wait'],
+    ['the end while the last page is under way', three, 2, { asking: true, failed: false }, 'end'],
+    [
+      'the end while a first page is under way',
+      NO_PAGES,
+      0,
+      { asking: true, failed: false },
+      'end',
+    ],
     ['no pages: the end', NO_PAGES, 0, NO_ASK, 'end'],
   ] as const)('%s', (_, list, current, ask, expected) => {
     expect(pageToAsk(list, current, ask)).toBe(expected)

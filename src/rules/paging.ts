@@ -37,10 +37,10 @@ export const NO_ASK: PageAsk = { asking: false, failed: false }
 /**
  * What the end of a list does after page `current` was asked: `current` again when it failed (a
  * failed page is asked again, never skipped), else the next page when it exists. While a page is
- * under way it waits: asking past it would skip it should it fail.
+ * under way with more known behind it, it waits: asking past it would skip it should it fail.
  */
 export function pageToAsk(list: PageList, current: number, ask: PageAsk): number | 'wait' | 'end' {
-  if (ask.asking) return 'wait'
+  if (ask.asking) return hasNextPage(list, current) ? 'wait' : 'end'
   if (ask.failed) return current
   return hasNextPage(list, current) ? current + 1 : 'end'
 }

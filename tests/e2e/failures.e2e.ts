@@ -60,21 +60,26 @@ async function acted(r: FaultRig, action: () => Promise<void>, label: string): P
   await settle(r, sentBefore, 0, label)
 }
 
-/** The failure line stands after every row of its list, at the end of what the screen holds. */
+/**
+ * The failure line stands after every row of its list, at the end of what the screen holds. It
+ * may be drawn anew meanwhile (a page drawn whole with the end in view asks the failed page again).
+ */
 async function expectLineAtEnd(line: Locator, row: string): Promise<void> {
-  await line.waitFor()
-  const place = await line.evaluate((el, selector) => {
-    const screen = el.closest('.screen')!
-    const rows = [...screen.querySelectorAll(selector)]
-    const after = rows.every(
-      (r) => r.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
-    )
-    const bottom = el.getBoundingClientRect().bottom - screen.getBoundingClientRect().top
-    return { rows: rows.length, after, below: screen.scrollHeight - (screen.scrollTop + bottom) }
-  }, row)
-  expect(place.rows).toBeGreaterThan(0)
-  expect(place.after).toBe(true)
-  expect(place.below).toBeLessThan(120)
+  const place = () =>
+    line.evaluate((el, selector) => {
+      const screen = el.closest('.screen')
+      if (!screen) return null
+      const rows = [...screen.querySelectorAll(selector)]
+      const below = screen.scrollHeight - screen.scrollTop - el.getBoundingClientRect().bottom
+      return {
+        rows: rows.length > 0,
+        after: rows.every((r) => r.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING),
+        atEnd: below + screen.getBoundingClientRect().top < 120,
+      }
+    }, row)
+  await expect
+    .poll(() => place().catch(() => null), { message: 'the line at the end of the list' })
+    .toEqual({ rows: true, after: true, atEnd: true })
 }
 
 /**
@@ -300,7 +305,7 @@ async function pageFails(r: FaultRig, list: PagedList, look: Look): Promise<void
     await fail()
     await acted(r, () => scrollToEnd(page), `${list.name}: the next page`)
     await expectLineAtEnd(line(), list.row)
-    expect(await rowsHeld(rows())).toBe(before)
+    await expect.poll(() => rowsHeld(rows()), { message: 'the rows shown stay' }).toBe(before)
   }
   await lookAtLine(r, line())
   expect(await line().textContent()).toContain(look.text)
@@ -363,7 +368,7 @@ describe('a service stopped while paging', () => {
       // A scroll again while it is down asks the same page again, not the one after it.
       await acted(r, () => scrollToEnd(page), 'service down')
       await expectLineAtEnd(line(), '[data-test=table-row]')
-      expect(await rowsHeld(rows())).toBe(200)
+      await expect.poll(() => rowsHeld(rows()), { message: 'the rows shown stay' }).toBe(200)
     }
     await storeAddress(null)
     await acted(r, () => line().click(), 'service back')

@@ -149,11 +149,9 @@ describe('the offline shell across deployments', () => {
     await page.reload()
     await expect.poll(() => running(page), { timeout: 10_000 }).toBe(entryOf(v1))
     await started(page)
-    expect(await shell(page)).toEqual({
-      controlled: false,
-      registered: false,
-      waiting: false,
-      caches: 0,
-    })
+    // The page tries sw.js again as it loads: it answers 404, so no registration comes of it.
+    await expect
+      .poll(() => shell(page))
+      .toEqual({ controlled: false, registered: false, waiting: false, caches: 0 })
   })
 })

@@ -1,7 +1,11 @@
 import { runInNewContext, Script } from 'node:vm'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { bundleWorker, serviceWorkerSource } from '../../scripts/vite/offlineShell'
-import { registerOfflineShell, type ShellPage } from '../../src/platform/offlineShell'
+import {
+  registerOfflineShell,
+  takeOverByNewer,
+  type ShellPage,
+} from '../../src/platform/offlineShell'
 import {
   SHELL_CACHE_PREFIX,
   TAKE_OVER_MESSAGE,
@@ -37,8 +41,8 @@ describe('the built worker', () => {
   interface Scope {
     /** The caches there are, by name. */
     caches?: string[]
-    /** The addresses of the open windows of the origin. */
-    windows?: string[]
+    /** The addresses of the open windows of the origin, as each count finds them in turn. */
+    windows?: string[][]
     /** What the deployment answers for sw.js; null: no answer at all (offline). */
     script?: number | null
   }
@@ -76,7 +80,10 @@ describe('the built worker', () => {
       clients: {
         claim: () => Promise.resolve(),
         get: (id: string) => Promise.resolve(id === 'opened' ? client : undefined),
-        matchAll: () => Promise.resolve(scope.windows ? scope.windows.map(windowAt) : [client]),
+        matchAll: () => {
+          const open = scope.windows ? (scope.windows.shift() ?? []).map(windowAt) : [client]
+          return Promise.resolve(open)
+        },
       },
       addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     }
@@ -90,6 +97,7 @@ describe('the built worker', () => {
     runInNewContext(source, {
       self,
       fetch,
+      setTimeout: (then: () => void) => then(),
       URL,
       Set,
       Promise,
@@ -144,19 +152,23 @@ describe('the built worker', () => {
       expect(worker.caches()).toEqual(['photos', ...(news ? [UPDATE_NOTE] : [])].sort())
     })
 
-    it.each([
-      ['the asking page is the only one open', [SCOPE], true],
+    it.each<[string, string[][], boolean]>([
+      ['the asking page is the only one open', [[SCOPE], [SCOPE]], true],
       [
         'the only one of the app, beside another page of the origin',
-        [SCOPE, 'https://patrol.example.com/x'],
+        [[SCOPE, 'https://patrol.example.com/x'], [SCOPE]],
         true,
       ],
-      ['another page of the app is open', [SCOPE, `${SCOPE}#/pages/home/home`], false],
+      ['another page of the app is open', [[SCOPE, `${SCOPE}#/pages/home/home`]], false],
+      ['another one opens again meanwhile (a reload)', [[SCOPE], [SCOPE, SCOPE]], false],
     ])('takes over when %s: %s', async (_, windows, takes) => {
       const worker = await runWorker({ windows })
-      await worker.settle('message', { data: { type: TAKE_OVER_MESSAGE } })
-      await worker.settle('message', { data: { type: 'something else' } })
+      const answers: unknown[] = []
+      const port = { postMessage: (m: unknown) => answers.push(m) }
+      await worker.settle('message', { data: { type: TAKE_OVER_MESSAGE }, ports: [port] })
+      await worker.settle('message', { data: { type: 'something else' }, ports: [port] })
       expect(worker.did).toEqual(takes ? ['skip waiting'] : [])
+      expect(answers).toEqual([{ took: takes }])
     })
 
     it.each<[string, number | null, boolean]>([
@@ -178,67 +190,68 @@ describe('the built worker', () => {
 })
 
 describe('the page under the shell', () => {
-  interface PageCase {
-    /** The shell answered this page. */
-    controlled: boolean
-    /** A newer version waits. */
-    waiting: boolean
-  }
-
-  function standInPage({ controlled, waiting }: PageCase) {
-    const posted: unknown[] = []
+  /** A waiting version that answers the page's question with `took`, or not at all. */
+  function standIn(took: boolean | null, changedAlready = false) {
     const onChange: Array<() => void> = []
-    const note = new Set([UPDATE_NOTE])
-    const reload = vi.fn()
     const workers = {
-      controller: controlled ? {} : null,
-      getRegistration: () =>
-        Promise.resolve({
-          waiting: waiting ? { postMessage: (m: unknown) => posted.push(m) } : null,
-        }),
-      register: () => Promise.resolve(),
-      addEventListener: (_: string, listener: () => void) => onChange.push(listener),
+      controller: {} as object,
+      addEventListener: (_: string, listener: () => void) => void onChange.push(listener),
     }
-    const page = {
-      navigator: { serviceWorker: workers as unknown as ServiceWorkerContainer },
-      document: { readyState: 'complete' },
-      location: { reload },
-      caches: { delete: (name: string) => Promise.resolve(note.delete(name)) } as CacheStorage,
-      addEventListener: () => {},
-    } satisfies ShellPage
+    const asked: unknown[] = []
+    const waiting = {
+      postMessage: (message: unknown, ports: MessagePort[]) => {
+        asked.push(message)
+        if (changedAlready) workers.controller = {}
+        if (took !== null) ports[0].postMessage({ took })
+      },
+    }
     const changeController = () => onChange.forEach((listener) => listener())
-    return { page, posted, reload, changeController }
+    return { workers, waiting, asked, changeController }
   }
 
-  const settled = () => new Promise((resolve) => setTimeout(resolve))
-
-  it.each<[string, PageCase, boolean]>([
-    [
-      'a page the shell answered, a newer version waiting',
-      { controlled: true, waiting: true },
-      true,
-    ],
-    ['nothing waiting', { controlled: true, waiting: false }, false],
-    [
-      'a first visit, which the new worker then claims',
-      { controlled: false, waiting: false },
-      false,
-    ],
-  ])('%s: asks it to take over and starts again under it: %s', async (_, state, asks) => {
-    const { page, posted, reload, changeController } = standInPage(state)
-    registerOfflineShell(page, true, () => {})
-    await settled()
-    expect(posted).toEqual(asks ? [{ type: TAKE_OVER_MESSAGE }] : [])
+  it.each<[string, boolean, boolean, boolean]>([
+    ['takes over, this page still under the old one', true, false, true],
+    ['takes over, this page under the new one already', true, true, true],
+    ['stays (another page of the app is open)', false, false, false],
+  ])('a newer version that %s: the page starts again under it: %s', async (_, took, early) => {
+    const { workers, waiting, asked, changeController } = standIn(took, early)
+    const reload = vi.fn()
+    const again = await takeOverByNewer(workers, waiting, reload)
+    expect(asked).toEqual([{ type: TAKE_OVER_MESSAGE }])
+    expect(again).toBe(took)
+    expect(reload).toHaveBeenCalledTimes(took && early ? 1 : 0)
     changeController()
-    expect(reload).toHaveBeenCalledTimes(asks ? 1 : 0)
+    expect(reload).toHaveBeenCalledTimes(took ? 1 : 0)
+  })
+
+  it('starts as it is when the waiting version does not answer', async () => {
+    vi.useFakeTimers()
+    try {
+      const { workers, waiting } = standIn(null)
+      const reload = vi.fn()
+      const again = takeOverByNewer(workers, waiting, reload)
+      await vi.advanceTimersByTimeAsync(3000)
+      await expect(again).resolves.toBe(false)
+      expect(reload).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('says once that a new version has taken over', async () => {
-    const { page } = standInPage({ controlled: true, waiting: false })
+    const note = new Set([UPDATE_NOTE])
+    const page = {
+      navigator: {
+        serviceWorker: { register: () => Promise.resolve() } as unknown as ServiceWorkerContainer,
+      },
+      document: { readyState: 'complete' },
+      caches: { delete: (name: string) => Promise.resolve(note.delete(name)) } as CacheStorage,
+      addEventListener: () => {},
+    } satisfies ShellPage
     const told = vi.fn()
     registerOfflineShell(page, true, told)
     registerOfflineShell(page, true, told)
-    await settled()
+    await new Promise((resolve) => setTimeout(resolve))
     expect(told).toHaveBeenCalledTimes(1)
   })
 })

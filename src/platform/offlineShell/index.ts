@@ -1,27 +1,49 @@
 import { reportError } from '../../utils/errors'
-import { TAKE_OVER_MESSAGE, UPDATE_NOTE } from './shellProtocol'
+import { TAKE_OVER_MESSAGE, UPDATE_NOTE, type TakeOverAnswer } from './shellProtocol'
 
 /** What the shell needs of the page; a browser's window has it all. */
 export interface ShellPage {
   navigator: { serviceWorker?: ServiceWorkerContainer }
   document: { readyState: DocumentReadyState }
-  location: { reload(): void }
   caches?: CacheStorage
   addEventListener(type: 'load', listener: () => void, options: { once: true }): void
 }
 
+/** What the page's service worker container tells of its controller. */
+export interface ShellWorkers {
+  readonly controller: unknown
+  addEventListener(type: 'controllerchange', listener: () => void, options: { once: true }): void
+}
+
+/** How long a page waits for the waiting version's answer before it starts as it is. */
+const ANSWER_MS = 3000
+
+const tookOver = (answer: unknown) => (answer as Partial<TakeOverAnswer> | null)?.took === true
+
 /**
- * A page the shell answered may be an old version while a newer one waits: it asks the newer one
- * to take over (which it does when this is the app's only open page) and then starts again under
- * it, before anything has been typed into it.
+ * A page the shell answered while a newer version waits: it asks the newer one to take over,
+ * which it does when this is the app's only open page, and then starts again under it (`reload`).
+ * True when the page is about to start again. Asked before the app is drawn over the page, so
+ * nothing typed is lost.
  */
-async function offerTakeOver(page: ShellPage, workers: ServiceWorkerContainer): Promise<void> {
-  if (!workers.controller) return
-  const waiting = (await workers.getRegistration())?.waiting
-  if (!waiting) return
-  // The page's controller changes only by a take-over that this page was the one page of.
-  workers.addEventListener('controllerchange', () => page.location.reload(), { once: true })
-  waiting.postMessage({ type: TAKE_OVER_MESSAGE })
+export function takeOverByNewer(
+  workers: ShellWorkers,
+  waiting: { postMessage(message: unknown, transfer: Transferable[]): void },
+  reload: () => void,
+): Promise<boolean> {
+  const before = workers.controller
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const late = setTimeout(() => resolve(false), ANSWER_MS)
+    channel.port1.onmessage = (event) => {
+      clearTimeout(late)
+      const took = tookOver(event.data)
+      if (took && workers.controller !== before) reload()
+      else if (took) workers.addEventListener('controllerchange', reload, { once: true })
+      resolve(took)
+    }
+    waiting.postMessage({ type: TAKE_OVER_MESSAGE }, [channel.port2])
+  })
 }
 
 /** Tells once that a new version has taken over, by the worker's note (see shellProtocol.ts). */
@@ -33,8 +55,8 @@ async function tellIfUpdated(page: ShellPage, onUpdated: () => void): Promise<vo
  * Registers the service worker that keeps the built app for opening without a network. Only a
  * built web app has one: natively the app's files are on the phone already, and the development
  * server's files change under it. It is registered once the page has loaded, so that filling its
- * cache never competes with the first screen; a newer version is offered the page at once, and
- * `onUpdated` hears once that one has taken over.
+ * cache never competes with the first screen; `onUpdated` then hears once that a new version has
+ * taken over.
  */
 export function registerOfflineShell(
   page: ShellPage,
@@ -43,7 +65,6 @@ export function registerOfflineShell(
 ): void {
   const workers = page.navigator.serviceWorker
   if (!enabled || !workers) return
-  offerTakeOver(page, workers).catch(reportError)
   const register = () => {
     workers.register('./sw.js').catch(reportError)
     tellIfUpdated(page, onUpdated).catch(reportError)

@@ -2,14 +2,7 @@ import { reactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { formatDate } from '@/rules/dateRange'
 import { withPage } from '@/utils/heldRows'
-import {
-  hasNextPage,
-  mergePages,
-  NO_PAGES,
-  pageToAsk,
-  type PageAsk,
-  type PageList,
-} from '@/rules/paging'
+import { mergePages, NO_PAGES, pageToAsk, type PageAsk, type PageList } from '@/rules/paging'
 import { REMINDER, REMINDER_KINDS, type CounterField, type PagesField } from '@/rules/reminders'
 import { sendTracked } from '@/screenLogic/failureLine'
 import { asRecord, count, rows, type Row } from '@/utils/read'
@@ -122,11 +115,8 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
   function nextPages() {
     const next = steps()
     if (!next.some((step) => typeof step === 'number')) {
-      // More pages behind one still under way: they come once it has.
-      const more = REMINDER_KINDS.some(
-        (kind, i) => next[i] === 'wait' && hasNextPage(state[kind.pages], state[kind.counter]),
-      )
-      if (!more) ctx.notices.toast(ctx.t('datamsg73'), 2000)
+      // More pages behind one still under way come once it has.
+      if (!next.includes('wait')) ctx.notices.toast(ctx.t('datamsg73'), 2000)
       return
     }
     showLoading()
@@ -134,7 +124,8 @@ export function createRemindersScreen(ctx: ScreenContext): RemindScreen {
     // a list whose page failed asks that page again rather than the one after it.
     for (const index of [REMINDER.missed, REMINDER.abnormal, REMINDER.alarms]) {
       const step = next[index]
-      if (step === 'wait') continue
+      // A list's page under way is never asked past, even one past its end.
+      if (step === 'wait' || state.TabList[index].asking) continue
       const { counter } = REMINDER_KINDS[index]
       state[counter] = step === 'end' ? state[counter] + 1 : step
       request(index, step !== 'end')
