@@ -271,17 +271,16 @@ function costsAfterReply(
 /**
  * The tap's requests are those sent before the first reply after it came: later ones (the
  * previous period a summary compares with) are asked by the drawn report, not for its drawing.
- * Painted is the last change of what is drawn once the report shows.
+ * Painted is the last change of what is drawn while the report shows.
  */
 function figuresOf(opening: Opening, drawn: RegExp): Pick<OpenRun, 'reply' | 'painted'> {
   const { tapped } = opening
   const after = opening.replies.filter((r) => r.sent >= tapped)
   const firstCame = Math.min(...after.map((r) => r.arrived))
   const asked = after.filter((r) => r.sent < firstCame)
-  const reply = Math.max(...asked.map((r) => r.arrived)) - tapped
-  const shown = opening.drawn.findIndex((d) => drawn.test(d.what))
-  const painted = (opening.drawn.at(-1)?.at ?? NaN) - tapped
-  return { reply, painted: shown < 0 ? NaN : painted }
+  const lastCame = asked.length ? Math.max(...asked.map((r) => r.arrived)) : NaN
+  const shown = opening.drawn.filter((d) => drawn.test(d.what)).at(-1)
+  return { reply: lastCame - tapped, painted: (shown?.at ?? NaN) - tapped }
 }
 
 const ratioOf = (run: OpenRun) => run.painted / run.reply

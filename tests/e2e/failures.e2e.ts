@@ -127,6 +127,57 @@ async function openRawData(page: Page): Promise<void> {
   await query(page)
 }
 
+/** A period report's list: its tile, one route chosen, its period, queried. */
+function periodList(
+  name: string,
+  op: string,
+  report: {
+    tile: number
+    path: string
+    route: number
+    selection?: string
+    period(page: Page): Promise<void>
+    row?: string
+  },
+): PagedList {
+  return {
+    name,
+    async open(page) {
+      await openTile(page, report.tile, report.path)
+      const selection = report.selection ?? SCREEN_PATH.singleRouteSelection
+      await choose(page, [report.route], selection, report.path)
+      await report.period(page)
+      await query(page)
+    },
+    scope: pane,
+    row: report.row ?? '[data-test=table-row]',
+    op,
+  }
+}
+
+/** A selection screen (`path`), opened from the choice line (in `line`) of a report's tile. */
+function selectionList(
+  name: string,
+  op: string,
+  path: string,
+  [tile, report]: [number, string],
+  line: (page: Page) => Locator,
+  first = false,
+): PagedList {
+  return {
+    name,
+    async open(page) {
+      await openTile(page, tile, report)
+      await line(page).locator('[data-test=choice-line]').click()
+      await waitForTop(page, path)
+    },
+    scope: topScreen,
+    row: '[data-test=route-row]',
+    op,
+    first,
+  }
+}
+
 const PAGED: PagedList[] = [
   {
     name: 'reminders',
@@ -162,79 +213,52 @@ const PAGED: PagedList[] = [
     row: '[data-test=table-row]',
     op: 'QueryOriginData',
   },
-  {
-    name: 'missed inspections',
-    async open(page) {
-      await openTile(page, 1, SCREEN_PATH.missedReport)
-      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.missedReport)
-      await selectTab(page, 4)
-      await query(page)
-    },
-    scope: pane,
-    row: '[data-test=table-row]',
-    op: 'QueryPatrolSataDetailed',
-  },
-  {
-    name: 'alarms',
-    async open(page) {
-      await openTile(page, 5, SCREEN_PATH.alarms)
-      // The route with most alarms last month: more than a page of ten.
-      await choose(page, [6], SCREEN_PATH.routeSelection, SCREEN_PATH.alarms)
-      await selectTab(page, 4)
-      await query(page)
-    },
-    scope: pane,
+  periodList('missed inspections', 'QueryPatrolSataDetailed', {
+    tile: 1,
+    path: SCREEN_PATH.missedReport,
+    route: 0,
+    period: (page) => selectTab(page, 4),
+  }),
+  // The route with most alarms last month: more than a page of ten.
+  periodList('alarms', 'QueryAlarminfo', {
+    tile: 5,
+    path: SCREEN_PATH.alarms,
+    route: 6,
+    selection: SCREEN_PATH.routeSelection,
+    period: (page) => selectTab(page, 4),
     row: '[data-test=alarm-card]',
-    op: 'QueryAlarminfo',
-  },
-  {
-    name: 'falls',
-    async open(page) {
-      await openTile(page, 8, SCREEN_PATH.falls)
-      await choose(page, [0], SCREEN_PATH.singleRouteSelection, SCREEN_PATH.falls)
-      // Two months of falls of one route fill more than a page of ten.
-      await startInMonth(page, 3)
-      await query(page)
-    },
-    scope: pane,
-    row: '[data-test=table-row]',
-    op: 'QueryCrashRecordList',
-  },
-  {
-    name: 'device selection',
-    async open(page) {
-      await openTile(page, 7, SCREEN_PATH.deviceMap)
-      await topScreen(page).locator('[data-test=choice-line]').click()
-      await waitForTop(page, SCREEN_PATH.deviceSelection)
-    },
-    scope: topScreen,
-    row: '[data-test=route-row]',
-    op: 'QueryDevice',
-  },
-  {
-    name: 'personnel selection',
-    async open(page) {
-      await openTile(page, 4, SCREEN_PATH.attendance)
-      await pane(page).locator('[data-test=choice-line]').click()
-      await waitForTop(page, SCREEN_PATH.personnelSelection)
-    },
-    scope: topScreen,
-    row: '[data-test=route-row]',
-    op: 'QueryUsers',
-    first: true,
-  },
-  {
-    name: 'single-route selection',
-    async open(page) {
-      await openTile(page, 2, SCREEN_PATH.rawData)
-      await pane(page).locator('[data-test=choice-line]').click()
-      await waitForTop(page, SCREEN_PATH.singleRouteSelection)
-    },
-    scope: topScreen,
-    row: '[data-test=route-row]',
-    op: 'QueryRoutes',
-    first: true,
-  },
+  }),
+  // Two months of falls of one route fill more than a page of ten.
+  periodList('falls', 'QueryCrashRecordList', {
+    tile: 8,
+    path: SCREEN_PATH.falls,
+    route: 0,
+    period: (page) => startInMonth(page, 3),
+  }),
+  selectionList(
+    'device selection',
+    'QueryDevice',
+    SCREEN_PATH.deviceSelection,
+    [7, SCREEN_PATH.deviceMap],
+    topScreen,
+  ),
+  // One page of staff, and routes that come whole: their first page is the one that fails.
+  selectionList(
+    'personnel selection',
+    'QueryUsers',
+    SCREEN_PATH.personnelSelection,
+    [4, SCREEN_PATH.attendance],
+    pane,
+    true,
+  ),
+  selectionList(
+    'single-route selection',
+    'QueryRoutes',
+    SCREEN_PATH.singleRouteSelection,
+    [2, SCREEN_PATH.rawData],
+    pane,
+    true,
+  ),
 ]
 
 /** Turns the custom start's month wheel back to `month` of this year, and confirms. */
