@@ -18,4 +18,17 @@ describe('rows held in reactive state', () => {
     expect(state.rows[0]).toBe(first)
     expect(state.rows.some((r) => isReactive(r))).toBe(false)
   })
+
+  it('takes an empty page as no change: the list is not drawn anew nor asked past its end', () => {
+    const state = reactive({ rows: heldRows([{ n: 1 }]) })
+    const list = state.rows
+    let runs = 0
+    effect(() => {
+      runs++
+      void state.rows
+    })
+    state.rows = withPage(state.rows, [])
+    expect(runs).toBe(1)
+    expect(state.rows).toBe(list)
+  })
 })

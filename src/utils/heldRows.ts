@@ -10,8 +10,11 @@ export function heldRows<T extends object>(rows: readonly T[]): T[] {
 
 /**
  * A list's rows with a page appended, as one new array: the page is one change to the state, not
- * one per row. The copy is of references, a few microseconds for ten thousand rows.
+ * one per row. The copy is of references, a few microseconds for ten thousand rows. An empty page
+ * gives the list itself: a new array of the same rows would read as a replaced list, drawn anew,
+ * and at the list's end ask for the next page at once, over and over.
  */
 export function withPage<T extends object>(held: readonly T[], page: readonly T[]): T[] {
+  if (page.length === 0) return held as T[]
   return toRaw(held).concat(heldRows(page))
 }
