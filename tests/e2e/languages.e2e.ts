@@ -54,8 +54,9 @@ function clippedTexts(page: Page): Promise<string[]> {
           (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
         )
         if (!own || !el.checkVisibility({ visibilityProperty: true })) continue
-        // The period tabs not chosen wait beside the screen, out of view.
-        if (el.closest('.tab-pane--hidden')) continue
+        // The period tabs not chosen wait beside the screen, out of view; a screen reader's
+        // words are never drawn.
+        if (el.closest('.tab-pane--hidden, .app-sr-only')) continue
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
         const text = el.textContent.trim()
