@@ -19,6 +19,7 @@ const FIXTURE = `
   <div class="box" style="position: relative; height: 24px">
     <span style="position: absolute; left: 0">first text</span><span style="position: absolute; left: 20px">second</span>
   </div>
+  <div class="box" style="position: relative; height: 40px">12<span style="position: absolute; left: 0; top: 4px">97.5</span></div>
   <div class="box" style="position: relative">
     <span>under a lid</span><div style="position: absolute; inset: 0; background: #ccc"></div>
   </div>
@@ -44,6 +45,7 @@ describe('the text-fit check', () => {
       'cut centred above where its strip starts',
       'cut ellipsis cuts this long label',
       'cut wraps to lines the box hides',
+      'overlap 12 / 97.5',
       'overlap first text / second',
     ])
   })

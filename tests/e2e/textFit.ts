@@ -30,7 +30,8 @@ export interface Misfit {
  * - cut: a line reaches past a box that hides what overflows it (ellipses and line clamps
  *   included), or lies before the start of a box that scrolls (where no scrolling reaches); an
  *   input's placeholder wider than the input;
- * - overlap: two texts of one layer, neither inside the other, drawn over each other;
+ * - overlap: two texts of one layer drawn over each other (an element's own lines against those of
+ *   another, its own children included);
  * - covered: something else of the same screen is drawn over the text where it cannot be
  *   scrolled out from under it.
  * Texts inside a box that scrolls in that direction are reachable and so count as fitting; a
@@ -253,7 +254,9 @@ export function misfits(page: Page): Promise<Misfit[]> {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]
         const b = texts[j]
-        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        // Each element's own lines only: a text over a line of an element inside it (a label
+        // laid over its box's text) overlaps as well.
+        if (a.layer !== b.layer) continue
         const hit = a.shownRects.some((r) =>
           b.shownRects.some((s) => {
             const w = Math.min(r.right, s.right) - Math.max(r.left, s.left)

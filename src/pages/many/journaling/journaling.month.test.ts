@@ -215,7 +215,7 @@ describe("patrol report: the calendar's own failures", () => {
     expect(state.tabList[3].failed).toBe(true)
     expect(state.routeList[3]).toEqual([])
 
-    screen.onReconnect()
+    screen.onReconnect?.()
     expect(fake.requests.slice(-2).map((r) => r.url)).toEqual([
       'QueryPatrolSataByDate',
       'QueryRoutes',
