@@ -24,16 +24,14 @@ async function openReport(page: Page) {
   await waitForTop(page, SCREEN_PATH.patrolReport)
 }
 
-/** Fails the next requests of an operation, as a connection lost would, while `which` says so. */
-async function failNext(page: Page, op: string, which: (fields: URLSearchParams) => boolean) {
-  let armed = true
+/** Fails the requests of an operation that `which` picks, as a connection lost would, while on. */
+async function failWhile(page: Page, op: string, which: (fields: URLSearchParams) => boolean) {
+  let failing = true
   await page.route(`**/MyService.asmx/${op}`, (route: Route) => {
     const fields = new URLSearchParams(route.request().postData() ?? '')
-    if (!armed || !which(fields)) return route.continue()
-    armed = false
-    return route.abort('connectionclosed')
+    return failing && which(fields) ? route.abort('connectionclosed') : route.continue()
   })
-  return () => void (armed = true)
+  return { on: () => void (failing = true), off: () => void (failing = false) }
 }
 
 /** The month totals' request: every route of the account at once. */
@@ -45,13 +43,10 @@ describe("the patrol report's calendar tabs when a query fails", () => {
     const phone = await phones.open({ serviceWorkers: 'block' })
     const { page } = phone
     const sent = recordOperations(page)
-    await failNext(page, 'QueryPatrolSataByDate', () => true)
-    const failTotals = await failNext(page, 'QueryPatrolSata', allRoutes)
+    const markersDown = await failWhile(page, 'QueryPatrolSataByDate', () => true)
+    const totalsDown = await failWhile(page, 'QueryPatrolSata', allRoutes)
     await signIn(phone)
-    // The calendar tab asks again once the route list comes: it is tapped after.
-    const routes = page.waitForResponse((r) => r.url().endsWith('/QueryRoutes'))
     await openReport(page)
-    await routes
     await topScreen(page).getByRole('tab').nth(3).click()
     // The first month query's totals fail too: no figures at all, never 0 / 0.
     await calendarLine(page).waitFor()
@@ -59,6 +54,8 @@ describe("the patrol report's calendar tabs when a query fails", () => {
     expect(await totals(page)).toEqual([])
     expect(await markers(page).count()).toBe(0)
 
+    markersDown.off()
+    totalsDown.off()
     await calendarLine(page).click()
     await expect.poll(() => markers(page).count()).toBe(15)
     await expect.poll(() => totals(page)).toHaveLength(2)
@@ -66,7 +63,7 @@ describe("the patrol report's calendar tabs when a query fails", () => {
     const may = await totals(page)
 
     // Another month whose totals fail: May's figures stay, the line says so, April's cards come.
-    failTotals()
+    totalsDown.on()
     const asked = sent.length
     await pane(page).locator('.van-calendar__header-action').first().click()
     await expect
@@ -74,8 +71,10 @@ describe("the patrol report's calendar tabs when a query fails", () => {
       .toMatch(/2024-04-01 .+ 2024-04-30/)
     await calendarLine(page).waitFor()
     await expect.poll(() => sent.length - asked).toBeGreaterThan(5)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(5)
     expect(await totals(page)).toEqual(may)
     await screenshot(page, 'report-month-totals-failed-zh')
+    totalsDown.off()
     await calendarLine(page).click()
     await expect.poll(() => totals(page)).not.toEqual(may)
     expect(await calendarLine(page).count()).toBe(0)
