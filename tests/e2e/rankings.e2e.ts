@@ -357,7 +357,7 @@ describe.each(['zh', 'en'] as const)('rankings (%s)', (lang) => {
     await expect.poll(() => rowsShown(page, 2)).toEqual(expected[2].slice(0, 10))
     // Only the page that failed was asked again.
     expect(rig.sent.filter((op) => op === 'QueryPatrolSataDetailed').length - asked).toBe(1)
-    expect(await rowsShown(page, 0)).toEqual(expected[0].slice(0, 10))
+    await expect.poll(() => rowsShown(page, 0)).toEqual(expected[0].slice(0, 10))
 
     // Cancel while counting: it stops and says how far it got; continue counts the rest.
     service.faults.set('QueryPatrolSataDetailed', { mode: 'slow', ms: 700 })
@@ -375,6 +375,7 @@ describe.each(['zh', 'en'] as const)('rankings (%s)', (lang) => {
     expect(line.startsWith(fillIn(t(lang, 'rankmsg8'), { done: doneCount, total }))).toBe(true)
     expect(Number(doneCount)).toBeLessThan(Number(total))
     const sentAtCancel = rig.sent.length
+    // Proving that nothing more is asked after the cancel: no event marks a request not sent.
     await page.waitForTimeout(1500)
     expect(rig.sent.length).toBe(sentAtCancel)
     await screenshot(page, `rankings-stopped-${lang}`)

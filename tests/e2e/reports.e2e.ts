@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot, signIn, topScreen, type Phone } from './harness'
+import { atRest, screenshot, signIn, topScreen, type Phone } from './harness'
 import { centrePinPoint, drawnPins, emptyMapPoint, mapPositions, pinPixels } from './mapPins'
 import {
   phonePerTest,
@@ -318,7 +318,9 @@ describe.each([
     await expect.poll(() => markers.count()).toBeGreaterThanOrEqual(3)
     // One listed position per pin drawn.
     await expect.poll(async () => (await markers.count()) === (await drawnPins(page))).toBe(true)
-    // The pin on the last position, in the middle of the map, is the app's own picture.
+    // The pin on the last position, in the middle of the map, is the app's own picture, once the
+    // map has stopped moving (an opened callout pans it into view).
+    await atRest(page)
     const pixels = await pinPixels(page, 'static/map_icon.png')
     expect(pixels.picture[3]).toBe(255)
     pixels.drawn.forEach((v, i) => expect(Math.abs(v - pixels.picture[i])).toBeLessThanOrEqual(8))
