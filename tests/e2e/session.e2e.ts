@@ -61,7 +61,8 @@ describe('an ended session', () => {
     await topScreen(page).locator('[data-test=refresh]').click()
     await expectSignInFilled(page)
     await screenshot(page, 'session-ended-sign-in')
-    expect(await notices()).toBe(1)
+    // The notice comes with its own chunk, a moment after the sign-in screen.
+    await expect.poll(() => notices()).toBe(1)
     await restore()
     await signInAgain(page)
     await waitForTop(page, SCREEN_PATH.home)
@@ -83,7 +84,8 @@ describe('an ended session', () => {
     const notices = await countNotices(page, ENDED)
     await shownPane(page).locator('[data-test=query]').click()
     await expectSignInFilled(page)
-    expect(await notices()).toBe(1)
+    // The notice comes with its own chunk, a moment after the sign-in screen.
+    await expect.poll(() => notices()).toBe(1)
     await restore()
     await signInAgain(page)
     await waitForTop(page, SCREEN_PATH.home)
@@ -127,7 +129,8 @@ describe('an ended session', () => {
     await topScreen(page).locator('[data-test=filter]').click()
     await topScreen(page).locator('[data-test=filter]').click()
     await expectSignInFilled(page)
-    expect(await notices()).toBe(1)
+    // The notice comes with its own chunk, a moment after the sign-in screen.
+    await expect.poll(() => notices()).toBe(1)
     await restore()
     await signInAgain(page)
     await waitForTop(page, SCREEN_PATH.home)
