@@ -35,6 +35,17 @@ async function countNotices(page: Page, text: string): Promise<() => Promise<num
 const shownPane = (page: Page) =>
   topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
 
+/** From Home: the patrol report, its first route chosen. */
+async function openReportWithOneRoute(page: Page) {
+  await tabBar(page).nth(1).click()
+  await topScreen(page).locator('[data-test=tile-0]').click()
+  await waitForTop(page, SCREEN_PATH.patrolReport)
+  await shownPane(page).locator('[data-test=choice-line]').click()
+  await topScreen(page).locator('[data-test=route-row]').first().click()
+  await topScreen(page).locator('[data-test=confirm]').click()
+  await waitForTop(page, SCREEN_PATH.patrolReport)
+}
+
 async function expectSignInFilled(page: Page) {
   await waitForTop(page, SCREEN_PATH.signIn)
   await expect.poll(() => page.locator('input[name=company]').inputValue()).toBe('demo')
@@ -73,13 +84,7 @@ describe('an ended session', () => {
     const phone = await phones.open()
     await signIn(phone)
     const { page } = phone
-    await tabBar(page).nth(1).click()
-    await topScreen(page).locator('[data-test=tile-0]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
-    await shownPane(page).locator('[data-test=choice-line]').click()
-    await topScreen(page).locator('[data-test=route-row]').first().click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
+    await openReportWithOneRoute(page)
     const restore = await endSessionOnService(page)
     const notices = await countNotices(page, ENDED)
     await shownPane(page).locator('[data-test=query]').click()
@@ -112,13 +117,7 @@ describe('an ended session', () => {
     const phone = await phones.open()
     await signIn(phone)
     const { page } = phone
-    await tabBar(page).nth(1).click()
-    await topScreen(page).locator('[data-test=tile-0]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
-    await shownPane(page).locator('[data-test=choice-line]').click()
-    await topScreen(page).locator('[data-test=route-row]').first().click()
-    await topScreen(page).locator('[data-test=confirm]').click()
-    await waitForTop(page, SCREEN_PATH.patrolReport)
+    await openReportWithOneRoute(page)
     await shownPane(page).locator('[data-test=query]').click()
     await shownPane(page).locator('[data-test=count-missed]').first().click()
     await waitForTop(page, SCREEN_PATH.pointDetails)

@@ -32,17 +32,17 @@ function folderEdges(files = sourceFiles(SRC)): Map<string, string[]> {
     const from = folderOf(file)
     if (!from) continue
     for (const match of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
-      const spec = match[1] ?? match[2] ?? match[3] ?? ''
-      const target = spec.startsWith('@/')
-        ? join(SRC, spec.slice(2))
-        : spec.startsWith('.')
-          ? resolve(dirname(file), spec)
+      const specifier = match[1] ?? match[2] ?? match[3] ?? ''
+      const target = specifier.startsWith('@/')
+        ? join(SRC, specifier.slice(2))
+        : specifier.startsWith('.')
+          ? resolve(dirname(file), specifier)
           : undefined
       // A bare `@/platform` names the folder itself.
       const to = target && (folderOf(target) ?? relative(SRC, target).split(sep)[0])
       if (!to || to === from || to.includes('.')) continue
       const key = `${from} -> ${to}`
-      edges.set(key, [...(edges.get(key) ?? []), `${relative(SRC, file)}: ${spec}`])
+      edges.set(key, [...(edges.get(key) ?? []), `${relative(SRC, file)}: ${specifier}`])
     }
   }
   return edges
