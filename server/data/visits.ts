@@ -145,9 +145,13 @@ export function isScanned(visit: Visit): boolean {
   return visit.status === STATUS.qualified || visit.status === STATUS.abnormal
 }
 
+// Room for 200 places of each of 80,000 routes in a minute, far past the largest scale, while a
+// day number of this century keeps the id a safe integer.
+const SLOTS_PER_MINUTE = 2 ** 24
+
 /** Ids grow with the time an item appears, so "newer than the highest id seen" is a plain comparison. */
 export function itemId(day: number, minute: number, slot: number): number {
-  return (day * 1440 + minute) * 4096 + slot
+  return (day * 1440 + minute) * SLOTS_PER_MINUTE + slot
 }
 
 export function visitSlot(visit: Visit): number {

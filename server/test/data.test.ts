@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageAcrossDays } from '../operations/paging.ts'
 import { DEFAULT_SEED, startService, type RunningService } from '../service.ts'
 import { buildCompany } from '../data/company.ts'
+import { dayOf } from '../data/calendar.ts'
+import { STATUS, visitItemId, visitsOfDay } from '../data/visits.ts'
 import { Client, type Reply } from './client.ts'
 
 const TODAY = '2024-05-15'
@@ -351,4 +353,16 @@ describe('the company at scale', () => {
       )
     },
   )
+
+  it('DEMO_SCALE 100: every missed or abnormal visit of a day has an id of its own, a safe integer', () => {
+    const big = buildCompany(DEFAULT_SEED, 100)
+    const day = dayOf('2024-05-14') ?? 0
+    const judged = visitsOfDay(big, day, big.routes, { day: day + 1, minute: 0, second: 0 }).filter(
+      (v) => v.status === STATUS.missed || v.status === STATUS.abnormal,
+    )
+    const ids = judged.map(visitItemId)
+    expect(judged.length).toBeGreaterThan(1000)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.every(Number.isSafeInteger)).toBe(true)
+  })
 })
