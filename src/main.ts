@@ -71,8 +71,10 @@ async function openFirstScreen(platform: Platform, rt: Runtime, sessionLoaded: P
 /** What the first tap may need and what only later screens do, fetched after the first paint. */
 function warmUp(platform: Platform, rt: Runtime) {
   warmUpAfterFirstPaint([
+    // The page's early script put the appearance's class on; the browser's bar and the status
+    // colours read computed styles, which would lay the page out once more before the form works.
+    () => followAppearance(document.documentElement, rt.appearance),
     () => notices.warmUp(),
-    () => rt.common.warmUp(),
     warmUpViews,
     appTabs.warmUp,
     offlineLine.warmUp,
@@ -115,7 +117,6 @@ async function start() {
   if (await startsAgainUnderNewerShell()) return
   const platform = await createPlatform()
   const appearance = createAppearanceSetting(platform.storage, browserScheme(window))
-  followAppearance(document.documentElement, appearance)
   const catalogue = await startupCatalogue(platform)
   // The protected store answers in its own time: the sign-in screen does not wait for it.
   const session = createSession(platform.secure)
@@ -132,10 +133,14 @@ async function start() {
     timers: systemTimers,
     appearance,
   })
+  // The sign-in tap's cipher is here by now (the page ran it as it landed): ready before the tap.
+  rt.common.warmUp()
   followShell(platform, rt)
   if (import.meta.env.VITE_DIAGNOSTICS === '1')
     void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
   await nextTask()
+  // Where the lock may cover the app at this start, it is there from the first frame.
+  await rt.lock?.ready
   createApp(App).provide(RuntimeKey, rt).mount('#app')
   // The biometric lock decides once the kept session is read; it covers the app until then.
   void rt.lock?.start(sessionLoaded)

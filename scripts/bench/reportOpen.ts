@@ -26,6 +26,8 @@ import { costsOf, traced, type TraceEvent } from './trace'
 
 const RUNS = Number(process.env.OPEN_RUNS ?? 3)
 const WITH_COSTS = process.env.OPEN_COSTS === '1'
+/** The reports whose name starts with this (OPEN_ONLY=charts), else all. */
+const ONLY = process.env.OPEN_ONLY ?? ''
 export const OPEN_RATIO_GOAL = 1.15
 /** After the first drawing, how long later drawings (the other replies' pins) are waited for. */
 const SETTLE_MS = 3000
@@ -189,7 +191,10 @@ type Visit = 'straight' | 'idled'
 interface OpenRun {
   reply: number
   painted: number
-  /** When the library's chunk had come, from the tap (negative: before it); NaN for none. */
+  /** When the report's screen showed, from the tap (negative: before it). */
+  shown: number
+  /** When the library's chunk was asked and when it had come, from the tap; NaN for none. */
+  libraryAsked: number
   library: number
   /** With OPEN_COSTS=1, one traced run more: the main thread's time from the last reply to the paint. */
   costs?: [string, number][]
@@ -226,6 +231,7 @@ async function openOnce(
     await page.locator('.van-tabbar-item').nth(1).tap()
     await page.locator(`.screen:visible [data-test^=tile-]:has(img[src$="${report.tile}"])`).tap()
     await shown(page, report.path).waitFor()
+    const shownAt = await page.evaluate(() => performance.now())
     const drawn = report.drawn.source
     const open = async () => {
       await report.ask(page)
@@ -239,17 +245,20 @@ async function openOnce(
     if (!withCosts) await open()
     const events = withCosts ? await traced(await context.newCDPSession(page), open) : []
     const opening = (await page.evaluate(() => globalThis.__opening))!
-    const libraryEnd = report.library
-      ? await page.evaluate(
-          (pattern) =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => new RegExp(pattern).test(e.name))
-              .map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? NaN,
-          report.library.source,
-        )
-      : NaN
-    const run = { ...figuresOf(opening, new RegExp(drawn)), library: libraryEnd - opening.tapped }
+    const [asked, came] = report.library
+      ? await page.evaluate((pattern) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => new RegExp(pattern).test(e.name)) as PerformanceResourceTiming | undefined
+          return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN]
+        }, report.library.source)
+      : [NaN, NaN]
+    const run = {
+      ...figuresOf(opening, new RegExp(drawn)),
+      shown: shownAt - opening.tapped,
+      libraryAsked: asked - opening.tapped,
+      library: came - opening.tapped,
+    }
     return withCosts ? { ...run, costs: costsAfterReply(events, opening, run) } : run
   } finally {
     await browser.close()
@@ -301,8 +310,14 @@ function print(report: OpenedReport, visit: Visit, runs: OpenRun[], traced?: Ope
       goal,
     ),
   )
+  console.log(figure('    screen shown, from the tap', ms(median(runs.map((r) => r.shown)))))
   if (report.library)
-    console.log(figure('    library there, from the tap', ms(median(runs.map((r) => r.library)))))
+    console.log(
+      figure(
+        '    library asked → there, from the tap',
+        `${ms(median(runs.map((r) => r.libraryAsked)))} → ${ms(median(runs.map((r) => r.library)))}`,
+      ),
+    )
   if (traced?.costs?.length) {
     const busy = traced.costs.reduce((sum, [, us]) => sum + us, 0) / 1000
     const top = traced.costs
@@ -320,7 +335,7 @@ export async function reportOpenFigures(): Promise<void> {
   const app = await serveStatic(ensureBuild('app'), service.url)
   const results: { report: OpenedReport; visit: Visit; runs: OpenRun[]; traced?: OpenRun }[] = []
   try {
-    for (const report of REPORTS)
+    for (const report of REPORTS.filter((r) => r.name.startsWith(ONLY)))
       for (const visit of report.library
         ? (['straight', 'idled'] as const)
         : (['straight'] as const))

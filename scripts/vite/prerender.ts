@@ -14,18 +14,34 @@ const ENTRY_IMPORTS = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/
 /** The page's own notes (index.html's comments) are for its readers: the phone gets none. */
 const NOTES = /\s*<!--[\s\S]*?-->/g
 
-/** What the sign-in tap needs beyond the entry chunk: fetched beside it, not on the tap. */
+/** What the sign-in tap needs beyond the entry chunk: fetched beside it and run as it lands. */
 const TAP_NEEDS = ['src/script/cipher.ts']
 
 /**
  * The loader (src/startup/page/loader.ts) that starts the app's script, at `src`, once the page
- * has painted the drawn screen, and fetches the chunks at `preloads` beside it.
+ * has painted the drawn screen, fetches the chunks at `preloads` beside it and runs those at
+ * `tapModules` as they land.
  */
-export function afterPaintLoader(src: string, preloads: readonly string[] = []): Promise<string> {
+export function afterPaintLoader(
+  src: string,
+  preloads: readonly string[] = [],
+  tapModules: readonly string[] = [],
+): Promise<string> {
   return bundleStartupSource('loader', {
-    define: { __APP_SCRIPT__: src, __APP_PRELOADS__: preloads },
+    define: { __APP_SCRIPT__: src, __APP_PRELOADS__: preloads, __TAP_MODULES__: tapModules },
   })
 }
+
+type Chunk = Rolldown.OutputChunk
+
+function holderOf(chunks: readonly Chunk[], source: string): Chunk {
+  const holder = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(source)))
+  if (!holder) throw new Error(`No chunk of the build holds ${source}`)
+  return holder
+}
+
+const chunksOf = (bundle: Rolldown.OutputBundle) =>
+  Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
 
 /**
  * The addresses of the chunks that hold `sources`, with the chunks those import, save the entry
@@ -36,19 +52,26 @@ export function chunksHolding(
   sources: readonly string[],
   entry: string,
 ): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const chunks = chunksOf(bundle)
   const named = new Set<string>()
   const add = (file: string) => {
     if (named.has(file) || `./${file}` === entry) return
     named.add(file)
     for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) add(imported)
   }
-  for (const source of sources) {
-    const holder = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(source)))
-    if (!holder) throw new Error(`No chunk of the build holds ${source}`)
-    add(holder.fileName)
-  }
+  for (const source of sources) add(holderOf(chunks, source).fileName)
   return [...named].map((file) => `./${file}`)
+}
+
+/** The addresses of the chunks that hold `sources` themselves, save the entry. */
+export function holdersOf(
+  bundle: Rolldown.OutputBundle,
+  sources: readonly string[],
+  entry: string,
+): string[] {
+  const chunks = chunksOf(bundle)
+  const held = sources.map((source) => `./${holderOf(chunks, source).fileName}`)
+  return [...new Set(held)].filter((file) => file !== entry)
 }
 
 /**
@@ -129,11 +152,19 @@ export function prerender(): Plugin {
         // The entry's own imports come with it, after the paint, as does what the tap needs.
         const imports = [...html.matchAll(ENTRY_IMPORTS)].map((link) => link[1])
         const tapNeeds = ctx.bundle ? chunksHolding(ctx.bundle, TAP_NEEDS, entry[1]) : []
-        const preloads = [...new Set([...imports, ...tapNeeds])]
+        const tapModules = ctx.bundle ? holdersOf(ctx.bundle, TAP_NEEDS, entry[1]) : []
+        const preloads = [...new Set([...imports, ...tapNeeds])].filter(
+          (file) => !tapModules.includes(file),
+        )
         let page = html.replace(NOTES, '').replace(entry[0], '').replace(ENTRY_IMPORTS, '')
         page = inlineAdmitted(page, 'script', await earlyPrerenderScript(facts), afterPolicy)
         // In the head: the body keeps no script, only what the app draws.
-        page = inlineAdmitted(page, 'script', await afterPaintLoader(entry[1], preloads), endOfHead)
+        page = inlineAdmitted(
+          page,
+          'script',
+          await afterPaintLoader(entry[1], preloads, tapModules),
+          endOfHead,
+        )
         return page.replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)
       },
     },

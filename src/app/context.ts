@@ -12,10 +12,12 @@ import type { SecureStore } from '@/platform/secureStore'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 import type { AjaxRequest } from '@/script/common'
+import type { KeptFigures } from '@/script/keptFigures'
 import type { Store } from '@/script/store'
 import type { AppearanceSetting } from '@/theme/appearance'
 import type { DueSoonWatch } from './dueSoon/watch'
 import type { LockSetting } from './lock/lock'
+import type { OfflineView } from './offlineView'
 
 export type { Query }
 
@@ -55,6 +57,10 @@ export interface ScreenContext {
   dueSoon: DueSoonWatch
   /** The biometric lock's switch: shown where the phone can prompt, asked before it changes. */
   lock: LockSetting
+  /** The last figures of the account signed in (or viewed offline), kept on the phone. */
+  figures: KeptFigures
+  /** The app on kept figures alone, from the sign-in screen without a network. */
+  offlineView: OfflineView
   /** Whether the phone has a network, as the shell's offline line says. */
   online(): boolean
   /** Base address of the next request (stored server address or the cloud endpoint). */

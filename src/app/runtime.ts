@@ -6,7 +6,8 @@ import { followConnection, type Connection } from './connection'
 import { buildPath } from './query'
 import { createStack, type LiveScreen, type ScreenStack } from './stack'
 import { IDLE_DUE_SOON, startDueSoonWatch, type DueSoonWatch } from './dueSoon/watch'
-import { lockFor, NO_LOCK_SETTING, type AppLock } from './lock/lock'
+import { lazyLockFor, NO_LOCK_SETTING, type LazyAppLock } from './lock/lazy'
+import { createOfflineView, NO_OFFLINE_VIEW, type OfflineViewControl } from './offlineView'
 import { createWebBiometric } from '@/platform/biometric/web'
 import { createCatalogue, type MessageCatalogue } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
@@ -23,6 +24,8 @@ import { createStorage, memoryStorageLike, type KeyValueStorage } from '@/platfo
 import type { SystemInfo } from '@/platform/system'
 import { createCommon, type Common } from '@/script/common'
 import { SecureKey } from '@/script/keys'
+import { lazyKeptFigures, NO_KEPT_FIGURES, type KeptFigures } from '@/script/keptFigures'
+import { readSavedSignIns, signInKey } from '@/script/savedSignIns'
 import { createSession, type Session } from '@/script/session'
 import { settingsFromEnv, type AppSettings } from '@/script/settings'
 import { createStore, type Store } from '@/script/store'
@@ -49,10 +52,14 @@ export interface Runtime {
   connection: Connection
   sharer: FileSharer
   backKey: BackKey
+  /** The last figures of the account signed in; a runtime made by hand (tests) may go without. */
+  figures?: KeptFigures
+  /** The app on kept figures alone; a runtime made by hand (tests) may go without. */
+  offlineView?: OfflineViewControl
   /** The app-wide due-soon check; a runtime made by hand (tests) may go without. */
   dueSoon?: DueSoonWatch
   /** The biometric lock over the app; a runtime made by hand (tests) may go without. */
-  lock?: AppLock
+  lock?: LazyAppLock
 }
 
 /** What a runtime is built from: the phone's facilities, and what start-up made of them. */
@@ -118,7 +125,21 @@ export function createRuntime(parts: RuntimeParts): Runtime {
   const { http, session, appAddress, network, shell, biometric, ...services } = parts
   const { storage, settings, clock, catalogue, notices } = services
   let sessionEnded = nothing
-  const common = createCommon({
+  const stack = createStack((top) => {
+    if (top) shell.showAddress(buildPath(top.path, top.query))
+  })
+  // Its own chunk: nothing of it is on the sign-in screen's first path.
+  const figures = lazyKeptFigures(() =>
+    import('@/script/keptFiguresStore').then((m) =>
+      m.createKeptFigures({
+        secure: services.secure,
+        clock,
+        ownerKey: (owner) => signInKey(owner, settings.cloudEndpoint),
+      }),
+    ),
+  )
+  const offlineView = createOfflineView({ figures, stack })
+  const channel = createCommon({
     http,
     storage,
     session,
@@ -127,21 +148,28 @@ export function createRuntime(parts: RuntimeParts): Runtime {
     appAddress,
     onSessionEnded: () => sessionEnded(),
   })
+  // Every request of every screen, and the app's own, pass the offline view's refusal.
+  const common: Common = { ...channel, ajaxRequest: offlineView.guard(channel.ajaxRequest) }
   const store = createStore({
     storage,
     session,
     ajaxRequest: common.ajaxRequest,
     currentOrigin: () => common.originOf(common.baseAddress()),
+    figures,
   })
-  const stack = createStack((top) => {
-    if (top) shell.showAddress(buildPath(top.path, top.query))
-  })
+  // A session of an earlier run is the latest saved sign-in's: its figures are the ones kept.
+  const resumeSession = () => {
+    const resumed = store.resume()
+    const latest = readSavedSignIns(storage)[0]
+    if (resumed && latest) void figures.open(latest)
+    return resumed
+  }
   sessionEnded = createSessionEnd({
     stack,
     store,
     tell: () => notices.toast(catalogue.t('safetymsg2'), 2000),
   })
-  const lock = lockFor({ ...services, biometric, session, store, stack })
+  const lock = lazyLockFor({ ...services, biometric, session, store, stack })
   return {
     ...services,
     passwords: lock.guard(services.passwords),
@@ -150,11 +178,17 @@ export function createRuntime(parts: RuntimeParts): Runtime {
     chrome: createChrome(),
     common,
     store,
-    connection: followConnection(network, stack),
+    figures,
+    offlineView,
+    connection: followConnection(network, {
+      reconnected: () => {
+        if (!offlineView.reconnected()) stack.reconnected()
+      },
+    }),
     backKey: createBackKey({
       stack,
       overlays: openOverlays,
-      resumeSession: () => store.resume(),
+      resumeSession,
       moveToBackground: () => shell.moveToBackground(),
     }),
     dueSoon: startDueSoonWatch({ ...services, stack, ports: common, t: catalogue.t }),
@@ -192,6 +226,8 @@ export function contextFor(rt: Runtime, screen: LiveScreen): ScreenContext {
     sharer: rt.sharer,
     dueSoon: rt.dueSoon ?? IDLE_DUE_SOON,
     lock: rt.lock?.setting ?? NO_LOCK_SETTING,
+    figures: rt.figures ?? NO_KEPT_FIGURES,
+    offlineView: rt.offlineView ?? NO_OFFLINE_VIEW,
     online: () => rt.connection.online,
     baseAddress: () => common.baseAddress(),
     setTitle: (text) => void (chrome.titles[screen.id] = text),

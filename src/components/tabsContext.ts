@@ -75,6 +75,12 @@ export interface TabPaneReturn {
   labelledBy: ComputedRef<string | undefined>
 }
 
+const PaneShownKey: InjectionKey<ComputedRef<boolean>> = Symbol('pane shown')
+const ALWAYS_SHOWN = computed(() => true)
+
+/** For what stands in a pane: whether it is in view, its pane and every pane around it shown. */
+export const usePaneShown = (): ComputedRef<boolean> => inject(PaneShownKey, ALWAYS_SHOWN)
+
 export function useTabPane(): TabPaneReturn {
   const tabs = inject(TabsKey, null)
   const pane = getCurrentInstance()!
@@ -82,8 +88,14 @@ export function useTabPane(): TabPaneReturn {
   tabs.link(pane)
   onUnmounted(() => tabs.unlink(pane))
   const index = computed(() => tabs.indexOf(pane))
+  const shown = computed(() => tabs.current.value === index.value)
+  const around = usePaneShown()
+  provide(
+    PaneShownKey,
+    computed(() => shown.value && around.value),
+  )
   return {
-    shown: computed(() => tabs.current.value === index.value),
+    shown,
     labelledBy: computed(() => (index.value < 0 ? undefined : tabs.titleId(index.value))),
   }
 }

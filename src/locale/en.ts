@@ -310,6 +310,15 @@ const en: Catalogue = {
   lockSetting: {
     lockmsg4: 'Biometric unlock',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: 'View offline data',
+  },
+  keptLine: {
+    keptmsg2: 'Offline data from {time}',
+    keptmsg3: 'Clear cache',
+    keptmsg4: 'Offline data cleared',
+  },
 }
 
 export default en

@@ -311,6 +311,15 @@ const es: Catalogue = {
   lockSetting: {
     lockmsg4: 'Desbloqueo biométrico',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: 'Ver datos sin conexión',
+  },
+  keptLine: {
+    keptmsg2: 'Datos sin conexión de {time}',
+    keptmsg3: 'Borrar caché',
+    keptmsg4: 'Datos sin conexión borrados',
+  },
 }
 
 export default es

@@ -315,6 +315,15 @@ const fr: Catalogue = {
   lockSetting: {
     lockmsg4: 'Déverrouillage biométrique',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: 'Voir les données hors ligne',
+  },
+  keptLine: {
+    keptmsg2: 'Données hors ligne de {time}',
+    keptmsg3: 'Vider le cache',
+    keptmsg4: 'Données hors ligne effacées',
+  },
 }
 
 export default fr

@@ -311,6 +311,15 @@ const ko: Catalogue = {
   lockSetting: {
     lockmsg4: '생체 인증 잠금 해제',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: '오프라인 데이터 보기',
+  },
+  keptLine: {
+    keptmsg2: '오프라인 데이터, {time} 기준',
+    keptmsg3: '캐시 지우기',
+    keptmsg4: '오프라인 데이터를 지웠습니다',
+  },
 }
 
 export default ko

@@ -310,6 +310,15 @@ const th: Catalogue = {
   lockSetting: {
     lockmsg4: 'ปลดล็อกด้วยไบโอเมตริกซ์',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: 'ดูข้อมูลออฟไลน์',
+  },
+  keptLine: {
+    keptmsg2: 'ข้อมูลออฟไลน์ อัปเดตเมื่อ {time}',
+    keptmsg3: 'ล้างแคช',
+    keptmsg4: 'ล้างข้อมูลออฟไลน์แล้ว',
+  },
 }
 
 export default th

@@ -311,6 +311,15 @@ const vi: Catalogue = {
   lockSetting: {
     lockmsg4: 'Mở khóa sinh trắc học',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: 'Xem dữ liệu ngoại tuyến',
+  },
+  keptLine: {
+    keptmsg2: 'Dữ liệu ngoại tuyến, cập nhật lúc {time}',
+    keptmsg3: 'Xóa bộ nhớ đệm',
+    keptmsg4: 'Đã xóa dữ liệu ngoại tuyến',
+  },
 }
 
 export default vi

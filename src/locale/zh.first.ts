@@ -65,6 +65,10 @@ const zhFirst = {
     lockmsg2: '解锁', // Lock screen: the button that asks the phone's prompt again
     lockmsg3: '退出登录', // Lock screen: the button that signs out instead
   },
+  // Texts of the kept figures: the sign-in screen offers them without a network.
+  kept: {
+    keptmsg1: '查看离线数据', // Sign-in without a network: opens the remembered account's kept figures
+  },
 } as const
 
 export default zhFirst

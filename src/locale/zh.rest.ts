@@ -251,6 +251,13 @@ const zhRest = {
   lockSetting: {
     lockmsg4: '生物识别解锁', // Settings: the biometric lock switch (phones with a biometric or a passcode)
   },
+  // Texts of the kept figures shown without a network, and of clearing them.
+  keptLine: {
+    // Over kept figures: since when they are; {time} is "14:05" today, else with the date
+    keptmsg2: '离线数据，更新于 {time}',
+    keptmsg3: '清除缓存', // Settings: the row that removes every account's kept figures
+    keptmsg4: '离线数据已清除', // Settings: notice once the kept figures are removed
+  },
 } as const
 
 export default zhRest

@@ -310,6 +310,15 @@ const zh_HK: Catalogue = {
   lockSetting: {
     lockmsg4: '生物識別解鎖',
   },
+  // Texts of the kept figures: the sign-in screen's offer, the line over them, clearing them.
+  kept: {
+    keptmsg1: '查看離線數據',
+  },
+  keptLine: {
+    keptmsg2: '離線數據，更新於 {time}',
+    keptmsg3: '清除緩存',
+    keptmsg4: '離線數據已清除',
+  },
 }
 
 export default zh_HK

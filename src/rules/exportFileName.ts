@@ -1,3 +1,5 @@
+import { format } from 'date-fns'
+
 // Refused by some file system (Windows, FAT on memory cards) or a path separator anywhere.
 const REFUSED = /[\\/:*?"<>|\u0000-\u001f\u007f]/g
 // Bidirectional controls: a right-to-left override makes "gpj.csv" read as "vsc.jpg".
@@ -16,13 +18,19 @@ function cut(text: string, maxBytes: number): string {
   return out
 }
 
+/** Kept figures say so, and since when by the phone's clock: "-offline-2024-05-31_1405". */
+const offlineTail = (savedAt: number | undefined) =>
+  savedAt === undefined ? '' : `-offline-${format(savedAt, 'yyyy-MM-dd_HHmm')}`
+
 /**
- * The name of an exported file from what it holds: report, route / device / person and period,
- * joined by "-" ("漏检-North gate-2024-05-01_2024-05-31.csv"). Characters a file system refuses
- * become "_", bidirectional controls go, and trailing dots and blanks go (Windows drops them).
+ * The name of an exported file from what it holds: report, route / device / person, period and,
+ * for kept figures, since when they are offline, joined by "-"
+ * ("漏检-North gate-2024-05-01_2024-05-31.csv"). Characters a file system refuses become "_",
+ * bidirectional controls go, and trailing dots and blanks go (Windows drops them). A name cut to
+ * length keeps its offline mark.
  */
 export function exportFileName(
-  parts: { report: string; subject?: string; start?: string; end?: string },
+  parts: { report: string; subject?: string; start?: string; end?: string; offlineFrom?: number },
   extension: 'csv' | 'png',
 ): string {
   const period = parts.start && parts.end ? `${parts.start}_${parts.end}` : parts.start || parts.end
@@ -30,6 +38,7 @@ export function exportFileName(
     .map((part) => (part ?? '').replace(BIDI_CONTROLS, '').replace(REFUSED, '_').trim())
     .filter((part) => part !== '')
     .join('-')
-  const name = cut(base, MAX_BYTES).replace(/^[.\s]+|[.\s]+$/g, '')
-  return `${name || 'export'}.${extension}`
+  const tail = offlineTail(parts.offlineFrom)
+  const name = cut(base, MAX_BYTES - bytes(tail)).replace(/^[.\s]+|[.\s]+$/g, '')
+  return `${name || 'export'}${tail}.${extension}`
 }

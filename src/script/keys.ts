@@ -36,4 +36,9 @@ export const SecureKey = {
   userPsw: 'userPsw',
   /** The session token with the origin that issued it. */
   session: 'session',
+  /**
+   * The index of the kept figures (script/keptFiguresStore.ts): whose they are, their sizes and
+   * times; each account's screen is an entry of its own, "keptFigures.<n>".
+   */
+  keptFigures: 'keptFigures',
 } as const

@@ -32,6 +32,14 @@ export type SignInFacts = Pick<SavedSignIn, 'address' | 'serverType' | 'company'
 /** Which sign-in an entry is: the same service, company and account. */
 export type SignInIdentity = Pick<SignInFacts, 'address' | 'company' | 'account'>
 
+/**
+ * The one rule of which sign-in a record is: the service requests go to ("" is the cloud
+ * endpoint), the company and the account. Equal texts, the same sign-in.
+ */
+export function signInKey(who: SignInIdentity, cloudEndpoint: string): string {
+  return JSON.stringify([who.address || cloudEndpoint, who.company, who.account])
+}
+
 /** A saved sign-in as the list shows it. */
 export interface SavedSignInRow {
   id: string
@@ -136,11 +144,8 @@ export function savedRows(
 
 export function createSavedSignIns(deps: SavedSignInsDeps): SavedSignIns {
   const { storage, passwords } = deps
-  const where = (address: string) => address || deps.settings.cloudEndpoint
   const same = (entry: SignInIdentity, facts: SignInIdentity) =>
-    where(entry.address) === where(facts.address) &&
-    entry.company === facts.company &&
-    entry.account === facts.account
+    signInKey(entry, deps.settings.cloudEndpoint) === signInKey(facts, deps.settings.cloudEndpoint)
   const list = () => readSavedSignIns(storage)
   const write = (entries: SavedSignIn[]) => storage.set(StorageKey.savedSignIns, entries)
 

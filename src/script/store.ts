@@ -4,6 +4,7 @@ import { asRecord, text, type Row } from '../utils/read'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { Session } from './session'
 import type { AjaxRequest } from './common'
+import type { KeptFigures } from './keptFigures'
 
 export interface SharedState {
   uerInfo: Row
@@ -47,7 +48,10 @@ export interface Store {
   endSession(returnTo: string): void
   /** The address to open after this sign-in, once; "" when there is none. */
   takeReturnAddress(): string
-  /** Sends `OutLogin`; when its reply arrives the stored token is removed and `then` runs. */
+  /**
+   * Sends `OutLogin`; when its reply arrives the stored token and the account's kept figures are
+   * removed and `then` runs.
+   */
   signOut(then: () => void): void
 }
 
@@ -57,6 +61,8 @@ export interface StoreDeps {
   ajaxRequest: AjaxRequest
   /** Origin of the base address the sign-in went to. */
   currentOrigin: () => string
+  /** The signed-in account's kept figures go with its sign-out. */
+  figures?: Pick<KeptFigures, 'owner' | 'remove'>
 }
 
 const warnUnsaved = (err: unknown) => console.warn('The protected store refused a write', err)
@@ -136,6 +142,8 @@ export function createStore(deps: StoreDeps): Store {
         data: {},
         success: () => {
           deps.session.clear().catch(warnUnsaved)
+          const owner = deps.figures?.owner()
+          if (owner) void deps.figures?.remove(owner)
           then()
         },
       })

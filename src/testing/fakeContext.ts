@@ -22,6 +22,13 @@ import { createAppearanceSetting, fixedScheme } from '@/theme/appearance'
 import type { DueSoonState } from '@/app/dueSoon/watch'
 import { createAppLock } from '@/app/lock/lock'
 import { fakeBiometric } from './fakeBiometric'
+import { createOfflineView } from '@/app/offlineView'
+import type { FigureOwner } from '@/script/keptFigures'
+import { createKeptFigures } from '@/script/keptFiguresStore'
+import { signInKey } from '@/script/savedSignIns'
+
+/** The account a fake context is signed in as: its kept figures are open from the start. */
+export const FAKE_OWNER: FigureOwner = { address: '', company: 'Acme', account: 'admin' }
 
 /** A request the screen sent; the test answers it in any order. */
 export interface SentRequest {
@@ -163,7 +170,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     hideLoading: () => void loading.push('hide'),
   }
 
-  const ajaxRequest: AjaxRequest = (req: ServiceRequest) => {
+  const sendRequest: AjaxRequest = (req: ServiceRequest) => {
     if (!req.url) return
     const sent: SentRequest = {
       url: req.url.replace(/^\//, ''),
@@ -189,6 +196,17 @@ export function createFakeContext(options: FakeOptions = {}) {
     }
     requests.push(sent)
   }
+
+  // The store itself over the fake's protected store: screens keep and read figures as they do
+  // in the app, and a test reads the entries back from `secure`.
+  const figures = createKeptFigures({
+    secure,
+    clock,
+    ownerKey: (owner) => signInKey(owner, settings.cloudEndpoint),
+  })
+  void figures.open(FAKE_OWNER)
+  const offlineView = createOfflineView({ figures, stack: nav })
+  const ajaxRequest = offlineView.guard(sendRequest)
 
   const network = { online: true }
   /** The app-wide due-soon check as screens see it; a test sets its state. */
@@ -217,6 +235,7 @@ export function createFakeContext(options: FakeOptions = {}) {
     session,
     ajaxRequest,
     currentOrigin: () => 'https://cloud.example.com',
+    figures,
   })
   store.state.UserName = '王建国'
 
@@ -253,6 +272,8 @@ export function createFakeContext(options: FakeOptions = {}) {
     },
     dueSoon: { state: dueSoon.state, changed: () => void dueSoon.changes++ },
     lock: lock.setting,
+    figures,
+    offlineView,
     online: () => network.online,
     baseAddress: () => settings.cloudEndpoint,
     setTitle: (text) => void titles.push(text),
@@ -289,6 +310,9 @@ export function createFakeContext(options: FakeOptions = {}) {
     storage,
     secure,
     store,
+    /** The kept figures, open for FAKE_OWNER; the offline view over the fake's stack. */
+    figures,
+    offlineView,
     pages,
     self,
     useLocale: (code: LocaleCode) => catalogue.use(code),

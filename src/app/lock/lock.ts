@@ -3,7 +3,7 @@ import type { MessageCatalogue } from '@/locale'
 import type { Biometric, PromptTexts } from '@/platform/biometric'
 import type { Clock } from '@/platform/clock'
 import type { PasswordStore } from '@/platform/passwords'
-import { readFlag, type KeyValueStorage } from '@/platform/storage'
+import type { KeyValueStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
 import { StorageKey } from '@/script/keys'
 import { remembersPassword } from '@/script/savedSignIns'
@@ -12,6 +12,7 @@ import type { Store } from '@/script/store'
 import { SCREEN_PATH } from '../registry'
 import type { ScreenStack } from '../stack'
 import { locksAtStart, locksOnReturn, type LockFacts } from './rules'
+import { lockSwitchOn } from './switch'
 
 export interface LockState {
   /** The lock screen is over the app. */
@@ -58,16 +59,9 @@ export interface LockDeps {
   signOut(): void
 }
 
-/** The lock idle: never shown. For a runtime made by hand, and for screens tested without one. */
-export const NO_LOCK_SETTING: LockSetting = {
-  available: () => Promise.resolve(false),
-  enabled: () => false,
-  setEnabled: () => Promise.resolve(false),
-}
-
 export function createAppLock(deps: LockDeps): AppLock {
   const { biometric, storage, clock } = deps
-  const enabled = () => deps.native && readFlag(storage, StorageKey.biometricLock, false)
+  const enabled = () => lockSwitchOn(deps.native, storage)
   // Shut from the first frame when it may apply: the start decides, once it knows.
   const state = reactive<LockState>({ locked: enabled(), asking: false })
   let withheld = false

@@ -4,12 +4,12 @@
  * one then finds it here; one opened before still fetches its own as it asks for its data.
  */
 import { getCurrentInstance, watch } from 'vue'
+import { inIdleTime } from './idle'
 
 /** No file or request has finished for this long: the network is quiet. */
 export const QUIET_MS = 1000
 /** A page that keeps fetching is taken as quiet after this long. */
 export const LONGEST_WAIT_MS = 10_000
-const IDLE_TIMEOUT_MS = 2000
 
 /** Runs `then` once no resource has finished loading for QUIET_MS, at the latest after LONGEST_WAIT_MS. */
 function whenNetworkQuiet(then: () => void, scope: typeof globalThis = globalThis): void {
@@ -34,11 +34,6 @@ function whenNetworkQuiet(then: () => void, scope: typeof globalThis = globalThi
   }
   restart()
 }
-
-const inIdleTime = (work: () => void, scope: typeof globalThis) =>
-  typeof scope.requestIdleCallback === 'function'
-    ? scope.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS })
-    : scope.setTimeout(work, 0)
 
 interface Connection {
   saveData?: boolean
@@ -85,7 +80,7 @@ export function libraryPrefetch(loads: Loads, scope: typeof globalThis = globalT
 
 // Their loaders too come only when they are wanted, not with Home's own code.
 const prefetchReportLibraries = libraryPrefetch([
-  () => import('./loadCharts').then((m) => m.loadCharts()),
+  () => import('./loadCharts').then((m) => m.readyCharts()),
   () => import('../map/leaflet').then((m) => m.loadMapLibraries()),
 ])
 

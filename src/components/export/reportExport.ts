@@ -7,15 +7,17 @@ import type { MessageKey } from '@/locale'
 import type { ShareOutcome } from '@/platform/fileShare'
 import type { Row } from '@/utils/read'
 
-/** The whole of one query: what it was for and how to have every page of it. */
 /** What the rows of a query are of, as the file name says it. */
 export interface ExportAbout {
   /** Route, device or person. */
   subject?: string
   start?: string
   end?: string
+  /** The rows are kept figures from this time (ms), shown without a network. */
+  offlineFrom?: number
 }
 
+/** The whole of one query: what it was for and how to have every page of it. */
 export interface ExportSource<T = Row> extends ExportAbout {
   pageCount: number
   /** A page already in hand whole, as the screen received it. */
@@ -109,6 +111,7 @@ export function createReportExport<K = number, T = Row>(
         subject: source.subject,
         start: source.start,
         end: source.end,
+        offlineFrom: source.offlineFrom,
       },
       'csv',
     )

@@ -1,7 +1,7 @@
 import { buildPath, type Query } from '@/app/query'
 import type { ScreenAddress, ScreenPath } from '@/app/registry'
-import { compareDates, parseDate, PERIOD_TAB_KEYS, type DateText } from '@/rules/dateRange'
-import { selectionText } from '@/screenLogic/selection'
+import type { DateText } from '@/rules/dateRange'
+import { isShowablePeriod, showPeriod } from './keptPeriod'
 import type { PeriodControlsReturn } from './periodControls'
 
 /** A report opened for a route and a period, as another screen names them. */
@@ -28,15 +28,7 @@ export function openedForAddress(path: ScreenPath, opened: OpenedFor): ScreenAdd
 export function readOpenedFor(query: Query, today: DateText): OpenedFor | null {
   const tab = Number(query.tab)
   const { start = '', end = '', routeId = '', routeName = '' } = query
-  const valid =
-    Number.isInteger(tab) &&
-    tab >= 0 &&
-    tab < PERIOD_TAB_KEYS.length &&
-    routeId !== '' &&
-    parseDate(start) !== null &&
-    parseDate(end) !== null &&
-    compareDates(start, end) <= 0 &&
-    compareDates(end, today) <= 0
+  const valid = routeId !== '' && isShowablePeriod(tab, start, end, today)
   return valid ? { tab, start, end, route: { id: routeId, name: routeName } } : null
 }
 
@@ -48,11 +40,7 @@ export function readOpenedFor(query: Query, today: DateText): OpenedFor | null {
 export function takeOpenedFor(controls: PeriodControlsReturn, query: Query): boolean {
   const opened = readOpenedFor(query, controls.today())
   if (!opened) return false
-  const { state } = controls
-  controls.tabChange(opened.tab)
-  if (opened.start !== state.start) state.resultInfo1 = opened.start
-  if (opened.end !== state.end) state.resultInfo2 = opened.end
-  const text = selectionText(opened.route.id, opened.route.name)
-  state.routeId = controls.form === 'one-route' ? text : [text]
+  const { tab, start, end, route } = opened
+  showPeriod(controls, { tab, start, end, choice: { ids: [route.id], names: [route.name] } })
   return true
 }

@@ -11,6 +11,7 @@ function make(
 ) {
   const block = createPeriodQuery(fake.ctx, {
     title: 'mmsg10',
+    keptAs: 'falls',
     form: 'one-route',
     selectionPath: '/pages/many/chartRoute/chartRoute',
     missingChoice: 'datamsg31',

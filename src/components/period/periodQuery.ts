@@ -1,12 +1,15 @@
 import type { ScreenContext } from '@/app/context'
+import type { ScreenName } from '@/app/registry'
 import type { MessageKey } from '@/locale'
 import { perPeriodTab } from '@/rules/dateRange'
 import { hasNextPage, mergePages, NO_PAGES, type PageList } from '@/rules/paging'
 import { heldRows, withPage } from '@/utils/heldRows'
-import { count, rows, text, type Row } from '@/utils/read'
+import { asRecord, count, rows, text, type Row } from '@/utils/read'
 import { createRounds } from '@/utils/rounds'
-import type { ExportSource } from '../export/reportExport'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import { rowsInHand, type ExportSource } from '../export/reportExport'
 import { createAskedQuery, stillShown, type AskedQuery } from './askedQuery'
+import { keptPeriodOf, readKeptPeriod, showPeriod } from './keptPeriod'
 import {
   createPeriodControls,
   type PeriodControlsOptions,
@@ -26,6 +29,8 @@ export interface PeriodQueryTab {
   tableList: Row[]
   /** Route titles of this tab (with `routeTitle`). */
   RouteName: string[]
+  /** The rows are kept figures from this time (ms), not current ones; null while current. */
+  keptAt: number | null
 }
 
 /** One period tab as the block's view draws it. */
@@ -51,6 +56,8 @@ export interface PeriodQueryOptions extends Omit<
   missingChoice: MessageKey
   /** The request Query sends. */
   request: PeriodRequest
+  /** The screen's registry name, which its kept figures go by. */
+  keptAs: ScreenName
 }
 
 export interface PeriodQueryReturn extends PeriodControlsReturn<PeriodQueryState> {
@@ -78,7 +85,7 @@ export function createPeriodQuery(
     ...options,
     onQuery: () => run(controls.shown()),
     screenState: { warpData: true, totalNum: 0, total: NO_PAGES },
-    tabState: () => ({ tableList: [], RouteName: [] }),
+    tabState: () => ({ tableList: [], RouteName: [], keptAt: null }),
   })
   const { state } = controls
   const queries = createRounds()
@@ -88,6 +95,13 @@ export function createPeriodQuery(
   // The query whose rows each tab shows, for the export.
   const lastOfTab = perPeriodTab<AskedQuery | null>(() => null)
   const toast = (key: MessageKey) => ctx.notices.toast(ctx.t(key), 2000)
+  // The tab the kept figures are shown on; the line above it says since when.
+  let keptOn = -1
+  let keptAsked: AskedQuery | null = null
+  const keeping = createFigureKeeping(ctx, options.keptAs, (savedAt) => {
+    if (keptOn >= 0) state.tabList[keptOn].keptAt = savedAt
+    if (savedAt === null) keptOn = -1
+  })
 
   // What the first page's reply tells (with `every-page`, every page's): rows, a title, or "no data".
   function tell(tab: PeriodTabRows, values: Row[]) {
@@ -119,6 +133,8 @@ export function createPeriodQuery(
   }
 
   function run(shown: ShownPeriod) {
+    // Nothing is asked without a network while there are figures to show instead.
+    if (!ctx.online() && showKept()) return
     const e = shown.tab
     const tab = state.tabList[e]
     state.total = NO_PAGES
@@ -142,20 +158,57 @@ export function createPeriodQuery(
       asked,
       page: 0,
       onReply: (reply) => showFirstPage(e, reply),
+      onAnswered(replies) {
+        keeping.keep({ ...keptPeriodOf(asked) }, replies)
+        if (keptOn === e) keeping.current()
+      },
       onFailed() {
+        // Without a network the kept figures say more than the failure line.
+        if (!ctx.online() && showKept()) return
         // What the tab showed before stays when nothing new came; the line says the rest.
         if (tab.tableList.length === 0) {
           tab.tableList = shownBefore.tableList
           tab.RouteName = shownBefore.RouteName
           lastOfTab[e] = shownBefore.asked
-        }
+        } else if (keptOn === e) keeping.current()
         controls.failed(e, controls.query)
       },
     })
   }
 
+  /**
+   * Shows the kept figures as their Query left them: the controls on its tab, dates and choice,
+   * its first page's rows, the line since when. Whether there were any to show.
+   */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const period = figure && readKeptPeriod(figure.query, controls.today())
+    if (!figure || !period) return false
+    showPeriod(controls, period)
+    controls.onShow()
+    const e = period.tab
+    const tab = state.tabList[e]
+    state.total = NO_PAGES
+    state.totalNum = 0
+    tab.tableList = []
+    tab.RouteName = []
+    controls.clearFailure(e)
+    const asked = createAskedQuery({
+      ...controls.shown(),
+      isLatest: queries.next(),
+      isLatestOfTab: queriesOfTab.next(e),
+    })
+    last = lastOfTab[e] = keptAsked = asked
+    for (const reply of figure.replies) showFirstPage(e, asRecord(reply))
+    if (keptOn >= 0 && keptOn !== e) state.tabList[keptOn].keptAt = null
+    keptOn = e
+    keeping.shown(figure)
+    return true
+  }
+
   function nextPage() {
-    if (!request.pageSize) return
+    // Kept figures hold their first page only; the line above says why no more come.
+    if (!request.pageSize || keptOn === state.TabCur) return
     const asked = last
     if (
       !asked?.isLatest() ||
@@ -188,11 +241,30 @@ export function createPeriodQuery(
     ...controls,
     nextPage,
     repeatLastQuery,
+    onLoad() {
+      controls.onLoad()
+      if (!ctx.online()) showKept()
+    },
+    onShow() {
+      controls.onShow()
+      // The network came back while another screen was on top: the kept figures are asked anew.
+      if (keptOn === state.TabCur && keptAsked && ctx.online()) run(keptAsked)
+    },
     onReconnect: repeatLastQuery,
     exportSource(tab) {
       const asked = lastOfTab[tab]
-      if (!asked || !state.tabList[tab]?.tableList.length) return null
-      return queryExport(ctx, { request, asked, subject: controls.subjectOf(asked.choice) })
+      const shown = state.tabList[tab]
+      if (!asked || !shown?.tableList.length) return null
+      const subject = controls.subjectOf(asked.choice)
+      // Kept figures are their first page alone, and nothing more is asked for them.
+      if (shown.keptAt !== null)
+        return rowsInHand(shown.tableList, {
+          subject,
+          start: asked.start,
+          end: asked.end,
+          offlineFrom: shown.keptAt,
+        })
+      return queryExport(ctx, { request, asked, subject })
     },
   }
 }

@@ -61,16 +61,27 @@ export interface SendPageOptions {
   onReply: (reply: Row | null) => void
   /** Once every request has ended: one of them brought no usable reply, and the Query is still the latest. */
   onFailed: () => void
+  /**
+   * Once every request has answered usably, the Query still the latest: the replies in the order
+   * of the requests.
+   * @default nothing
+   */
+  onAnswered?: (replies: unknown[]) => void
 }
 
 /** Sends one page of a Query: one request per record of the screen's fields. */
 export function sendPage(
   ctx: Pick<ScreenContext, 'ajaxRequest' | 'Encrypt'>,
-  { request, asked, page, onReply, onFailed }: SendPageOptions,
+  { request, asked, page, onReply, onFailed, onAnswered }: SendPageOptions,
 ) {
   const isLatest = request.rows === 'replace' ? asked.isLatestOfTab : asked.isLatest
   const all = request.fields(asked.choice)
-  const outcome = roundOutcome(all.length, (failed) => failed && isLatest() && onFailed())
+  const replies = new Array<unknown>(all.length)
+  const outcome = roundOutcome(all.length, (failed) => {
+    if (!isLatest()) return
+    if (failed) onFailed()
+    else onAnswered?.(replies)
+  })
   all.forEach((fields, index) => {
     const tracked = outcome.track()
     ctx.ajaxRequest({
@@ -83,6 +94,7 @@ export function sendPage(
         // A newer Query supersedes this one: its replies must not mix with the new rows or pages.
         if (!isLatest() || !usable) return
         tracked.took()
+        replies[index] = reply
         onReply(asRecord(reply))
       },
       complete: () => tracked.ended(),

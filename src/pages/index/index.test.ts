@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, fakeEncrypt, flush } from '@/testing/fakeContext'
+import {
+  createFakeContext,
+  FAKE_OWNER,
+  fakeEncrypt,
+  flush,
+  type FakeContext,
+} from '@/testing/fakeContext'
 import { createHomeScreen, REFRESH_EVERY_MS, sharesOf, updateTimeText } from './index'
 import { SCREEN_PATH } from '@/app/registry'
 
@@ -356,5 +362,133 @@ describe('Home: the due-soon line', () => {
     expect(screen.dueSoonLine()).toBe('Due soon: 0')
     screen.openDueSoon()
     expect(fake.navCalls).toEqual([`push ${SCREEN_PATH.dueSoon}`])
+  })
+})
+
+/** Every alert kind grown: any overview judged against OVERVIEW alerts all three. */
+const GROWN = { ...OVERVIEW, MaxAlarmID: 40, MaxOriginID: 510, MaxMissID: 90, AlarmCount: 9 }
+const week = (qualified: number) => ({
+  Result: 0,
+  Values: [{ RouteID: 1, QualifiedNum: qualified, MissNum: 1, ExceptionNum: 0, NoCheckNum: 0 }],
+})
+
+function show(fake: FakeContext) {
+  fake.storage.set('uerInfo', { Result: 0, UserType: 0, UserName: 'stored-name' })
+  const screen = createHomeScreen(fake.ctx)
+  screen.onLoad?.({})
+  screen.onShow?.()
+  return screen
+}
+
+/** Home answered once, its week line too, at 9:07:05. */
+function used() {
+  const fake = createFakeContext({ now: new Date(2024, 4, 15, 9, 7, 5) })
+  const screen = show(fake)
+  for (const r of fake.sent('HomePage')) r.reply(OVERVIEW)
+  const [thisWeek, lastWeek] = fake.sent('QueryPatrolSata').slice(-2)
+  thisWeek.reply(week(9))
+  lastWeek.reply(week(8))
+  return { fake, screen }
+}
+
+describe('Home on kept figures', () => {
+  it('offline, shows its last figures marked, asks nothing, and refreshes when the network is back', () => {
+    const { fake, screen } = used()
+    const weekLine = screen.weekLine()
+    fake.clock.t += 60_000
+    fake.network.online = false
+    const asked = fake.requests.length
+    screen.onHide?.()
+    screen.onShow?.()
+    fake.timers.advance(REFRESH_EVERY_MS * 2)
+    screen.refresh()
+    expect(fake.requests).toHaveLength(asked)
+    expect(screen.state).toMatchObject({
+      overview: OVERVIEW,
+      keptAt: new Date(2024, 4, 15, 9, 7, 5).getTime(),
+      updateTime: '2024-05-15 9:07:05',
+      failed: false,
+    })
+    expect(screen.weekLine()).toEqual(weekLine)
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(screen.state.keptAt).not.toBeNull()
+    fake.last('HomePage')!.reply({ ...OVERVIEW, RouteCount: 7 })
+    expect(screen.state.keptAt).toBeNull()
+    expect(screen.state.overview.RouteCount).toBe(7)
+  })
+
+  it('a request that fails for want of a network shows the kept figures; with a network, the failure line', () => {
+    const { fake, screen } = used()
+    screen.getHomePage()
+    fake.last('HomePage')!.failWith()
+    expect(screen.state).toMatchObject({ failed: true, keptAt: null })
+
+    screen.getHomePage()
+    fake.network.online = false
+    fake.last('HomePage')!.failWith({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+    expect(screen.state.failed).toBe(false)
+    expect(screen.state.keptAt).not.toBeNull()
+  })
+
+  it('kept figures are no baseline for alerts: the first fresh overview after them alerts nothing', () => {
+    const fake = createFakeContext()
+    fake.figures.keep('home', { UserName: 'stored-name' }, [OVERVIEW])
+    fake.network.online = false
+    const screen = show(fake)
+    expect(screen.state.overview).toEqual(OVERVIEW)
+    // Kept figures move no reminder mark: a tile acknowledges nothing it has not seen fresh.
+    expect(screen.state.MaxAlarmID).toBe(0)
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    fake.last('HomePage')!.reply(GROWN)
+    expect(fake.alerts).toEqual([])
+    screen.getHomePage()
+    fake.last('HomePage')!.reply({ ...GROWN, MaxAlarmID: 41 })
+    expect(fake.alerts).toHaveLength(1)
+  })
+
+  it('keeps the latest overview only, and only while an account is open', async () => {
+    const { fake, screen } = used()
+    screen.getHomePage()
+    screen.getHomePage()
+    const [older, newer] = fake.sent('HomePage').slice(-2)
+    newer.reply({ ...OVERVIEW, RouteCount: 9 })
+    older.reply({ ...OVERVIEW, RouteCount: 1 })
+    expect(fake.figures.kept('home')?.replies[0]).toMatchObject({ RouteCount: 9 })
+
+    await fake.figures.remove(FAKE_OWNER)
+    screen.getHomePage()
+    fake.last('HomePage')!.reply(OVERVIEW)
+    expect(fake.figures.kept('home')).toBeUndefined()
+  })
+
+  it('offline with nothing kept, asks as before and says it failed', () => {
+    const fake = createFakeContext()
+    fake.network.online = false
+    const screen = show(fake)
+    fake.last('HomePage')!.failWith()
+    expect(screen.state).toMatchObject({ failed: true, keptAt: null, drawn: 0 })
+  })
+
+  it('opened on kept figures alone: titled by their account, its switch goes back to the sign-in', async () => {
+    const fake = createFakeContext()
+    fake.store.state.UserName = ''
+    fake.figures.keep('home', { UserName: 'kept-name' }, [OVERVIEW])
+    fake.network.online = false
+    await fake.offlineView.open(FAKE_OWNER)
+    const screen = show(fake)
+    expect(fake.titles.at(-1)).toBe('kept-name')
+    screen.onNavigationBarButtonTap?.()
+    expect(fake.questions[0].options.content).toContain('kept-name')
+    fake.questions[0].answer(true)
+    await flush()
+    expect(fake.sent('OutLogin')).toEqual([])
+    expect(fake.navCalls).toEqual([
+      `switchTab ${SCREEN_PATH.home}`,
+      `relaunch ${SCREEN_PATH.signIn}`,
+    ])
   })
 })

@@ -15,7 +15,11 @@ import { asRecord, count, num, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 import { fill } from '@/utils/fill'
 import type { ComparisonLine } from '@/rules/comparison'
-import { createWeekComparison } from './weekLine'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import { createWeekComparison, type WeekCounts } from './weekLine'
+
+/** The name Home's kept figures go by: its registry name. */
+const KEPT_AS = 'home'
 
 export const REFRESH_EVERY_MS = 300_000
 export const REFRESH_LOCK_SECONDS = 60
@@ -36,6 +40,11 @@ export interface HomeState extends Record<HighestIdField, number> {
   updateTime: string
   /** The latest overview request failed: the figures are the earlier ones, and the line says so. */
   failed: boolean
+  /**
+   * The figures shown are kept ones, from this time (ms): the line over them says so and they are
+   * marked; null while they are current.
+   */
+  keptAt: number | null
   refreshLocked: boolean
   countdown: number
   /** How often the ring has been drawn: each reply draws it anew. */
@@ -78,6 +87,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     shares: { qualified: 0, missed: 0, pending: 100 },
     updateTime: '',
     failed: false,
+    keptAt: null,
     MaxAlarmID: 0,
     MaxOriginID: 0,
     MaxMissID: 0,
@@ -91,7 +101,13 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   // sign-in to the next relaunch, so the first overview after each sign-in sets the baseline.
   let baseline: ReminderMarks | null = null
   const overviews = createRounds()
-  const weeks = createWeekComparison(ctx)
+  const keeping = createFigureKeeping(ctx, KEPT_AS, (savedAt) => void (state.keptAt = savedAt))
+  // Kept with the latest overview: [overview], then [overview, weeks] once the weeks came too.
+  let current: { query: Record<string, unknown>; overview: Row } | null = null
+  const keepWeeks = (counts: WeekCounts) => {
+    if (current) keeping.keep(current.query, [current.overview, counts])
+  }
+  const weeks = createWeekComparison(ctx, keepWeeks)
   const failure = createFailureLine((failed) => void (state.failed = failed))
 
   function pushPrefs(): AlertPrefs {
@@ -121,9 +137,37 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     }
   }
 
+  /** Who the kept figures are of, for the title of a Home opened on them alone. */
+  const keptUserName = () => text(keeping.kept()?.query ?? null, 'UserName')
+  const userName = () => ctx.store.state.UserName || keptUserName()
+
+  /**
+   * Shows the kept figures in place of current ones, marked and under their line; false when none
+   * are kept. They raise no alert and move no reminder mark: they are not news.
+   */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const overview = asRecord(figure?.replies[0])
+    if (!figure || !overview) return false
+    if (state.keptAt === figure.savedAt) return true
+    state.updateTime = updateTimeText(figure.savedAt)
+    state.overview = overview
+    state.shares = sharesOf(overview)
+    state.drawn++
+    weeks.showKept(figure.replies[1])
+    keeping.shown(figure)
+    ctx.setTitle(userName())
+    return true
+  }
+
   function applyOverview(reply: unknown, latest: RoundCheck, askedAt: number): boolean {
     const overview = asRecord(reply)
     if (!overview) return false
+    if (latest()) {
+      current = { query: { UserName: ctx.store.state.UserName, askedAt }, overview }
+      keeping.keep(current.query, [overview])
+      keeping.current()
+    }
     state.updateTime = updateTimeText(askedAt)
     for (const { highestId } of REMINDER_KINDS)
       state[highestId] = num(overview, highestId) ?? state[highestId]
@@ -137,6 +181,11 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   }
 
   function getHomePage() {
+    // Without a network nothing is asked while kept figures can stand in; they go when it is back.
+    if (!ctx.online() && showKept()) {
+      failure.clear()
+      return
+    }
     const now = ctx.clock.now()
     const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
     const latest = overviews.next()
@@ -153,6 +202,8 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
         if (usable) failure.clear()
         // After the overview has been drawn, so the week never holds up Home's own figures.
         if (usable) weeks.refresh()
+        // Failed for want of a network: the kept figures say more than the failure line.
+        else if (!ctx.online() && showKept()) failure.clear()
         else failure.failed(getHomePage)
       },
     })
@@ -173,15 +224,17 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
   }
 
   function signOut() {
-    const { UserName } = ctx.store.state
     void ctx.notices
       .question({
-        content: ctx.t('datamsg74') + UserName + ',' + ctx.t('datamsg75'),
+        content: ctx.t('datamsg74') + userName() + ',' + ctx.t('datamsg75'),
         confirmText: ctx.t('datamsg4'),
         cancelText: ctx.t('mapmsg2'),
       })
       .then((confirmed) => {
-        if (confirmed) ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
+        if (!confirmed) return
+        // Kept figures alone have no session to end: back to the sign-in screen.
+        if (ctx.offlineView.active()) ctx.offlineView.leave()
+        else ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
       })
   }
 
@@ -193,7 +246,7 @@ export function createHomeScreen(ctx: ScreenContext): HomeScreen {
     },
     onShow() {
       getHomePage()
-      ctx.setTitle(ctx.store.state.UserName)
+      ctx.setTitle(userName())
       ctx.setTabCaption(0, ctx.t('index'))
       ctx.setTabCaption(1, ctx.t('more'))
       ctx.setTabCaption(2, ctx.t('me'))

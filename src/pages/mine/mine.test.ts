@@ -108,3 +108,55 @@ describe('saved sign-ins on the Me tab', () => {
     expect(screen.state.saved.map((r) => r.account)).toEqual(['op'])
   })
 })
+
+describe('the kept figures on leaving the account', () => {
+  /** The entries of kept figures in the protected store. */
+  const keptEntries = (fake: ReturnType<typeof createFakeContext>) =>
+    [...fake.secure.peek().keys()].filter((name) => name.startsWith('keptFigures'))
+
+  async function withFigures() {
+    const { fake, screen } = open()
+    fake.figures.keep('home', {}, [{ RouteCount: 6 }])
+    await flush()
+    expect(keptEntries(fake)).not.toEqual([])
+    return { fake, screen }
+  }
+
+  it.each<[string, (s: ReturnType<typeof open>['screen'], id: string) => void]>([
+    ['signing out', (screen) => screen.logOut()],
+    ['switching to another saved sign-in', (screen, id) => screen.chooseSaved(id)],
+  ])('%s removes them from the protected store once the reply came', async (_, leave) => {
+    const { fake, screen } = await withFigures()
+    await createSavedSignIns(fake.ctx).record(
+      { address: '', serverType: '', company: 'Birch', account: 'op' },
+      null,
+    )
+    screen.onShow?.()
+    leave(screen, screen.state.saved[0].id)
+    await flush()
+    expect(keptEntries(fake)).not.toEqual([])
+    fake.last('OutLogin')!.reply({})
+    await flush()
+    expect(keptEntries(fake)).toEqual([])
+    expect(fake.figures.kept('home')).toBeUndefined()
+  })
+
+  it('a sign-out that fails keeps them: the account is still in', async () => {
+    const { fake, screen } = await withFigures()
+    screen.logOut()
+    fake.last('OutLogin')!.failWith()
+    await flush()
+    expect(fake.figures.kept('home')).toBeDefined()
+  })
+
+  it('on kept figures alone, signing out goes back to the sign-in and sends nothing', async () => {
+    const { fake, screen } = await withFigures()
+    await fake.offlineView.open({ address: '', company: 'Acme', account: 'admin' })
+    screen.logOut()
+    await flush()
+    expect(fake.requests).toEqual([])
+    expect(fake.navCalls.at(-1)).toBe('relaunch /pages/yunLogin/yunLogin')
+    // No session was ended: what they are is kept for the next time without a network.
+    expect(keptEntries(fake)).not.toEqual([])
+  })
+})

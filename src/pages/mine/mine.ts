@@ -60,7 +60,10 @@ export function createMeScreen(ctx: ScreenContext): MeScreen {
       const row = state.saved.find((r) => r.id === id)
       if (!row || row.current) return
       // The sign-in screen takes the entry up: its server, and its password where one is kept.
-      ctx.store.signOut(() => ctx.nav.relaunch(buildPath(SCREEN_PATH.signIn, { saved: id })))
+      const signIn = buildPath(SCREEN_PATH.signIn, { saved: id })
+      // Kept figures alone have no session to end.
+      if (ctx.offlineView.active()) ctx.offlineView.leave(signIn)
+      else ctx.store.signOut(() => ctx.nav.relaunch(signIn))
     },
     async forgetSaved(id) {
       // The list is rewritten at once; its password goes from the protected store in its time.
@@ -73,7 +76,8 @@ export function createMeScreen(ctx: ScreenContext): MeScreen {
       else ctx.notices.toast(ctx.t('datamsg7'), 2000)
     },
     logOut() {
-      ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
+      if (ctx.offlineView.active()) ctx.offlineView.leave()
+      else ctx.store.signOut(() => ctx.nav.relaunch(SCREEN_PATH.signIn))
     },
   }
 }

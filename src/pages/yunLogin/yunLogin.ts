@@ -1,8 +1,10 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { buildPath } from '@/app/query'
+import { offersOfflineView } from '@/app/offlineView'
 import { isScreenAddress, SCREEN_PATH } from '@/app/registry'
 import { readText } from '@/platform/storage'
+import type { FigureOwner } from '@/script/keptFigures'
 import { StorageKey } from '@/script/keys'
 import {
   createSavedSignIns,
@@ -27,6 +29,8 @@ export interface SignInState {
   saved: SavedSignInRow[]
   /** "已保存的账号" is offered once there is more than the one the fields hold. */
   savedOffered: boolean
+  /** "查看离线数据": without a network, the remembered account's kept figures. */
+  offlineOffered: boolean
 }
 
 export interface SignInScreen extends Screen<SignInState> {
@@ -45,6 +49,8 @@ export interface SignInScreen extends Screen<SignInState> {
    */
   chooseSaved(id: string): Promise<void>
   forgetSaved(id: string): Promise<void>
+  /** Opens Home on the remembered account's kept figures alone. */
+  openOfflineView(): Promise<void>
 }
 
 /** The server's refusals and their notices; -1 carries the server's own enciphered reason. */
@@ -61,6 +67,8 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
   const serverType = readText(ctx.storage, StorageKey.ServerType)
   const saved = createSavedSignIns(ctx)
   const savedList = () => savedRows(saved.list(), ctx.settings.cloudEndpoint, false)
+  // The account the storage filled the fields with, and whether it has figures kept.
+  const offline = reactive({ owner: null as FigureOwner | null, kept: false })
   const state: SignInState = reactive({
     company: '',
     account: '',
@@ -70,7 +78,24 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     companyHidden: serverType === '1',
     saved: savedList(),
     savedOffered: computed(() => state.saved.length > 1),
+    offlineOffered: computed(() =>
+      offersOfflineView({
+        online: ctx.online(),
+        signedIn: ctx.store.state.hasLogin,
+        remembered:
+          offline.owner?.company === state.company && offline.owner?.account === state.account,
+        kept: offline.kept,
+      }),
+    ),
   })
+  // Asked only without a network: otherwise the store's code stays off this screen's path.
+  watch(
+    () => !ctx.online() && offline.owner,
+    (owner) => {
+      if (owner && !offline.kept) void ctx.figures.has(owner).then((kept) => (offline.kept = kept))
+    },
+    { immediate: true },
+  )
 
   let focused = false
   let signingIn = false
@@ -88,8 +113,10 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     // The browser's password manager may ask the user first: what was typed meanwhile stays, and
     // a field the user is in is not filled under the keys (what they type would join the text).
     const untouched = !focused && !state.company && !state.account && !state.password
-    if (company && account && password && untouched)
+    if (company && account && password && untouched) {
       Object.assign(state, { company, account, password })
+      offline.owner = { address: readText(ctx.storage, StorageKey.dns), company, account }
+    }
     // Sent back here by an ended session: who was signed in, even without a remembered password.
     else if (ctx.store.state.sessionEnded && (company || account) && untouched)
       Object.assign(state, { company, account, password })
@@ -115,6 +142,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
         console.warn('The credentials could not be remembered', err),
       )
       ctx.store.yunLogin(reply, issuer)
+      void ctx.figures.open(facts)
       ctx.notices.toast(ctx.t('lpmsg10'), 2000)
       ctx.nav.switchTab(SCREEN_PATH.home)
       // The report a link had opened before the session ended.
@@ -193,6 +221,9 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     },
     login,
     chooseSaved,
+    async openOfflineView() {
+      if (state.offlineOffered && offline.owner) await ctx.offlineView.open(offline.owner)
+    },
     async forgetSaved(id) {
       // The list is rewritten at once; its password goes from the protected store in its time.
       const forgotten = saved.forget(id)

@@ -14,6 +14,7 @@ export function createAttendanceScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'mmsg7',
+      keptAs: 'attendance',
       export: { columns: ['omsg10', 'omsg11', 'omsg12'], cells: attendanceCells },
       form: 'staff',
       selectionPath: SCREEN_PATH.personnelSelection,

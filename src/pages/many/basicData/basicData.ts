@@ -21,6 +21,7 @@ export function createRawDataScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'bmsg1',
+      keptAs: 'rawData',
       // In a spreadsheet who, where and when are columns of their own (the time then reads as a
       // date), headed as the record detail heads them; the markers become words.
       export: {

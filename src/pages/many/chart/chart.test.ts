@@ -229,3 +229,49 @@ describe('patrol charts', () => {
     ])
   })
 })
+
+describe('patrol charts without a network', () => {
+  it('draws the kept search marked as old on its tab and route, asks nothing, and searches anew once back', async () => {
+    const fake = createFakeContext({ now: WED })
+    const kept = fake.figures
+    const first = createChartScreen(fake.ctx)
+    first.onLoad?.({})
+    first.controls.tabChange(3)
+    first.state.routeId = '12,North gate'
+    first.onShow?.()
+    first.controls.query()
+    fake.last()!.reply({ Values: [row('2024-05-14', 20, 5, 5), row('2024-05-15', 10, 0, 0)] })
+    expect(kept.kept('chart')!.query).toMatchObject({ tab: 3, choice: ['12,North gate'] })
+
+    fake.network.online = false
+    fake.clock.t += 60_000
+    const sent = fake.requests.length
+    const { state, ...screen } = createChartScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    screen.nextDay()
+    screen.controls.query()
+    expect(fake.requests).toHaveLength(sent)
+    expect(state).toMatchObject({
+      TabCur: 3,
+      keptAt: fake.clock.t - 60_000,
+      chartShow: false,
+      chartRouteName: 'North gate',
+      QualifiedNumSum: 30,
+      MissNumSum: 5,
+    })
+    expect(state.column.categories).toEqual(['2024-05-14', '2024-05-15'])
+    expect(screen.summaryComparison()).toBeNull()
+    screen.chartTabChange(1)
+    await screen.shareChart('data:image/png;base64,AA==')
+    expect(fake.shared[0].file.name).toMatch(/-offline-2024-05-15_1000\.png$/)
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    const again = fake.sent('QueryPatrolSata').at(-1)!
+    expect(again.data).toEqual(fake.sent('QueryPatrolSata')[0].data)
+    again.reply({ Values: [row('2024-05-15', 1, 1, 1)] })
+    expect(state.keptAt).toBeNull()
+    expect(state.QualifiedNumSum).toBe(1)
+  })
+})

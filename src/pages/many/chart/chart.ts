@@ -10,7 +10,7 @@ import {
   type PeriodControlsState,
 } from '@/components/period/periodControls'
 import { count, text, type Row } from '@/utils/read'
-import { queryPatrolSata, sumCounts } from '@/screenLogic/patrolSata'
+import { queryPatrolSata, sumCounts, valuesOf } from '@/screenLogic/patrolSata'
 import type { PictureRequest } from '@/components/charts/picture'
 import {
   columnOption,
@@ -35,6 +35,8 @@ import {
   type JudgedCounts,
 } from '@/rules/comparison'
 import { createPreviousPeriod } from '@/screenLogic/judgedCounts'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import { keptPeriodOf, readKeptPeriod, showPeriod } from '@/components/period/keptPeriod'
 
 /** Layout units of the summary bar; the screen is 750 wide. */
 export const BAR_UNITS = 650
@@ -82,6 +84,8 @@ export interface ChartExtra {
   stepFailed: boolean
   /** The route the drawn statistics are of. */
   chartRouteName: string
+  /** The charts are of kept figures from this time (ms); null while current. */
+  keptAt: number | null
   column: ColumnData
   pie: PieShares
 }
@@ -172,6 +176,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
       frontTime: '',
       stepFailed: false,
       chartRouteName: '',
+      keptAt: null,
       column: { categories: [], missed: [], qualified: [] },
       pie: [0, 0, 0],
     },
@@ -218,6 +223,57 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
   // The stepper's day whose figures are shown ('' for the searched period): a failed step goes back to it.
   let shownFront: DateText = ''
 
+  const keeping = createFigureKeeping(ctx, 'chart', (savedAt) => void (state.keptAt = savedAt))
+
+  /** The kept search drawn as it came, its period and route on the controls; whether there was one. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const period = figure && readKeptPeriod(figure.query, controls.today())
+    const values = figure && valuesOf(figure.replies[0])
+    if (!figure || !period || !values) return false
+    showPeriod(controls, period)
+    controls.onShow()
+    const { tab, start, end, choice } = period
+    repeatLast = () => search(tab, start, end, choice.ids[0], choice.names[0])
+    stepFailure.clear()
+    controls.clearFailure(tab)
+    rounds.next('search')
+    rounds.next('step')
+    state.frontTime = ''
+    // The previous period is not asked for: nothing is, without a network.
+    compared.value = null
+    draw(tab, start, end, choice.ids[0], choice.names[0], values)
+    keeping.shown(figure)
+    return true
+  }
+
+  /**
+   * A search's rows: the summary, the columns and the pie, unless they hold no visit. Whether what
+   * the charts showed has gone (not while another tab is shown).
+   */
+  function draw(
+    tab: number,
+    begin: DateText,
+    end: DateText,
+    routeId: string,
+    routeName: string,
+    values: Row[],
+  ): boolean {
+    shownFront = ''
+    if (!values.some(hasPoints)) {
+      state.chartShow = true
+      ctx.notices.toast(ctx.t('lpmsg1'), 2000)
+      return true
+    }
+    state.chartShow = false
+    if (state.TabCur !== tab) return false
+    state.chartRouteName = routeName
+    columnPeriod = piePeriod = { start: begin, end }
+    state.column = columnDataOf(values)
+    summarize(values)
+    return true
+  }
+
   function getQueryPatrolSata() {
     search(
       state.TabCur,
@@ -229,6 +285,8 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
   }
 
   function search(tab: number, begin: DateText, end: DateText, routeId: string, routeName: string) {
+    // Nothing is asked without a network while there are figures to show instead.
+    if (!ctx.online() && showKept()) return
     if (!routeId) {
       repeatLast = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
@@ -249,6 +307,7 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
     let usable = false
     const ended = () => {
       if (usable || !isLatest()) return
+      if (!ctx.online() && showKept()) return
       // What the summary showed stays; the line says the search failed.
       Object.assign(state, shownBefore)
       controls.failed(tab, () => search(tab, begin, end, routeId, routeName))
@@ -261,19 +320,11 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
       (values) => {
         if (!isLatest()) return
         usable = true
-        shownFront = ''
-        if (!values.some(hasPoints)) {
-          state.chartShow = true
-          ctx.notices.toast(ctx.t('lpmsg1'), 2000)
-          return
-        }
-        state.chartShow = false
-        if (state.TabCur !== tab) return
-        state.chartRouteName = routeName
-        columnPeriod = piePeriod = { start: begin, end }
-        state.column = columnDataOf(values)
-        summarize(values)
-        compareSummary(routeId, values, begin, end)
+        const choice = { ids: [routeId], names: [routeName] }
+        keeping.keep({ ...keptPeriodOf({ tab, start: begin, end, choice }) }, [{ Values: values }])
+        if (!draw(tab, begin, end, routeId, routeName, values)) return
+        keeping.current()
+        if (!state.chartShow) compareSummary(routeId, values, begin, end)
       },
       ended,
     )
@@ -287,6 +338,8 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
   const stepperDay = () => state.frontTime || state.todayTime
 
   function step(days: number) {
+    // Kept figures hold their period alone: a day of it waits for the network.
+    if (state.keptAt !== null && !ctx.online()) return
     const from = parseDate(stepperDay())
     if (from) stepTo(formatDate(addDays(from, days)))
   }
@@ -353,7 +406,8 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
     }
     const { report, route, kind, start, end } = shownAbout()
     const subject = [route, kind].filter(Boolean).join('-')
-    const name = exportFileName({ report, subject, start, end }, 'png')
+    const offlineFrom = state.keptAt ?? undefined
+    const name = exportFileName({ report, subject, start, end, offlineFrom }, 'png')
     tellOutcome(
       ctx,
       await ctx.sharer.share({ name, mimeType: 'image/png', dataUrl: pictureUrl }, name),
@@ -383,10 +437,13 @@ export function createChartScreen(ctx: ScreenContext, warmLibrary = () => {}): C
     pieOption: () => pieOption(state.pie, labels(), ctx.appearance.current()),
     onLoad() {
       controls.onLoad()
+      if (!ctx.online()) showKept()
     },
     onShow() {
       controls.onShow()
       state.chartTabs = [ctx.t('cmsg5'), ctx.t('cmsg6')]
+      // The network came back while another screen was on top.
+      if (state.keptAt !== null && ctx.online()) repeatLast?.()
     },
     onReconnect: () => repeatLast?.(),
   }

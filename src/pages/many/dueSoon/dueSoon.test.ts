@@ -228,3 +228,50 @@ describe('the due-soon list', () => {
     expect(screen.countLine()).toBe('1 checkpoint')
   })
 })
+
+describe('the due-soon list without a network', () => {
+  it("shows today's kept windows marked as old, counted down by the clock, asks nothing, and gathers anew once back", () => {
+    const { fake, pending } = open()
+    fake.last('QueryPatrolSata')!.reply({ Values: [stat(1), stat(2)] })
+    pending()[0].reply({ MaxCount: 1, Values: [visit('Yard', '20:30', '20:55')] })
+    expect(fake.figures.kept('dueSoon')).toBeUndefined()
+    pending()[0].reply({ MaxCount: 1, Values: [visit('Gate 3', '20:00', '21:00')] })
+
+    fake.network.online = false
+    fake.clock.t += 10 * 60_000
+    const sent = fake.requests.length
+    const screen = createDueSoonScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    screen.refresh()
+    expect(fake.requests).toHaveLength(sent)
+    expect(screen.state.keptAt).toBe(fake.clock.t - 10 * 60_000)
+    // 20:58 now: the window that closed at 20:55 is gone, the other has two minutes left.
+    expect(screen.state.rows.map((r) => [r.checkpoint, screen.timeLeft(r)])).toEqual([
+      ['Gate 3', '还剩 2 分钟'],
+    ])
+    expect([screen.countLine(), screen.progressLine(), screen.state.refreshing]).toEqual([
+      '1 个巡更点',
+      null,
+      false,
+    ])
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(fake.requests.length).toBe(sent + 1)
+    fake.last('QueryPatrolSata')!.reply({ Values: [] })
+    expect(screen.state.keptAt).toBeNull()
+  })
+
+  it('kept windows of another day are not shown as due now', () => {
+    const { fake, pending } = open()
+    fake.last('QueryPatrolSata')!.reply({ Values: [stat(1)] })
+    pending()[0].reply({ MaxCount: 1, Values: [visit('Yard', '20:30', '23:55')] })
+    fake.network.online = false
+    fake.clock.t += 4 * 3_600_000
+    const screen = createDueSoonScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    expect([screen.state.keptAt, screen.state.rows]).toEqual([null, []])
+  })
+})

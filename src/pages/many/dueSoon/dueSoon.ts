@@ -16,7 +16,9 @@ import {
   type DueWindow,
 } from '@/rules/dueSoon'
 import { statusInfo } from '@/rules/status'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
 import { pointDetailsAddress } from '@/screenLogic/pointDetails'
+import { readKeptWindows } from './keptWindows'
 import { choiceSummary, readChoice } from '@/screenLogic/selection'
 
 /** The list refreshes itself this often while it is shown. */
@@ -43,6 +45,8 @@ export interface DueSoonState {
   settled: boolean
   /** The pull-down indicator. */
   refreshing: boolean
+  /** The windows are kept figures of today from this time (ms); null while current. */
+  keptAt: number | null
 }
 
 export interface DueSoonScreen extends Screen<DueSoonState> {
@@ -71,6 +75,7 @@ export function createDueSoonScreen(ctx: ScreenContext): DueSoonScreen {
     failed: false,
     settled: false,
     refreshing: false,
+    keptAt: null,
   })
   /** Every to-patrol window of today by route, shown or not yet: the list is made from them. */
   const held = new Map<string, DueWindow[]>()
@@ -143,14 +148,40 @@ export function createDueSoonScreen(ctx: ScreenContext): DueSoonScreen {
     state.rows = toRaw(state.rows).filter((w) => named.has(w.routeId))
   }
 
+  const keeping = createFigureKeeping(ctx, 'dueSoon', (savedAt) => void (state.keptAt = savedAt))
+
+  /** Today's kept windows, of the routes watched now, in place of a gathering; whether there were any. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const now = ctx.clock.now()
+    const windows = figure && readKeptWindows(figure, formatDate(new Date(now)), state.watched)
+    if (!figure || !windows) return false
+    gathering?.cancel()
+    gathering = null
+    held.clear()
+    for (const w of windows) held.set(w.routeId, [...(held.get(w.routeId) ?? []), w])
+    Object.assign(state, { failed: false, progress: null, refreshing: false, settled: true })
+    redraw(now)
+    keeping.shown(figure)
+    return true
+  }
+
   function gather() {
+    // Nothing is asked without a network while there are windows to show instead.
+    if (!ctx.online() && showKept()) return
     gathering?.cancel()
     const now = ctx.clock.now()
     gatheredAt = now
     state.failed = false
     state.progress = { done: 0, total: null }
     const settle = (failed: boolean) => {
+      if (failed && !ctx.online() && showKept()) return
       if (waiting.length > 0 || replaced.size > 0) draw()
+      if (!failed) {
+        const watched = state.watched?.map((r) => r.id) ?? null
+        keeping.keep({ today: formatDate(new Date(now)), watched }, [allHeld()])
+        keeping.current()
+      }
       state.failed = failed
       state.progress = null
       state.refreshing = false
@@ -210,7 +241,9 @@ export function createDueSoonScreen(ctx: ScreenContext): DueSoonScreen {
     onShow() {
       ctx.setTitle(ctx.t('duemsg1'))
       const now = ctx.clock.now()
-      if (takeChoice() || now - gatheredAt >= REFRESH_EVERY_MS) gather()
+      // Kept windows go as soon as the network lets them.
+      const stale = state.keptAt !== null && ctx.online()
+      if (takeChoice() || stale || now - gatheredAt >= REFRESH_EVERY_MS) gather()
       state.now = now
       redraw(now)
       startTimers()

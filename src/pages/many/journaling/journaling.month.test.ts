@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { SentRequest } from '@/testing/fakeContext'
 import { day, enc, open } from './reportFixture'
+import { createPatrolReportScreen } from './journaling'
 
 const THREE_ROUTES = {
   Values: [
@@ -248,5 +249,73 @@ describe("patrol report: the calendar's own failures", () => {
     expect(totals.data).toMatchObject({ BeginDate: enc('2024-04-01'), EndDate: enc('2024-04-30') })
     totals.reply({ Values: [day('2024-04-03', 2, 0, 0, 0, 7, 'West')] })
     expect(shown(state.routeList[4])).toEqual(['East 0', 'West 2', 'South 0'])
+  })
+})
+
+describe('patrol report without a network', () => {
+  /** The same phone later, offline: the report opened anew. */
+  function reopenOffline(fake: ReturnType<typeof open>['fake']) {
+    fake.network.online = false
+    fake.clock.t += 3_600_000
+    const sent = fake.requests.length
+    const screen = createPatrolReportScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    return { screen, state: screen.state, sent }
+  }
+
+  it('the month as its totals drew it, with its calendar, marked and asked for nothing', () => {
+    const { fake, totals } = monthTab()
+    fake.last('QueryPatrolSataByDate')!.reply({ Values: [day('2024-05-02', 6, 1, 0, 2)] })
+    totals.reply(TOTALS)
+    const { screen, state, sent } = reopenOffline(fake)
+    expect(fake.requests).toHaveLength(sent)
+    expect(state.TabCur).toBe(3)
+    expect(shown(state.routeList[3])).toEqual(['East 16', 'West 9', 'South 0'])
+    expect([state.QueryPatrolSataSum, state.MissNumSum]).toEqual([25, 4])
+    expect(screen.markerInfo('2024-05-02')).toBe('66.7')
+    expect(screen.keptAt(3)).toBe(fake.clock.t - 3_600_000)
+    expect([screen.keptAt(0), screen.calendarFailed(), screen.drawing(3)]).toEqual([
+      null,
+      false,
+      false,
+    ])
+    // Another month of the calendar waits for the network.
+    screen.calendarChange(2024, 4)
+    expect(fake.requests).toHaveLength(sent)
+    expect(screen.monthPeriodLine()).toBe('2024-05-01 至 2024-05-15')
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(fake.requests.slice(sent).map((r) => r.url)).toEqual([
+      'QueryPatrolSataByDate',
+      'QueryRoutes',
+      'QueryPatrolSata',
+      'QueryPatrolSata',
+      'QueryPatrolSata',
+      'QueryPatrolSata',
+    ])
+    fake.sent('QueryPatrolSata').at(-4)!.reply(TOTALS)
+    expect(screen.keptAt(3)).toBeNull()
+  })
+
+  it('a search of this week: its cards in the order of the routes, the export named as offline', async () => {
+    const { fake, screen } = open()
+    screen.state.routeId = ['3,East', '7,West']
+    screen.onShow?.()
+    screen.tabsChange(1)
+    screen.controls.query()
+    const [east, west] = fake.sent('QueryPatrolSata')
+    west.reply(WEST)
+    east.reply(EAST)
+    const offline = reopenOffline(fake)
+    expect(offline.state.TabCur).toBe(1)
+    expect(shown(offline.state.routeList[1])).toEqual(['East 16', 'West 9'])
+    expect(offline.screen.controls.choiceLine()).toBe('线路：East 等2条线路')
+    await offline.screen.exporter.run(1)
+    expect(fake.shared[0].file.name).toMatch(
+      /^报表-East 等2条线路-.*-offline-2024-05-15_1000\.csv$/,
+    )
+    expect(fake.requests).toHaveLength(offline.sent)
   })
 })

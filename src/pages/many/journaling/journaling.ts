@@ -1,7 +1,14 @@
 import { markRaw } from 'vue'
 import { getDaysInMonth } from 'date-fns'
 import type { Screen, ScreenContext } from '@/app/context'
-import { formatDate, oneMonthBack, PeriodTab, perPeriodTab, type DateText } from '@/rules/dateRange'
+import {
+  formatDate,
+  oneMonthBack,
+  parseDate,
+  PeriodTab,
+  perPeriodTab,
+  type DateText,
+} from '@/rules/dateRange'
 import { STATUSES, type StatusInfo } from '@/rules/status'
 import {
   createReportExport,
@@ -27,6 +34,10 @@ import { roundOutcome } from '@/components/period/roundOutcome'
 import { shallowRef } from 'vue'
 import { comparisonLine, type ComparisonLine, type JudgedCounts } from '@/rules/comparison'
 import { createPreviousPeriod } from '@/screenLogic/judgedCounts'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import { keptPeriodOf, readKeptPeriod, showPeriod } from '@/components/period/keptPeriod'
+import { parseSelection, selectionText } from '@/screenLogic/selection'
+import type { Row } from '@/utils/read'
 
 /** The first day the calendar markers cover. */
 const MARKERS_FROM = '2015-01-01'
@@ -64,6 +75,8 @@ export interface ReportExtra {
   waiting: number[]
   /** Per tab: every card of its latest round is drawn; what is still under way may change counts. */
   allDrawn: boolean[]
+  /** The tab that shows kept figures and since when (ms); null while every tab is current. */
+  kept: { tab: number; savedAt: number } | null
 }
 
 export type ReportState = PeriodControlsState & ReportExtra
@@ -92,6 +105,8 @@ export interface ReportScreen extends Screen<ReportState> {
   cardComparison(tab: number, card: RouteCard): ComparisonLine
   /** The month totals against the previous period's; null before the totals. */
   totalsComparison(): ComparisonLine | null
+  /** Since when the tab's figures are kept ones (ms); null while they are current. */
+  keptAt(tab: number): number | null
 }
 
 const judgedOfCard = (card: StatusCounts): JudgedCounts => ({
@@ -112,6 +127,11 @@ interface GatherCardsOptions {
   restore: () => void
   /** The round again, for the failure line's retry. */
   again: () => void
+  /**
+   * Once every route has answered: their rows, in the order of the routes.
+   * @default nothing
+   */
+  answered?: (values: Row[][]) => void
 }
 
 export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
@@ -141,6 +161,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       calendarKey: 0,
       waiting: perPeriodTab(() => 0),
       allDrawn: perPeriodTab(() => false),
+      kept: null,
     },
   })
   const { state } = controls
@@ -180,12 +201,25 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   /** Asks for each route's statistics; the cards of this round show in the order their replies arrive. */
-  function gatherCards({ tab, isLatest, routes, begin, end, restore, again }: GatherCardsOptions) {
+  function gatherCards({
+    tab,
+    isLatest,
+    routes,
+    begin,
+    end,
+    restore,
+    again,
+    answered,
+  }: GatherCardsOptions) {
     const cards: RouteCard[] = []
+    const rowsOfRoute: Row[][] = []
     controls.clearFailure(tab)
     // A round that ended without a usable reply keeps what the tab showed, and says so.
     const outcome = roundOutcome(routes.length, (failed) => {
+      if (!failed && isLatest()) answered?.(rowsOfRoute)
       if (!failed || !isLatest()) return
+      // Without a network the kept figures say more than the failure line.
+      if (!ctx.online() && showKept()) return
       if (cards.length === 0 && state.TabCur === tab) restore()
       controls.failed(tab, again)
     })
@@ -194,7 +228,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     let shown: RouteCard[] | null = null
     state.waiting[tab] = routes.length
     state.allDrawn[tab] = false
-    for (const route of routes) {
+    routes.forEach((route, index) => {
       const tracked = outcome.track()
       queryPatrolSata(
         ctx,
@@ -204,11 +238,13 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
         (values) => {
           if (!isLatest()) return
           tracked.took()
+          rowsOfRoute[index] = values
           if (state.TabCur !== tab) {
             state.routeList[tab] = []
             shown = null
             return
           }
+          currentOn(tab)
           const card = markRaw(buildRouteCard(values, route.name))
           cards.push(card)
           if (shown && state.routeList[tab] === shown) shown.push(card)
@@ -222,7 +258,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
           if (isLatest()) state.waiting[tab]--
         },
       )
-    }
+    })
   }
 
   /** What a reply of a month query does to its tab's cards, while the tab is shown. */
@@ -232,6 +268,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       state.routeList[tab] = []
       return
     }
+    currentOn(tab)
     if ('all' in change) state.routeList[tab] = change.all
     else if (change.insert) state.routeList[tab].splice(change.at, 0, change.card)
     else state.routeList[tab][change.at] = change.card
@@ -271,6 +308,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     }
     const ended = () => {
       if (!isLatest() || --state.waiting[tab] > 0 || board.complete()) return
+      if (!ctx.online() && keptMonthOf(tab) && showKept()) return
       lacking = true
       if (state.routeList[tab].length === 0 && state.TabCur === tab) restore()
       controls.failed(tab, again)
@@ -290,11 +328,10 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
         (values) => {
           if (!totalsLatest()) return
           usable = true
-          const sums = sumCounts(values)
-          state.QueryPatrolSataSum = sums.QualifiedNum
-          state.MissNumSum = sums.MissNum
-          state.totalsShown = true
-          totalsJudged.value = judgedOfCard(sums)
+          showTotals(values)
+          totalsJudged.value = judgedOfCard(sumCounts(values))
+          // The first reply draws the month: what is kept of it.
+          keepMonth(tab, begin, end, routes, values)
           show(board.fromTotals(values))
         },
         () => {
@@ -324,6 +361,8 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   function search(period: ShownPeriod) {
+    // Nothing is asked without a network while there are figures to show instead.
+    if (!ctx.online() && showKept()) return
     const { tab, start: begin, end, choice } = period
     const restore = shownNow(tab)
     state.routeList[tab] = []
@@ -347,6 +386,11 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       end,
       restore,
       again,
+      answered: (values) =>
+        keeping.keep(
+          { ...keptPeriodOf(period) },
+          values.map((rows) => ({ Values: rows })),
+        ),
     })
     previous[tab].ask({ start: begin, end })
   }
@@ -377,6 +421,8 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
   }
 
   function monthQuery(tab: number) {
+    // Without a network a month kept of this tab is shown instead; another tab's is not.
+    if (!ctx.online() && keptMonthOf(tab) && showKept()) return
     repeatLast = () => monthQuery(tab)
     const restore = shownNow(tab)
     state.routeList[tab] = []
@@ -393,6 +439,132 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     gatherMonthCards({ tab, isLatest, routes, begin, end, restore, again: () => monthQuery(tab) })
     previous[tab].ask({ start: begin, end })
     if (!routesCame && state.routesFailed) controls.failed(tab, routesLine.retry)
+  }
+
+  // What is kept: the last search or month query, as the first reply of each drew it.
+  const keeping = createFigureKeeping(ctx, 'patrolReport', (savedAt) => {
+    state.kept = savedAt === null || keptOn < 0 ? null : { tab: keptOn, savedAt }
+    if (savedAt === null) keptOn = -1
+  })
+  let keptOn = -1
+  // The last markers as they came: the calendar of a kept month shows them.
+  let markerRows: Row[] | null = null
+  // Opened without a network on kept figures: the markers and the route list are still to ask.
+  let loadsWaiting = false
+  // What the kept figures shown are of, asked anew once the network is back.
+  let repeatKept: (() => void) | null = null
+
+  function currentOn(tab: number) {
+    if (keptOn === tab) keeping.current()
+  }
+
+  function showTotals(values: readonly Row[]) {
+    const sums = sumCounts(values)
+    state.QueryPatrolSataSum = sums.QualifiedNum
+    state.MissNumSum = sums.MissNum
+    state.totalsShown = true
+  }
+
+  function keepMonth(
+    tab: number,
+    start: DateText,
+    end: DateText,
+    routes: readonly MonthRoute[],
+    totals: Row[],
+  ) {
+    const query = {
+      month: true,
+      tab,
+      start,
+      end,
+      routes: routes.map((r) => selectionText(r.id, r.name)),
+    }
+    keeping.keep(
+      query,
+      markerRows ? [{ Values: totals }, { Values: markerRows }] : [{ Values: totals }],
+    )
+  }
+
+  /** The kept month query of a calendar tab, read back; null when the kept figures are not one. */
+  function keptMonthOf(tab?: number) {
+    const query = keeping.kept()?.query
+    if (query?.month !== true || !Array.isArray(query.routes)) return null
+    const { tab: kept, start, end } = query
+    if (typeof kept !== 'number' || !isCalendarTab(kept) || (tab !== undefined && kept !== tab))
+      return null
+    if (
+      typeof start !== 'string' ||
+      typeof end !== 'string' ||
+      !parseDate(start) ||
+      !parseDate(end)
+    )
+      return null
+    const routes = query.routes
+      .filter((r): r is string => typeof r === 'string')
+      .map((r): MonthRoute => {
+        const { id, name } = parseSelection(r)
+        return { id, name }
+      })
+    return { tab: kept, start, end, routes }
+  }
+
+  /** The tab's figures as kept; whether there were any to show. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    if (!figure) return false
+    const [first, second] = figure.replies.map(valuesOf)
+    const month = keptMonthOf()
+    const period = month ? null : readKeptPeriod(figure.query, today())
+    let tab: number
+    if (month && first) {
+      tab = month.tab
+      controls.tabChange(tab)
+      state.changeStartDate = state.changeStartTime = month.start
+      state.changeEndDate = state.changeEndTime = month.end
+      state.calendarDate = month.start
+      state.calendarKey++
+      state.allRoutesID = month.routes.map((r) => r.id)
+      state.allRoutesName = month.routes.map((r) => r.name)
+      routesCame = true
+      if (second) state.markers = markRaw(markersOf(second))
+      showTotals(first)
+      totalsJudged.value = null
+      const drawn = createMonthCards(month.routes).fromTotals(first)
+      state.routeList[tab] = drawn && 'all' in drawn ? drawn.all : []
+      rounds.next('totals')
+      asked[tab] = {
+        subject: ctx.t('hmsg15'),
+        start: month.start,
+        end: month.end,
+        offlineFrom: figure.savedAt,
+      }
+      repeatLast = () => monthQuery(tab)
+    } else if (period) {
+      const values = figure.replies.map(valuesOf)
+      if (values.some((v) => v === null)) return false
+      tab = period.tab
+      showPeriod(controls, period)
+      controls.onShow()
+      state.routeList[tab] = values.map((v) => markRaw(buildRouteCard(v ?? [], '')))
+      asked[tab] = {
+        subject: controls.subjectOf(period.choice),
+        start: period.start,
+        end: period.end,
+        offlineFrom: figure.savedAt,
+      }
+      repeatLast = () => search(period)
+    } else return false
+    previous[tab].clear()
+    repeatKept = repeatLast
+    rounds.next(tab)
+    controls.clearFailure(tab)
+    totalsLine.clear()
+    markersLine.clear()
+    state.waiting[tab] = 0
+    state.allDrawn[tab] = true
+    keptOn = tab
+    keeping.shown(figure)
+    return true
   }
 
   function tabsChange(index: number) {
@@ -419,6 +591,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
         const values = valuesOf(reply)
         // Thousands of days: kept as plain data, not made deeply reactive.
         if (values) state.markers = markRaw(markersOf(values))
+        if (values) markerRows = values
         return values !== null
       },
       ended: (usable) => void (usable || markersLine.failed(loadMarkers)),
@@ -433,6 +606,16 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       markerMap = new Map(state.markers.map((m) => [m.date, m.info]))
     }
     return markerMap.get(date) ?? ''
+  }
+
+  /** Kept figures shown, the network back: what they are of asked anew, and what waited for it. */
+  function refreshKept() {
+    if (loadsWaiting) {
+      loadsWaiting = false
+      loadMarkers()
+      loadRoutes()
+    }
+    repeatKept?.()
   }
 
   const retryCalendar = () => {
@@ -462,6 +645,7 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
       state.TabCur === index && state.waiting[index] > 0 && !state.allDrawn[index],
     isCalendarTab,
     exporter,
+    keptAt: (tab) => (state.kept?.tab === tab ? state.kept.savedAt : null),
     cardComparison: (tab, card) =>
       comparisonLine(judgedOfCard(card), previous[tab]?.ofRoute(card.RouteID), (key) => ctx.t(key)),
     totalsComparison() {
@@ -473,13 +657,21 @@ export function createPatrolReportScreen(ctx: ScreenContext): ReportScreen {
     },
     onLoad() {
       controls.onLoad()
+      loadsWaiting = !ctx.online() && showKept()
+      if (loadsWaiting) return
       loadMarkers()
       loadRoutes()
     },
     onShow() {
       controls.onShow()
+      // The network came back while another screen was on top.
+      if (state.kept?.tab === state.TabCur && ctx.online()) refreshKept()
     },
     onReconnect() {
+      if (loadsWaiting) {
+        refreshKept()
+        return
+      }
       markersLine.retry()
       // A calendar tab still waiting for the route list queries once the list has come.
       const monthWaits = monthWithoutRoutes === state.TabCur && state.routesFailed

@@ -129,3 +129,35 @@ describe('device map', () => {
     expect(isReactive(state.covers[4999].callout)).toBe(false)
   })
 })
+
+describe('device map without a network', () => {
+  it('shows the kept positions marked as old, asks nothing, and asks anew once the network is back', () => {
+    const { fake, screen } = open(['23,Gate', '24,Lift'])
+    screen.query()
+    const [gate, lift] = fake.sent('QueryDeviceCoordinate')
+    lift.reply({ Values: [at('24', '39.9', '116.4')] })
+    expect(fake.figures.kept('deviceMap')).toBeUndefined()
+    gate.reply({ Values: [at('23', '39.8', '116.3')] })
+
+    fake.network.online = false
+    const offline = createDeviceMapScreen(fake.ctx)
+    offline.onLoad?.({})
+    offline.onShow?.()
+    offline.query()
+    expect(fake.requests).toHaveLength(2)
+    expect(offline.deviceLine()).toBe('设备：Gate 等 2 台设备')
+    expect(offline.state.covers.map((c) => c.callout.title)).toEqual(['Gate', 'Lift'])
+    expect([offline.state.showMap, offline.state.keptAt]).toEqual([false, fake.clock.t])
+
+    fake.network.online = true
+    offline.onReconnect?.()
+    expect(
+      fake
+        .sent('QueryDeviceCoordinate')
+        .slice(2)
+        .map((r) => r.data),
+    ).toEqual([{ ListDeviceID: '23' }, { ListDeviceID: '24' }])
+    fake.last()!.reply({ Values: [] })
+    expect(offline.state.keptAt).toBeNull()
+  })
+})

@@ -2,7 +2,14 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Screen, ScreenContext } from '@/app/context'
 import { wgs2gcj } from '@/rules/GPS'
 import type { MapMarker } from '@/components/map/types'
-import { choiceSummary, readChoice, type HandBack } from '@/screenLogic/selection'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import {
+  choiceSummary,
+  parseSelection,
+  readChoice,
+  selectionText,
+  type HandBack,
+} from '@/screenLogic/selection'
 import { asRecord, num, rows, text, type Row } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds } from '@/utils/rounds'
@@ -23,6 +30,8 @@ export interface DeviceMapState {
   longitude: number | ''
   /** True while the map is hidden: it appears with the first reply. */
   showMap: boolean
+  /** The positions are kept figures from this time (ms); null while current. */
+  keptAt: number | null
 }
 
 export interface DeviceMapScreen extends Screen<DeviceMapState> {
@@ -75,6 +84,7 @@ export function createDeviceMapScreen(ctx: ScreenContext, warmLibrary = () => {}
     latitude: '',
     longitude: '',
     showMap: true,
+    keptAt: null,
   })
   const rounds = createRounds()
   // The devices of the last Query, which the network's return asks for again.
@@ -101,7 +111,36 @@ export function createDeviceMapScreen(ctx: ScreenContext, warmLibrary = () => {}
     state.showMap = false
   }
 
+  const keeping = createFigureKeeping(ctx, 'deviceMap', (savedAt) => void (state.keptAt = savedAt))
+
+  /** The kept positions, their devices on the device line; whether there were any. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const devices = figure?.query.devices
+    if (!figure || !Array.isArray(devices) || devices.length !== figure.replies.length) return false
+    const texts = devices.filter((d): d is string => typeof d === 'string')
+    if (texts.length !== devices.length) return false
+    state.routeId = texts
+    readSlot()
+    const asked = texts.map(parseSelection)
+    lastAsked = asked
+    rounds.next()
+    state.covers = markerList()
+    figure.replies.forEach((reply, i) => applyReply(reply, asked[i]))
+    keeping.shown(figure)
+    return true
+  }
+
+  function readSlot() {
+    const choice = readChoice(state.routeId)
+    state.routesIdArr = choice.ids
+    state.routesNameArr = choice.names
+    state.routeArray = choice.ids.length === 0 || choice.names.length === 0
+  }
+
   function ask(devices: AskedDevice[]) {
+    // Nothing is asked without a network while there are positions to show instead.
+    if (!ctx.online() && showKept()) return
     state.covers = markerList()
     const isLatest = rounds.next()
     if (devices.length === 0) {
@@ -111,29 +150,38 @@ export function createDeviceMapScreen(ctx: ScreenContext, warmLibrary = () => {}
     }
     lastAsked = devices
     warmLibrary()
-    for (const device of devices) {
+    // Kept once every device has answered, in the order asked.
+    const replies = new Array<unknown>(devices.length)
+    let answered = 0
+    devices.forEach((device, i) => {
       ctx.ajaxRequest({
         url: 'QueryDeviceCoordinate',
         // One device per request, its id plain.
         data: { ListDeviceID: device.id },
         success: (reply) => {
           // A newer Query supersedes this one: its markers must not mix with the new ones.
-          if (isLatest()) applyReply(reply, device)
+          if (!isLatest()) return
+          keeping.current()
+          applyReply(reply, device)
+          replies[i] = reply
+          if (++answered < devices.length) return
+          const texts = devices.map((d) => selectionText(d.id, d.name))
+          keeping.keep({ devices: texts }, replies)
         },
       })
-    }
+    })
   }
 
   return {
     state,
     onLoad() {
       ctx.setTitle(ctx.t('mmsg9'))
+      if (!ctx.online()) showKept()
     },
     onShow() {
-      const choice = readChoice(state.routeId)
-      state.routesIdArr = choice.ids
-      state.routesNameArr = choice.names
-      state.routeArray = choice.ids.length === 0 || choice.names.length === 0
+      readSlot()
+      // The network came back while another screen was on top.
+      if (state.keptAt !== null && ctx.online() && lastAsked) ask(lastAsked)
     },
     deviceLine() {
       if (state.routeArray) return ctx.t('datamsg51')

@@ -19,6 +19,7 @@ export function createMissedReportScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'mmsg3',
+      keptAs: 'missedReport',
       setTitle: 'on-load',
       export: { columns: ['missmsg1', 'missmsg2', 'missmsg3'], cells: missedCells },
       request: {

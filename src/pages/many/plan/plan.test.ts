@@ -128,3 +128,38 @@ describe('plan report', () => {
     expect([fake.lastToast(), fake.requests.length]).toEqual(['没有更多内容了...', 0])
   })
 })
+
+describe('plan report without a network', () => {
+  it('shows the kept plan marked as old, asks nothing, and asks it anew once the network is back', () => {
+    const fake = createFakeContext()
+    const kept = fake.figures
+    const first = createPlansScreen(fake.ctx)
+    first.onLoad?.({})
+    first.state.routeId = '12,North gate'
+    first.onShow?.()
+    first.query()
+    fake.last()!.reply(PLANS)
+    expect(kept.kept('plans')!.query).toEqual({ choice: ['12,North gate'] })
+
+    fake.network.online = false
+    const screen = createPlansScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    screen.query()
+    expect(fake.requests).toHaveLength(1)
+    expect(screen.state).toMatchObject({
+      keptAt: fake.clock.t,
+      PlanName: 'Night round',
+      planRouteName: 'North gate',
+      routesId: '12',
+    })
+    expect(screen.state.tableList).toHaveLength(2)
+    expect(screen.exporter.available(null)).toBe(true)
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(fake.last()!.data).toEqual({ RouteID: 'enc(12)', Language: 'enc(zh_CN)' })
+    fake.last()!.reply({ Result: 0, Values: [] })
+    expect(screen.state.keptAt).toBeNull()
+  })
+})

@@ -5,6 +5,8 @@ import { asRecord, rows, text } from '@/utils/read'
 import { SCREEN_PATH } from '@/app/registry'
 import { createRounds } from '@/utils/rounds'
 import { createFailureLine, sendTracked } from '@/screenLogic/failureLine'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
+import { parseSelection, selectionText } from '@/screenLogic/selection'
 
 /** One entry of a plan, as a table row: cycle mode, planned time, staff member. */
 export type PlanEntry = [ModelName: string, PlanTime: string, PatrolMan: string]
@@ -19,6 +21,8 @@ export interface PlanExtra {
   planRouteName: string
   /** The last Query failed: what was shown stays, and the line asks again. */
   failed: boolean
+  /** The plan shown is kept figures from this time (ms); null while current. */
+  keptAt: number | null
 }
 
 export type PlanState = PeriodControlsState & PlanExtra
@@ -52,6 +56,7 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
       warpData: true,
       planRouteName: '',
       failed: false,
+      keptAt: null,
     },
   })
   const { state } = controls
@@ -63,12 +68,30 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
 
   // The route of the last Query, which the network's return asks for again.
   let lastAsked: { id: string; name: string } | null = null
+  const keeping = createFigureKeeping(ctx, 'plans', (savedAt) => void (state.keptAt = savedAt))
 
   function query() {
     ask(state.routesId, state.routesName)
   }
 
+  /** The kept plan, its route on the choice line; whether there was one. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const choice = figure?.query.choice
+    if (!figure || !Array.isArray(choice) || typeof choice[0] !== 'string') return false
+    const route = parseSelection(choice[0])
+    state.routeId = choice[0]
+    controls.onShow()
+    lastAsked = route
+    failure.clear()
+    showPlan(figure.replies[0], route.name)
+    keeping.shown(figure)
+    return true
+  }
+
   function ask(routeId: string, routeName: string) {
+    // Nothing is asked without a network while there is a plan to show instead.
+    if (!ctx.online() && showKept()) return
     if (!routeId) {
       lastAsked = null
       ctx.notices.toast(ctx.t('datamsg31'), 2000)
@@ -86,10 +109,13 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
       reply: (reply) => {
         if (!isLatest()) return true
         showPlan(reply, routeName)
+        keeping.keep({ choice: [selectionText(routeId, routeName)] }, [reply])
+        keeping.current()
         return true
       },
       ended: (usable) => {
         if (usable || !isLatest()) return
+        if (!ctx.online() && showKept()) return
         // The plan shown before stays, entries and all; the line asks for this one again.
         state.tableList = shownEntries
         failure.failed(() => ask(routeId, routeName))
@@ -124,7 +150,10 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
     cells: (entry) => [...entry],
     source: () =>
       !state.warpData && state.tableList.length
-        ? rowsInHand(state.tableList, { subject: state.planRouteName })
+        ? rowsInHand(state.tableList, {
+            subject: state.planRouteName,
+            offlineFrom: state.keptAt ?? undefined,
+          })
         : null,
   })
 
@@ -136,9 +165,12 @@ export function createPlansScreen(ctx: ScreenContext): PlanScreen {
     query,
     onLoad() {
       controls.onLoad()
+      if (!ctx.online()) showKept()
     },
     onShow() {
       controls.onShow()
+      // The network came back while another screen was on top.
+      if (state.keptAt !== null && ctx.online() && lastAsked) ask(lastAsked.id, lastAsked.name)
     },
     onReconnect() {
       if (lastAsked) ask(lastAsked.id, lastAsked.name)

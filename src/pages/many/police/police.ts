@@ -26,6 +26,7 @@ export function alarmCard(row: Row): AlarmCard {
 export function createAlarmsScreen(ctx: ScreenContext) {
   return createPeriodReport(ctx, {
     title: 'mmsg8',
+    keptAs: 'alarms',
     form: 'routes',
     selectionPath: SCREEN_PATH.routeSelection,
     request: {

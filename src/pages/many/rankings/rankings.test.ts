@@ -328,3 +328,47 @@ describe('rankings: rows, export', () => {
     expect(fake.timers.pending()).toBe(0)
   })
 })
+
+describe('rankings without a network', () => {
+  it('shows the kept rankings of a whole counting marked as old, asks nothing, and counts anew once back', () => {
+    const { fake } = countLastMonth([stat(3, 'North gate', 90, 2), stat(8, 'Loading dock', 80, 1)])
+    answerAll(fake, (req) =>
+      field(req, 'RouteID') === '3'
+        ? missed(2, ['Gate', '李娜'], ['Gate', '王伟'])
+        : missed(1, ['Dock door', '李娜']),
+    )
+    fake.network.online = false
+    const sent = fake.requests.length
+    const screen = createRankingsScreen(fake.ctx)
+    screen.onLoad?.({})
+    screen.onShow?.()
+    screen.controls.query()
+    const { state } = screen
+    expect(fake.requests).toHaveLength(sent)
+    expect([state.TabCur, screen.countedLine(), state.keptAt]).toEqual([
+      PeriodTab.lastMonth,
+      '2024-04-01 至 2024-04-30',
+      fake.clock.t,
+    ])
+    expect(
+      screen.rowsOf(Ranking.checkpoints).map((r) => screen.cells(Ranking.checkpoints, r)),
+    ).toEqual([
+      ['Gate', 'North gate', '2'],
+      ['Dock door', 'Loading dock', '1'],
+    ])
+    expect(screen.rowsOf(Ranking.staff).map((r) => screen.cells(Ranking.staff, r))).toEqual([
+      ['李娜', '2'],
+      ['王伟', '1'],
+    ])
+    expect(screen.rowsOf(Ranking.routes)).toHaveLength(2)
+    expect(screen.exporters[Ranking.staff].available(Ranking.staff)).toBe(true)
+
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(state.keptAt).toBeNull()
+    expect(['BeginDate', 'EndDate'].map((f) => field(fake.last()!, f))).toEqual([
+      '2024-04-01',
+      '2024-04-30',
+    ])
+  })
+})

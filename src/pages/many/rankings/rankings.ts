@@ -19,15 +19,19 @@ import {
   type StaffTally,
 } from '@/rules/rankings'
 import { createReportExport, rowsInHand, type ReportExport } from '@/components/export/reportExport'
+import { keptPeriodOf, readKeptPeriod, showPeriod } from '@/components/period/keptPeriod'
 import { openedForAddress } from '@/components/period/openedFor'
 import {
   createPeriodControls,
   type PeriodControlsReturn,
   type PeriodControlsState,
+  type ShownPeriod,
 } from '@/components/period/periodControls'
 import type { TableCell } from '@/components/types'
 import { fill } from '@/utils/fill'
+import { createFigureKeeping } from '@/screenLogic/keptFigures'
 import { countMisses, type Counting } from './counting'
+import { keptRankingsReplies, readKeptRankings } from './keptRankings'
 
 /** The three rankings, in the order of their tabs. */
 export const Ranking = { checkpoints: 0, routes: 1, staff: 2 } as const
@@ -72,6 +76,8 @@ export interface RankingsExtra {
   stopped: boolean
   /** Every missed visit of the period was counted. */
   complete: boolean
+  /** The rankings are of kept figures from this time (ms); null while current. */
+  keptAt: number | null
 }
 
 export type RankingsState = PeriodControlsState & RankingsExtra
@@ -168,6 +174,7 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
       failed: false,
       stopped: false,
       complete: false,
+      keptAt: null,
     },
   })
   const { state } = controls
@@ -222,8 +229,51 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
     redrawTimer = null
   }
 
-  function query() {
+  const keeping = createFigureKeeping(ctx, 'rankings', (savedAt) => void (state.keptAt = savedAt))
+  // The period of the kept rankings shown, asked anew once the network is back.
+  let keptPeriod: ShownPeriod | null = null
+
+  /** The kept rankings of a whole counting, their period on the controls; whether there were any. */
+  function showKept(): boolean {
+    const figure = keeping.kept()
+    const period = figure && readKeptPeriod(figure.query, controls.today(), false)
+    const kept = figure && readKeptRankings(figure.replies)
+    if (!figure || !period || !kept) return false
     stop()
+    showPeriod(controls, period)
+    keptPeriod = period
+    state.counted = { tab: period.tab, start: period.start, end: period.end }
+    routes = kept.routes
+    misses = {
+      checkpoints: new Map(kept.checkpoints.map((spot, i) => [String(i), spot])),
+      staff: new Map(kept.staff.map((guard, i) => [String(i), guard])),
+    }
+    Object.assign(state, {
+      showAll: [false, false, false],
+      progress: null,
+      routesIn: true,
+      failed: false,
+      stopped: false,
+      complete: true,
+    })
+    redraw()
+    keeping.shown(figure)
+    return true
+  }
+
+  function askKeptAgain() {
+    if (!keptPeriod) return
+    showPeriod(controls, keptPeriod)
+    query()
+  }
+
+  function query() {
+    // Nothing is asked without a network while there are rankings to show instead.
+    if (!ctx.online() && showKept()) return
+    stop()
+    // The kept rankings go: what comes now is counted afresh.
+    keptPeriod = null
+    keeping.current()
     const { tab, start, end } = controls.shown()
     state.counted = { tab, start, end }
     routes = []
@@ -256,6 +306,16 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
         },
         onEnd({ failed }) {
           if (generation !== mine) return
+          if (failed && !ctx.online() && showKept()) return
+          if (!failed)
+            keeping.keep(
+              { ...keptPeriodOf({ tab, start, end, choice: { ids: [], names: [] } }) },
+              keptRankingsReplies({
+                routes,
+                checkpoints: [...misses.checkpoints.values()],
+                staff: [...misses.staff.values()],
+              }),
+            )
           state.failed = failed
           state.complete = !failed
           state.progress = null
@@ -281,7 +341,12 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
 
   function about(ranking: Ranking) {
     const counted = state.counted
-    return { subject: ctx.t(TAB_KEYS[ranking]), start: counted?.start, end: counted?.end }
+    return {
+      subject: ctx.t(TAB_KEYS[ranking]),
+      start: counted?.start,
+      end: counted?.end,
+      offlineFrom: state.keptAt ?? undefined,
+    }
   }
 
   const exporters = ([Ranking.checkpoints, Ranking.routes, Ranking.staff] as const).map((ranking) =>
@@ -343,14 +408,18 @@ export function createRankingsScreen(ctx: ScreenContext): RankingsScreen {
     resume,
     onLoad() {
       controls.onLoad()
+      if (!ctx.online()) showKept()
     },
     onShow() {
       controls.onShow()
       state.rankTabs = TAB_KEYS.map((key) => ctx.t(key))
+      // The network came back while another screen was on top.
+      if (state.keptAt !== null && ctx.online()) askKeptAgain()
     },
     onUnload: stop,
     onReconnect() {
-      if (state.failed) resume()
+      if (state.keptAt !== null) askKeptAgain()
+      else if (state.failed) resume()
     },
   }
 }

@@ -13,6 +13,7 @@ export function createFallsScreen(ctx: ScreenContext) {
     ctx,
     {
       title: 'mmsg10',
+      keptAs: 'falls',
       export: { columns: ['dmsg1', 'dmsg2', 'dmsg3'], cells: fallCells },
       request: {
         operation: 'QueryCrashRecordList',

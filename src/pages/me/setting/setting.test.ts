@@ -253,3 +253,22 @@ describe('settings: the biometric lock', () => {
     expect(fake.storage.get('biometricLock')).toBe(on ? true : '')
   })
 })
+
+describe('settings: clear cache', () => {
+  it('removes every account’s kept figures from the protected store, then says so', async () => {
+    const fake = createFakeContext()
+    fake.figures.keep('home', {}, [{ RouteCount: 6 }])
+    await fake.figures.open({
+      address: 'http://10.0.0.5/MyService.asmx',
+      company: '',
+      account: 'op',
+    })
+    fake.figures.keep('home', {}, [{ RouteCount: 2 }])
+    await flush()
+    const screen = createSettingsScreen(fake.ctx)
+    await screen.clearCache()
+    expect([...fake.secure.peek().keys()].filter((k) => k.startsWith('keptFigures'))).toEqual([])
+    expect(fake.figures.kept('home')).toBeUndefined()
+    expect(fake.toasts).toEqual([{ text: '离线数据已清除', ms: 2000 }])
+  })
+})

@@ -85,6 +85,8 @@ export interface SettingsScreen extends Screen<SettingsState> {
   pickLanguage(entry: number): Promise<void>
   /** The phone's prompt comes first; the switch settles where it leaves the lock. */
   setLockEnabled(on: boolean): Promise<void>
+  /** "清除缓存": every account's kept figures go; said once they have. */
+  clearCache(): Promise<void>
 }
 
 export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
@@ -213,6 +215,10 @@ export function createSettingsScreen(ctx: ScreenContext): SettingsScreen {
     async setLockEnabled(on) {
       state.lockEnabled = on
       state.lockEnabled = await ctx.lock.setEnabled(on)
+    },
+    async clearCache() {
+      await ctx.figures.removeAll()
+      ctx.notices.toast(ctx.t('keptmsg4'), 2000)
     },
   }
 }
