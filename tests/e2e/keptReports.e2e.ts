@@ -10,6 +10,7 @@ import {
   recordOperations,
   rowsInList,
   scrollUpThenToEnd,
+  secureEntries,
   waitForTop,
 } from './screens'
 
@@ -142,6 +143,33 @@ describe('the reports without a network', () => {
     )
     const lines = parseCsv(new TextDecoder().decode(readFileSync(await download.path())))
     expect(lines.slice(1).filter((line) => line.join('') !== '')).toHaveLength(missed.rows)
+    expect(sent).toEqual([])
+  })
+
+  it('a cold start offline: "View offline data" opens the reports on their kept figures alone', async () => {
+    const phone = await phones.open({ locale: 'en-US' })
+    const { page, context } = phone
+    await signedInWithShell(phone)
+    const missed = await useMissed(page)
+    // The index, Home's figures and the report's, written to the protected store.
+    await expect
+      .poll(async () => (await secureEntries(page)).filter((n) => n.startsWith('keptFigures')))
+      .toHaveLength(3)
+
+    await context.setOffline(true)
+    await page.reload()
+    await page.locator('input[name=company]').waitFor()
+    const sent = recordOperations(page)
+    await page.locator('[data-test=offline-view]').click()
+    await waitForTop(page, SCREEN_PATH.home)
+    await openTile(page, 1, SCREEN_PATH.missedReport)
+    await expect.poll(() => keptLine(page).textContent()).toMatch(/^Offline data from 14:3\d$/)
+    expect(await reportInput(page)).toEqual(missed.input)
+    expect(await tableLength(page)).toBe(missed.rows)
+    await back(page, SCREEN_PATH.features)
+    // Kept for nothing here: the report opens empty, asking nothing.
+    await openTile(page, 0, SCREEN_PATH.patrolReport)
+    expect(await keptLine(page).count()).toBe(0)
     expect(sent).toEqual([])
   })
 })
