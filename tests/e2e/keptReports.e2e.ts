@@ -106,8 +106,7 @@ describe('the reports without a network', () => {
     expect(await keptLine(page).count()).toBe(0)
     expect(await rows(page).count()).toBe(0)
     await back(page, SCREEN_PATH.features)
-    // The feature grid asks for its banners on every show, network or not: no report asked anything.
-    expect(sent.filter((op) => op !== 'HomePage')).toEqual([])
+    expect(sent).toEqual([])
 
     await openTile(page, 1, SCREEN_PATH.missedReport)
     await keptLine(page).waitFor()

@@ -73,6 +73,17 @@ describe('feature grid', () => {
     expect(state.banners).toEqual([])
   })
 
+  it('offline, a show asks nothing; the network coming back asks for the banner', () => {
+    const { fake, screen } = open()
+    const before = fake.requests.length
+    fake.network.online = false
+    screen.onShow?.()
+    expect(fake.requests).toHaveLength(before)
+    fake.network.online = true
+    screen.onReconnect?.()
+    expect(fake.requests.slice(before).map((r) => r.url)).toEqual(['HomePage'])
+  })
+
   it('a tile pushes its report', () => {
     const { fake, screen } = open()
     TILES.forEach((_, i) => screen.openTile(i))

@@ -53,6 +53,8 @@ export function createFeaturesScreen(ctx: ScreenContext): FeatureGridScreen {
   })
 
   function fetchBanners() {
+    // Offline nothing is asked; the network coming back asks.
+    if (!ctx.online()) return
     const signIn = readRecord(ctx.storage, StorageKey.uerInfo)
     ctx.ajaxRequest({
       url: 'HomePage',
