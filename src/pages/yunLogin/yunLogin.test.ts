@@ -111,6 +111,33 @@ describe('sign-in', () => {
     },
   )
 
+  it('a tap before the remembered sign-in was read sends it once it is there, not the empty fields', async () => {
+    const fake = createFakeContext()
+    fake.storage.set('userCnv', 'demo')
+    fake.storage.set('userName', 'admin')
+    let answer: (password: string) => void = () => {}
+    const passwords = {
+      get: () => new Promise<string>((resolve) => (answer = resolve)),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    }
+    const screen = createSignInScreen({ ...fake.ctx, passwords })
+    screen.login()
+    screen.login()
+    expect(fake.sent('UserLogin')).toHaveLength(0)
+    answer('pw')
+    await screen.ready
+    await flush()
+    expect(fake.sent('UserLogin').map((r) => r.data)).toEqual([
+      {
+        CompanyName: fakeEncrypt('demo'),
+        UserName: fakeEncrypt('admin'),
+        Password: fakeEncrypt('pw'),
+        UserType: fakeEncrypt('2'),
+      },
+    ])
+  })
+
   it.each([
     [-2, '您输入的公司名不存在'],
     [-3, '公司未启用'],

@@ -99,6 +99,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
 
   let focused = false
   let signingIn = false
+  let filled = false
   // The remembered password of the fields' sign-in at the server in use; none from another server.
   const rememberedPassword = (company: string, account: string) => {
     if (!account) return Promise.resolve('')
@@ -120,7 +121,7 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     // Sent back here by an ended session: who was signed in, even without a remembered password.
     else if (ctx.store.state.sessionEnded && (company || account) && untouched)
       Object.assign(state, { company, account, password })
-  })()
+  })().finally(() => void (filled = true))
 
   // Every sign-in is kept as a saved one; its password only with the remember tick on.
   async function remember(facts: SignInFacts, password: string) {
@@ -163,6 +164,14 @@ export function createSignInScreen(ctx: ScreenContext): SignInScreen {
     // One sign-in at a time: taps while it is on its way would each sign in again.
     if (signingIn) return
     signingIn = true
+    // Tapped before the remembered sign-in was read, the empty fields would be sent: it waits.
+    if (!filled && !state.company && !state.account && !state.password) {
+      void ready.finally(() => {
+        signingIn = false
+        login()
+      })
+      return
+    }
     if (state.serverType === '2') state.company = OWN_SERVER_COMPANY
     const { company, account, password } = state
     // Kept as the server it went to, whatever the address holds when the reply comes.
