@@ -2,10 +2,11 @@
 // blocked), under the phone profile (150 ms round trip, 1.6 Mbit/s, CPU ×4): from the Query tap
 // to the frame after the report was drawn (the chart's canvas made and drawn, the map's pins
 // all drawn, the cards shown) against from the tap to the last reply of the requests the tap sent.
-// The charts and the map fetch their library with their data, and Home prefetches both once it
-// is idle: each is opened straight after signing in (More at once, before Home's prefetch: the
-// goal's case) and after Home has fetched both libraries.
-// Alone: node --import jiti/register scripts/bench/reportOpen.ts   (OPEN_RUNS=3)
+// The charts and the map ask for their library as their screen opens, and Home prefetches both
+// once it is idle: each is opened straight after signing in (More at once, before Home's
+// prefetch: the goal's case) and after Home has fetched both libraries. Printed beside: when the
+// screen showed and when its library was asked and had come, from the tap.
+// Alone: node --import jiti/register scripts/bench/reportOpen.ts   (OPEN_RUNS=3, OPEN_ONLY=charts)
 import type { Page } from 'playwright-core'
 import { startService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import TabPane from './TabPane.vue'
 import Tabs from './Tabs.vue'
+import { usePaneShown } from './tabsContext'
 
 // Three panes; the middle one only while `middle` is on.
 const Strip = defineComponent({
@@ -47,6 +48,56 @@ describe('tab panes', () => {
 
   it('shows a pane outside a strip', () => {
     expect(shown(mount(TabPane, { slots: { default: () => 'alone' } }))).toEqual(['alone'])
+  })
+})
+
+describe('what stands in a pane', () => {
+  // Says whether it is in view, as a chart asks before it draws.
+  const Probe = defineComponent({
+    props: { name: { type: String, required: true } },
+    setup(props) {
+      const inView = usePaneShown()
+      return () => h('i', { 'data-probe': props.name }, String(inView.value))
+    },
+  })
+  const probe = (name: string) => h(Probe, { name })
+
+  it('is in view while its pane and every pane around it show; outside a pane, always', async () => {
+    const outer = ref(0)
+    const inner = ref(0)
+    const strip = (current: number, panes: (() => unknown)[]) =>
+      h(Tabs, { tabs: panes.map((_, i) => ({ title: String(i) })), current }, () =>
+        panes.map((content, i) => h(TabPane, { key: i }, content)),
+      )
+    const view = mount(() =>
+      h('div', [
+        probe('alone'),
+        strip(outer.value, [
+          () => probe('first'),
+          () => strip(inner.value, [() => probe('nested'), () => probe('nested other')]),
+        ]),
+      ]),
+    )
+    const read = () =>
+      Object.fromEntries(
+        view.findAll('[data-probe]').map((p) => [p.attributes('data-probe'), p.text()]),
+      )
+    expect(read()).toEqual({
+      alone: 'true',
+      first: 'true',
+      nested: 'false',
+      'nested other': 'false',
+    })
+    outer.value = 1
+    await nextTick()
+    expect(read()).toMatchObject({ first: 'false', nested: 'true', 'nested other': 'false' })
+    inner.value = 1
+    await nextTick()
+    expect(read()).toMatchObject({ nested: 'false', 'nested other': 'true' })
+    outer.value = 0
+    await nextTick()
+    expect(read()).toMatchObject({ first: 'true', nested: 'false', 'nested other': 'false' })
+    view.unmount()
   })
 })
 

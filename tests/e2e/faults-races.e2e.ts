@@ -297,10 +297,10 @@ describe('a chart or map whose code cannot be fetched', () => {
       // The app's service worker would answer the library's files from its cache.
       const rig = await openRig(own, phones, true, { serviceWorkers: 'block' })
       const { page } = rig
-      await open(page)
-      // The screen is here; only the library's code is out of reach.
-      const assets = `${rig.service.url}/assets/**`
+      // Only the library's code is out of reach, from before the screen asks for it as it opens.
+      const assets = /\/assets\/(echarts|leaflet-src)-[\w-]+\.js$/
       await page.route(assets, (route) => route.abort('connectionrefused'))
+      await open(page)
       await topScreen(page).locator('[data-test=query]').first().click()
       const retry = topScreen(page).locator(failed)
       await retry.waitFor()
