@@ -8,6 +8,7 @@ import { inlineEntryCss } from './scripts/vite/inlineEntryCss.ts'
 import { prerender } from './scripts/vite/prerender.ts'
 import { inlineAppearance } from './scripts/vite/inlineAppearance.ts'
 import { afterPaintChunk } from './scripts/vite/afterPaintChunk.ts'
+import { languageChunks } from './scripts/vite/languageChunks.ts'
 
 // The service port the dev server forwards to (see scripts/dev.ts).
 const servicePort = process.env.SERVICE_PORT ?? '8081'
@@ -20,6 +21,7 @@ export default defineConfig({
     vue(),
     vantIconFont(),
     afterPaintChunk(),
+    languageChunks(),
     inlineAppearance(),
     prerender(),
     inlineEntryCss(),

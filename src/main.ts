@@ -4,7 +4,7 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { routeAlertTaps } from './app/alertTaps'
-import { ENTRY_PATH, isScreenAddress, SCREEN_PATH } from './app/registry'
+import { ENTRY_PATH, isScreenAddress, SCREEN_PATH, type ScreenAddress } from './app/registry'
 import { createRuntime, type Runtime } from './app/runtime'
 import { RuntimeKey } from './app/useScreen'
 import { warmUpViews } from './app/views'
@@ -59,13 +59,10 @@ function followShell(platform: Platform, rt: Runtime) {
   )
 }
 
-/** No automatic sign-in: the entry screen alone, unless the app was opened at a report link. */
-async function openFirstScreen(platform: Platform, rt: Runtime, sessionLoaded: Promise<void>) {
+/** The report link the app was opened at, if any. */
+async function linkedReport(platform: Platform): Promise<ScreenAddress | null> {
   const opened = await platform.shell.initialAddress()
-  const linked = opened?.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(opened)
-  // A report opened by link asks the service at once, and with the session's token.
-  if (linked) await sessionLoaded
-  rt.stack.relaunch(linked ? opened : ENTRY_PATH)
+  return opened?.startsWith(SCREEN_PATH.deepLink) && isScreenAddress(opened) ? opened : null
 }
 
 /** What the first tap may need and what only later screens do, fetched after the first paint. */
@@ -138,13 +135,21 @@ async function start() {
   followShell(platform, rt)
   if (import.meta.env.VITE_DIAGNOSTICS === '1')
     void import('./app/diagnostics').then((d) => d.installDiagnostics(rt))
+  // No automatic sign-in: the entry screen alone, in the app's first render, unless the app was
+  // opened at a report link.
+  const linked = await linkedReport(platform)
+  if (!linked) rt.stack.relaunch(ENTRY_PATH)
   await nextTask()
   // Where the lock may cover the app at this start, it is there from the first frame.
   await rt.lock?.ready
   createApp(App).provide(RuntimeKey, rt).mount('#app')
   // The biometric lock decides once the kept session is read; it covers the app until then.
   void rt.lock?.start(sessionLoaded)
-  await openFirstScreen(platform, rt, sessionLoaded)
+  // A report opened by link asks the service at once, and with the session's token.
+  if (linked) {
+    await sessionLoaded
+    rt.stack.relaunch(linked)
+  }
   warmUp(platform, rt)
 }
 

@@ -81,15 +81,18 @@ export async function firstScreenFigures(): Promise<void> {
   )
   // The page paints the drawn sign-in screen alone; the form runs once the main chunk is there.
   // The only scripts the page names are what its loader starts after the paint: the app's entry
-  // first, then the chunks the entry imports and what the sign-in tap needs.
+  // (the one named index-), the chunks the entry imports, what the sign-in tap needs and the texts
+  // of each drawn language, of which a start fetches its own alone.
   const named = [
     ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
       /["'`]\.\/(assets\/[^"'`]+\.js)["'`]/g,
     ),
-  ].map((m) => m[1])
+  ]
+    .map((m) => m[1])
+    .filter((path) => loaded.has(path))
   const sizeOf = (paths: string[]) =>
     paths.reduce((a, path) => a + (loaded.get(path) ?? 0), loaded.get('index.html') ?? 0)
-  const [entry] = named
+  const entry = named.find((path) => /^assets\/index-/.test(path))
   const running = sizeOf(entry ? [entry] : [])
   console.log(
     figure('the page and the main chunk: the sign-in form running', kb(running), {
@@ -98,7 +101,7 @@ export async function firstScreenFigures(): Promise<void> {
     }),
   )
   console.log(
-    figure(`with all the page names (${named.length}): the sign-in tap working`, kb(sizeOf(named))),
+    figure(`with the page names it fetched (${named.length}): the tap working`, kb(sizeOf(named))),
   )
   console.log(
     figure('files fetched after the first paint', String(afterPaint.size), {

@@ -1,8 +1,9 @@
 // The sign-in tap against the bare page, under a phone's network at CPU ×4 and ×6: from the
 // navigation to the `UserLogin` request leaving, the form filled and tapped as soon as it takes
 // input; the bare page's figure is the same fill and tap, to its button's click, the earliest a
-// page of Vue and Vant can take a tap. Then how many `UserLogin`s taps send: on the drawn screen
-// before the app has mounted, three in a row, and three seconds of them.
+// page of Vue and Vant can take a tap. The app also on an English phone (its drawn screen and its
+// texts in English), against the same bare page. Then how many `UserLogin`s taps send: on the
+// drawn screen before the app has mounted, three in a row, and three seconds of them.
 // Alone: node --import jiti/register scripts/bench/signIn.ts   (SIGN_IN_RUNS=5)
 import type { Page } from 'playwright-core'
 import { startService } from '../../server/service'
@@ -77,10 +78,13 @@ interface Run {
   tap: number
 }
 
-async function tapRun(url: string, cpu: number, app: boolean): Promise<Run> {
+/** The phone's language of the app's second set of runs. */
+const SECOND_LOCALE = 'en-US'
+
+async function tapRun(url: string, cpu: number, app: boolean, locale?: string): Promise<Run> {
   const browser = await launchBrowser()
   try {
-    const page = await phonePage(await phoneContext(browser), cpu)
+    const page = await phonePage(await phoneContext(browser, locale ? { locale } : {}), cpu)
     const { company, account, password } = DEMO_ACCOUNT
     await page.addInitScript(watchForm, [company, account, password])
     const sent = app && page.waitForResponse((r) => SIGN_IN.test(r.url()), { timeout: 30_000 })
@@ -170,16 +174,17 @@ export async function signInFigures(): Promise<void> {
     serveStatic(ensureBuild('app'), service.url),
     serveStatic(ensureBuild('bare')),
   ])
-  const runs = new Map<number, { app: Run[]; bare: Run[] }>()
+  const runs = new Map<number, { app: Run[]; bare: Run[]; english: Run[] }>()
   let taps: Taps
   try {
     for (const cpu of CPU_RATES) {
-      const of = { app: [] as Run[], bare: [] as Run[] }
+      const of = { app: [] as Run[], bare: [] as Run[], english: [] as Run[] }
       runs.set(cpu, of)
-      // Alternating, so a busy moment of the machine weighs on both.
+      // Alternating, so a busy moment of the machine weighs on all.
       for (let i = 0; i < RUNS; i++) {
         of.bare.push(await tapRun(`${bare.url}/`, cpu, false))
         of.app.push(await tapRun(`${app.url}/`, cpu, true))
+        of.english.push(await tapRun(`${app.url}/`, cpu, true, SECOND_LOCALE))
       }
     }
     taps = await tapCounts(`${app.url}/`)
@@ -202,8 +207,16 @@ export async function signInFigures(): Promise<void> {
         { text: `ratio ≤ ${TAP_RATIO_GOAL}`, met: tap / bareTap <= TAP_RATIO_GOAL },
       ),
     )
+    const english = at(of.english, 'tap')
     console.log(
-      `    runs: app ${of.app.map((r) => r.tap.toFixed(0)).join(', ')}; bare ${of.bare.map((r) => r.tap.toFixed(0)).join(', ')}`,
+      figure(
+        `CPU ×${cpu}, ${SECOND_LOCALE} phone: tap → UserLogin`,
+        `${ms(english)} ×${(english / bareTap).toFixed(2)}`,
+      ),
+    )
+    const list = (of: Run[]) => of.map((r) => r.tap.toFixed(0)).join(', ')
+    console.log(
+      `    runs: app ${list(of.app)}; ${SECOND_LOCALE} ${list(of.english)}; bare ${list(of.bare)}`,
     )
   }
   const sent = (label: string, count: number, goal: number) =>

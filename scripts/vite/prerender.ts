@@ -14,21 +14,41 @@ const ENTRY_IMPORTS = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/
 /** The page's own notes (index.html's comments) are for its readers: the phone gets none. */
 const NOTES = /\s*<!--[\s\S]*?-->/g
 
+/** The class of each drawn screen's wrapper, by which the page's scripts find them. */
+export const DRAWN_SCREEN_CLASS = 'app-prerendered'
+
 /** What the sign-in tap needs beyond the entry chunk: fetched beside it and run as it lands. */
 const TAP_NEEDS = ['src/script/cipher.ts']
 
+/** What the loader fetches beside the app's script, by address. */
+export interface LoaderFetches {
+  /** The chunks the entry imports, fetched ahead. */
+  preloads?: readonly string[]
+  /** The chunks the sign-in tap needs, run as they land. */
+  tapModules?: readonly string[]
+  /** By locale code, the chunks of the texts a start in it waits for, fetched ahead. */
+  languageChunks?: Readonly<Record<string, readonly string[]>>
+}
+
 /**
  * The loader (src/startup/page/loader.ts) that starts the app's script, at `src`, once the page
- * has painted the drawn screen, fetches the chunks at `preloads` beside it and runs those at
- * `tapModules` as they land.
+ * has painted the drawn screen, with what it fetches beside it.
  */
-export function afterPaintLoader(
+export async function afterPaintLoader(
   src: string,
-  preloads: readonly string[] = [],
-  tapModules: readonly string[] = [],
+  fetches: LoaderFetches = {},
+  facts?: PageFacts,
 ): Promise<string> {
+  const { preloads = [], tapModules = [], languageChunks = {} } = fetches
   return bundleStartupSource('loader', {
-    define: { __APP_SCRIPT__: src, __APP_PRELOADS__: preloads, __TAP_MODULES__: tapModules },
+    facts: facts ?? (await loadPageFacts()),
+    define: {
+      __APP_SCRIPT__: src,
+      __APP_PRELOADS__: preloads,
+      __TAP_MODULES__: tapModules,
+      __LANGUAGE_CHUNKS__: languageChunks,
+      __DRAWN_SCREEN_CLASS__: DRAWN_SCREEN_CLASS,
+    },
   })
 }
 
@@ -75,11 +95,30 @@ export function holdersOf(
 }
 
 /**
+ * By locale code, the chunks that hold its `sources`, with what they import, save what the page
+ * fetches anyway (`fetched`, the entry first); none for a code left with nothing.
+ */
+export function chunksByLanguage(
+  bundle: Rolldown.OutputBundle,
+  sources: Readonly<Record<string, readonly string[]>>,
+  fetched: readonly [string, ...string[]],
+): Record<string, string[]> {
+  const chunks = Object.entries(sources).map(([code, held]) => [
+    code,
+    chunksHolding(bundle, held, fetched[0]).filter((file) => !fetched.includes(file)),
+  ])
+  return Object.fromEntries(chunks.filter(([, files]) => files.length))
+}
+
+/**
  * The early script (src/startup/page/earlyPrerender.ts) that keeps the drawn screen the app will
  * open in, with what it knows of the app.
  */
 export async function earlyPrerenderScript(facts?: PageFacts): Promise<string> {
-  return bundleStartupSource('earlyPrerender', { facts: facts ?? (await loadPageFacts()) })
+  return bundleStartupSource('earlyPrerender', {
+    facts: facts ?? (await loadPageFacts()),
+    define: { __DRAWN_SCREEN_CLASS__: DRAWN_SCREEN_CLASS },
+  })
 }
 
 /**
@@ -96,7 +135,7 @@ export function pageMarkup(rendered: string, lang: string): string {
     // Names, ids and test marks belong to the live controls alone: a password manager or a test
     // finds those, never the drawn stand-ins that are about to go.
     .replace(/ (?:name|id|autocomplete|data-test)="[^"]*"/g, '')
-  return `<div class="app-prerendered" lang="${lang}" inert aria-disabled="true">${markup}</div>`
+  return `<div class="${DRAWN_SCREEN_CLASS}" lang="${lang}" inert aria-disabled="true">${markup}</div>`
 }
 
 /** Builds the prerender entry for Node beside the app's own build and draws each drawn language. */
@@ -151,18 +190,22 @@ export function prerender(): Plugin {
         const markup = await renderEntry(config, facts.drawn as Record<string, string>)
         // The entry's own imports come with it, after the paint, as does what the tap needs.
         const imports = [...html.matchAll(ENTRY_IMPORTS)].map((link) => link[1])
-        const tapNeeds = ctx.bundle ? chunksHolding(ctx.bundle, TAP_NEEDS, entry[1]) : []
-        const tapModules = ctx.bundle ? holdersOf(ctx.bundle, TAP_NEEDS, entry[1]) : []
+        const { bundle } = ctx
+        const tapNeeds = bundle ? chunksHolding(bundle, TAP_NEEDS, entry[1]) : []
+        const tapModules = bundle ? holdersOf(bundle, TAP_NEEDS, entry[1]) : []
         const preloads = [...new Set([...imports, ...tapNeeds])].filter(
           (file) => !tapModules.includes(file),
         )
+        const startupTexts = facts.startupTexts as Record<string, readonly string[]>
+        const fetched = [entry[1], ...preloads, ...tapModules] as const
+        const languageChunks = bundle ? chunksByLanguage(bundle, startupTexts, fetched) : {}
         let page = html.replace(NOTES, '').replace(entry[0], '').replace(ENTRY_IMPORTS, '')
         page = inlineAdmitted(page, 'script', await earlyPrerenderScript(facts), afterPolicy)
         // In the head: the body keeps no script, only what the app draws.
         page = inlineAdmitted(
           page,
           'script',
-          await afterPaintLoader(entry[1], preloads, tapModules),
+          await afterPaintLoader(entry[1], { preloads, tapModules, languageChunks }, facts),
           endOfHead,
         )
         return page.replace(MOUNT_POINT, () => `<div id="app">${markup}</div>`)

@@ -166,6 +166,73 @@ describe('the sign-in screen drawn into the page', () => {
     expect(added).toHaveLength(scripts)
     if (scripts) expect(added[0]).toMatchObject({ type: 'module', src: './assets/index-x.js' })
   })
+
+  it.each([
+    ['at once where the early script kept no drawn screen', 0, 1],
+    ['after the paint where it kept one', 1, 0],
+  ])('starts the app script %s', (_, drawn, scripts) => {
+    const added: Array<{ src?: string; href?: string }> = []
+    let parsed = () => {}
+    runInNewContext(loader, {
+      PerformanceObserver: class {
+        static supportedEntryTypes = ['paint']
+        observe() {}
+        disconnect() {}
+      },
+      setTimeout: () => 0,
+      document: {
+        addEventListener: (type: string, fn: () => void) => {
+          if (type === 'DOMContentLoaded') parsed = fn
+        },
+        querySelectorAll: (selector: string) =>
+          selector === '.app-prerendered' ? Array.from({ length: drawn }) : [],
+        createElement: () => ({}),
+        head: { appendChild: (element: { src?: string }) => added.push(element) },
+      },
+    })
+    parsed()
+    expect(added.filter((e) => e.src === './assets/index-x.js')).toHaveLength(scripts)
+  })
+
+  it('fetches the start-up language texts beside the app script, for that language alone', async () => {
+    const script = await afterPaintLoader('./assets/index-x.js', {
+      preloads: ['./assets/runtime.js'],
+      languageChunks: { en: ['./assets/en.js', './assets/switch.js'], fr: ['./assets/fr.js'] },
+    })
+    const fetched = (stored: Record<string, string>, language: string) => {
+      const added: Array<{ src?: string; href?: string }> = []
+      let parsed = () => {}
+      runInNewContext(script, {
+        window: {
+          localStorage: { getItem: (key: string) => stored[key] ?? null },
+          navigator: { language },
+        },
+        setTimeout: () => 0,
+        document: {
+          addEventListener: (type: string, fn: () => void) => {
+            if (type === 'DOMContentLoaded') parsed = fn
+          },
+          querySelectorAll: () => [],
+          createElement: () => ({}),
+          head: { appendChild: (element: { src?: string; href?: string }) => added.push(element) },
+        },
+      })
+      parsed()
+      return added.map((e) => e.src ?? e.href)
+    }
+    expect(fetched({}, 'en-GB')).toEqual([
+      './assets/index-x.js',
+      './assets/runtime.js',
+      './assets/en.js',
+      './assets/switch.js',
+    ])
+    expect(fetched({ locale: '"fr"' }, 'en-GB')).toEqual([
+      './assets/index-x.js',
+      './assets/runtime.js',
+      './assets/fr.js',
+    ])
+    expect(fetched({}, 'zh-CN')).toEqual(['./assets/index-x.js', './assets/runtime.js'])
+  })
 })
 
 describe('the early appearance script', () => {

@@ -48,6 +48,8 @@ const idle = () => new Promise<void>((resolve) => inIdleTime(resolve))
 
 /** Draws each kind once, one per idle period; resolves when all are drawn and gone. */
 export async function rehearse(init: typeof initChart): Promise<void> {
+  // Without a canvas to draw on (a page without one, a test's document) there is nothing to gain.
+  if (!document.createElement('canvas').getContext('2d')) return
   for (const option of KINDS) {
     await idle()
     const chart = init(document.createElement('div'), undefined, { width: 320, height: 200 })

@@ -6,6 +6,7 @@
 // browser has no mutation observer.
 import { startupLocaleAmong } from '@/locale/startupLocale'
 import type { PageFacts } from '../pageFacts'
+import { drawnScreens } from './drawnScreens'
 import { storedText } from './storedText'
 
 declare const __PAGE_FACTS__: PageFacts
@@ -35,7 +36,7 @@ else if (locale !== startupLocaleAmong(codes, '', '')) root.classList.add(`app-p
 
 if (typeof window.MutationObserver === 'function') {
   const prune = () => {
-    for (const screen of document.querySelectorAll('.app-prerendered'))
+    for (const screen of drawnScreens(document))
       if (screen.getAttribute('lang') !== keep) screen.remove()
   }
   const observer = new window.MutationObserver(prune)
