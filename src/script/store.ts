@@ -53,6 +53,8 @@ export interface Store {
    * removed and `then` runs.
    */
   signOut(then: () => void): void
+  /** The signed-in account's kept figures go: a sign-out that does not wait for the service. */
+  dropKeptFigures(): void
 }
 
 export interface StoreDeps {
@@ -79,6 +81,10 @@ export function createStore(deps: StoreDeps): Store {
     sessionEnded: false,
   })
   let returnTo = ''
+  const dropKeptFigures = () => {
+    const owner = deps.figures?.owner()
+    if (owner) void deps.figures?.remove(owner)
+  }
 
   const take = (record: Row, token: string) => {
     const userType = record.UserType
@@ -142,11 +148,11 @@ export function createStore(deps: StoreDeps): Store {
         data: {},
         success: () => {
           deps.session.clear().catch(warnUnsaved)
-          const owner = deps.figures?.owner()
-          if (owner) void deps.figures?.remove(owner)
+          dropKeptFigures()
           then()
         },
       })
     },
+    dropKeptFigures,
   }
 }

@@ -173,8 +173,10 @@ export function lockFor(parts: LockParts): AppLock {
     guarded: () => session.current() !== null || remembersPassword(parts.storage),
     texts: () => ({ title: catalogue.t('lockmsg1'), reason: catalogue.t('lockmsg1') }),
     signOut() {
-      // `OutLogin` with the kept token where the service answers; here the token goes either way.
+      // `OutLogin` with the kept token where the service answers; here the token and the kept
+      // figures go either way.
       store.signOut(() => {})
+      store.dropKeptFigures()
       session.clear().catch((err: unknown) => console.warn('The session was not cleared', err))
       parts.stack.relaunch(SCREEN_PATH.signIn)
     },
