@@ -43,4 +43,19 @@ describe('table display', () => {
     await tappable.findAll('[data-test=table-row]')[1].trigger('click')
     expect(tappable.emitted('row-tap')).toEqual([[1]])
   })
+
+  it('keeps its rows drawn for equal columns given anew; Enter on a focusable row reports it', async () => {
+    const rows = [['a'], ['b']]
+    const table = mount(DataTable, { props: { columns, rows, tappable: true } })
+    const before = table.findAll('[data-test=table-row]')[1].element
+    await table.setProps({ columns: columns.map((c) => ({ ...c })) })
+    const row = table.findAll('[data-test=table-row]')[1]
+    expect(row.element).toBe(before)
+    expect(row.attributes('tabindex')).toBe('0')
+    await row.trigger('keydown', { key: 'Enter' })
+    expect(table.emitted('row-tap')).toEqual([[1]])
+    // Another alignment draws the rows anew.
+    await table.setProps({ columns: [{ title: 'Info', align: 'right' as const }] })
+    expect(table.findAll('[data-test=table-row]')[1].element).not.toBe(before)
+  })
 })
