@@ -249,9 +249,14 @@ describe('server texts with markup and script addresses', () => {
     // The second page holds records with both items and photos. The first is drawn a few rows a
     // frame: the end of the screen is reached once all of it is there.
     await expect.poll(() => rows.count()).toBe(100)
-    await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    // Every row is kept; the document holds those near the view and the whole second page.
-    await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(200)
+    // Every row is kept; the document holds those near the view and the whole second page. Rows
+    // measured after the scroll can move the end on, as a thumb would scroll on to it.
+    await expect
+      .poll(async () => {
+        await topScreen(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return rowsInList(page, '[data-test=table-row]')
+      })
+      .toBe(200)
     const withPhotos = rows
       .filter({ has: page.locator('img[src$="tupian_y.png"]') })
       .filter({ has: page.locator('img[src$="xiangmu_y.png"]') })
