@@ -20,7 +20,7 @@ import { SecureKey, StorageKey } from './script/keys'
 import { createSession } from './script/session'
 import { settingsFromEnv } from './script/settings'
 import { createAppearanceSetting } from './theme/appearance'
-import { browserScheme, followAppearance } from './theme/apply'
+import { browserScheme } from './theme/apply'
 import { loadIconGlyphs } from './theme/iconGlyphs'
 import { nextTask } from './startup/nextTask'
 import { reportError } from './utils/errors'
@@ -70,7 +70,7 @@ function warmUp(platform: Platform, rt: Runtime) {
   warmUpAfterFirstPaint([
     // The page's early script put the appearance's class on; the browser's bar and the status
     // colours read computed styles, which would lay the page out once more before the form works.
-    () => followAppearance(document.documentElement, rt.appearance),
+    () => followAppearance(rt.appearance),
     () => notices.warmUp(),
     warmUpViews,
     appTabs.warmUp,
@@ -86,6 +86,17 @@ function warmUp(platform: Platform, rt: Runtime) {
     // Keyboard and focus helpers: nothing can be focused or tapped before the first paint.
     () => void import('./a11y').then((m) => m.installAccessibility(document)),
   ])
+}
+
+/** The page in the setting's appearance from now on; its code is tried again once back online. */
+function followAppearance(setting: Runtime['appearance']) {
+  void import('./theme/follow').then(
+    (m) => m.followAppearance(document.documentElement, setting),
+    (err: unknown) => {
+      reportError(err)
+      window.addEventListener('online', () => followAppearance(setting), { once: true })
+    },
+  )
 }
 
 /** Only a built web app has the offline shell (see platform/offlineShell). */

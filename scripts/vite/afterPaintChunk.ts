@@ -11,6 +11,8 @@ export const AFTER_PAINT_ROOTS = [
   'src/locale/zh.rest.ts',
   'virtual:vant-icon-glyphs.css',
   'src/app/viewLoaders.ts',
+  'src/app/ViewLoadFailed.vue',
+  'src/theme/follow.ts',
   'src/app/AppTabs.vue',
   'src/app/OfflineLine.vue',
   'src/platform/secureStore/web.ts',

@@ -15,7 +15,7 @@ import type { AjaxRequest } from '@/script/common'
 import type { KeptFigures } from '@/script/keptFigures'
 import type { Store } from '@/script/store'
 import type { AppearanceSetting } from '@/theme/appearance'
-import type { DueSoonWatch } from './dueSoon/watch'
+import type { DueSoonWatch } from './dueSoon/lazy'
 import type { LockSetting } from './lock/lock'
 import type { OfflineView } from './offlineView'
 

@@ -5,7 +5,7 @@ import { createChrome, type Chrome } from './chrome'
 import { followConnection, type Connection } from './connection'
 import { buildPath } from './query'
 import { createStack, type LiveScreen, type ScreenStack } from './stack'
-import { IDLE_DUE_SOON, startDueSoonWatch, type DueSoonWatch } from './dueSoon/watch'
+import { IDLE_DUE_SOON, lazyDueSoonWatch, type DueSoonWatch } from './dueSoon/lazy'
 import { lazyLockFor, NO_LOCK_SETTING, type LazyAppLock } from './lock/lazy'
 import { createOfflineView, NO_OFFLINE_VIEW, type OfflineViewControl } from './offlineView'
 import { createWebBiometric } from '@/platform/biometric/web'
@@ -191,7 +191,7 @@ export function createRuntime(parts: RuntimeParts): Runtime {
       resumeSession,
       moveToBackground: () => shell.moveToBackground(),
     }),
-    dueSoon: startDueSoonWatch({ ...services, stack, ports: common, t: catalogue.t }),
+    dueSoon: lazyDueSoonWatch({ ...services, stack, ports: common, t: catalogue.t }),
   }
 }
 

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import ViewLoadFailed from './ViewLoadFailed.vue'
 import { loadIconGlyphs } from '@/theme/iconGlyphs'
 import { loadChineseRest } from '@/locale'
 import { sharedLoad } from '@/utils/sharedLoad'
@@ -13,9 +12,19 @@ const entryView = import.meta.glob<{ default: Component }>('../pages/yunLogin/yu
   eager: true,
 })
 
+// What a view shows when its code cannot be fetched comes with the map of the views, so it is
+// here wherever a view could be asked for; alone, it is asked for again where it is needed.
+const failedView = () => import('./ViewLoadFailed.vue')
+const ViewLoadFailed = defineAsyncComponent(failedView)
+
 // A failed fetch is tried again with the next view.
 const loadViewMap = sharedLoad(() =>
-  Promise.all([import('./viewLoaders'), loadIconGlyphs(), chineseTexts()]).then(([m]) => m.views),
+  Promise.all([
+    import('./viewLoaders'),
+    loadIconGlyphs(),
+    chineseTexts(),
+    failedView().catch(() => {}),
+  ]).then(([m]) => m.views),
 )
 
 /** Fetches the map of the other views ahead of the first tap that opens one. */

@@ -16,7 +16,7 @@ export interface RouteRef {
   name: string
 }
 
-export { dueSoonAlertsOn } from './watch'
+export { dueSoonAlertsOn } from './lazy'
 
 /** The stored lead time, or the default for none or one not on offer. */
 export function leadMinutes(storage: KeyValueStorage): LeadMinutes {

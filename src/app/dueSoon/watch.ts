@@ -5,31 +5,19 @@ import { reactive, watch as follow } from 'vue'
 import type { MessageKey } from '@/locale'
 import type { Clock, Timers } from '@/platform/clock'
 import type { Notifications } from '@/platform/notifications'
-import { readFlag, type KeyValueStorage } from '@/platform/storage'
-import { StorageKey } from '@/script/keys'
+import type { KeyValueStorage } from '@/platform/storage'
 import { reportError } from '@/utils/errors'
 import { sharedLoad } from '@/utils/sharedLoad'
 import { SCREEN_PATH } from '../registry'
 import type { ScreenStack } from '../stack'
 import type { GatherPorts } from './gathering'
+import { dueSoonAlertsOn, type DueSoonState, type DueSoonWatch } from './lazy'
+
+export { dueSoonAlertsOn, IDLE_DUE_SOON, type DueSoonState, type DueSoonWatch } from './lazy'
 
 export const CHECK_EVERY_MS = 300_000
 /** Tags of the alerts handed to the phone ahead; an alert shown at once is tagged otherwise. */
 export const AHEAD_TAG = 'due-soon-at-'
-
-export interface DueSoonState {
-  /** The alerts switch, as last read. */
-  enabled: boolean
-  /** Checkpoints open or opening within the hour at the latest whole check; null before one. */
-  count: number | null
-}
-
-/** What screens see of the check. */
-export interface DueSoonWatch {
-  readonly state: Readonly<DueSoonState>
-  /** The switch, the lead time or the watched routes changed: check at once, or stop. */
-  changed(): void
-}
 
 export interface WatchParts {
   stack: Pick<ScreenStack, 'live'>
@@ -39,17 +27,6 @@ export interface WatchParts {
   timers: Timers
   notifications: Notifications
   t: (key: MessageKey) => string
-}
-
-/** The due-soon alerts switch: off while nothing is stored. */
-export function dueSoonAlertsOn(storage: KeyValueStorage): boolean {
-  return readFlag(storage, StorageKey.dueSoonAlerts, false)
-}
-
-/** A check that never runs: for screens made without the app's runtime. */
-export const IDLE_DUE_SOON: DueSoonWatch = {
-  state: { enabled: false, count: null },
-  changed: () => {},
 }
 
 /** Starts the check; it runs from the first sign-in on, as long as the runtime lives. */
