@@ -142,7 +142,9 @@ describe('long lists keep every row and draw only a window of them', () => {
     await expect.poll(rowCount).toBe('401')
     expect(asked).toBe(4)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    expect(await rowsInList(page, '[data-test=table-row]')).toBe(400)
+    // Walked once the last page's tall rows have been measured: a walk while they still were may
+    // step past rows not yet drawn.
+    await expect.poll(() => rowsInList(page, '[data-test=table-row]')).toBe(400)
     expect(asked).toBe(4)
   })
 })
