@@ -21,6 +21,21 @@ function fill(
   Object.assign(screen.state, { company, account, password })
 }
 
+/** A sign-in screen whose remembered password arrives when the test answers it. */
+function rememberedLate() {
+  const fake = createFakeContext()
+  fake.storage.set('userCnv', 'demo')
+  fake.storage.set('userName', 'admin')
+  let answered: (password: string) => void = () => {}
+  const passwords = {
+    get: () => new Promise<string>((resolve) => (answered = resolve)),
+    set: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+  }
+  const screen = createSignInScreen({ ...fake.ctx, passwords })
+  return { fake, screen, answer: (password: string) => answered(password) }
+}
+
 describe('sign-in', () => {
   it('sends the three fields and the user type, each enciphered', async () => {
     const { fake, screen } = await open()
@@ -94,16 +109,7 @@ describe('sign-in', () => {
   it.each(late)(
     'remembered credentials that arrive late, after %s',
     async (_, meanwhile, expected) => {
-      const fake = createFakeContext()
-      fake.storage.set('userCnv', 'demo')
-      fake.storage.set('userName', 'admin')
-      let answer: (password: string) => void = () => {}
-      const passwords = {
-        get: () => new Promise<string>((resolve) => (answer = resolve)),
-        set: () => Promise.resolve(),
-        remove: () => Promise.resolve(),
-      }
-      const screen = createSignInScreen({ ...fake.ctx, passwords })
+      const { screen, answer } = rememberedLate()
       meanwhile(screen)
       answer('pw')
       await screen.ready
@@ -112,16 +118,7 @@ describe('sign-in', () => {
   )
 
   it('a tap before the remembered sign-in was read sends it once it is there, not the empty fields', async () => {
-    const fake = createFakeContext()
-    fake.storage.set('userCnv', 'demo')
-    fake.storage.set('userName', 'admin')
-    let answer: (password: string) => void = () => {}
-    const passwords = {
-      get: () => new Promise<string>((resolve) => (answer = resolve)),
-      set: () => Promise.resolve(),
-      remove: () => Promise.resolve(),
-    }
-    const screen = createSignInScreen({ ...fake.ctx, passwords })
+    const { fake, screen, answer } = rememberedLate()
     screen.login()
     screen.login()
     expect(fake.sent('UserLogin')).toHaveLength(0)
