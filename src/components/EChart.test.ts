@@ -15,14 +15,16 @@ const library = vi.hoisted(() => {
     options: [object, object | undefined][]
     resized: number
     width: number
+    size: object
   }
   const made: Made[] = []
   const idle: (() => void)[] = []
   return {
     made,
     idle,
-    init: (el: HTMLElement) => {
-      const chart: Made = { el, options: [], resized: 0, width: 0 }
+    init: (el: HTMLElement, _theme?: string, opts: { width?: number; height?: number } = {}) => {
+      const { width, height } = opts
+      const chart: Made = { el, options: [], resized: 0, width: 0, size: { width, height } }
       made.push(chart)
       return {
         setOption: (option: object, opts?: object) => chart.options.push([option, opts]),
@@ -113,6 +115,29 @@ describe('a chart adapter', () => {
     columns.width = 320
     first([], {} as ResizeObserver)
     expect(columns.resized).toBe(1)
+    view.unmount()
+  })
+
+  it('makes a held chart once its data comes, in its box, at the size the box had while held', async () => {
+    const held = ref(true)
+    const option = ref({ series: 'empty' })
+    const Screen = defineComponent(
+      () => () => h(EChart, { option: option.value, held: held.value }),
+    )
+    const view = mount(Screen, { global: { provide: { [RuntimeKey as symbol]: runtime } } })
+    await flushPromises()
+    const entry = { contentBoxSize: [{ inlineSize: 351, blockSize: 234 }] }
+    observed[0]([entry as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    library.idle.forEach((work) => work())
+    expect(library.made).toHaveLength(0)
+
+    option.value = { series: 'columns' }
+    held.value = false
+    await nextTick()
+    const [chart] = library.made
+    expect(chart.options).toEqual([[{ series: 'columns' }, { notMerge: true }]])
+    expect(chart.size).toEqual({ width: 351, height: 234 })
+    expect(chart.el.parentElement).toBe(view.find('.echart').element)
     view.unmount()
   })
 })
