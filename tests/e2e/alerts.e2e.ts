@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startService, type RunningService } from '../../server/service'
+import type { RunningService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { atRest, SCREENSHOTS, signIn, screenshot, type Phone } from './harness'
 import {
@@ -11,7 +11,8 @@ import {
   trackReplies,
   waitForTop,
 } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
+import { E2E_TODAY } from './setup'
+import { pinnedService } from './pinnedService'
 import { shownAlerts as shown, stubNotifications } from './notificationStub'
 
 /** The demo service's clock: later in the day, more alarms and missed points. */
@@ -32,16 +33,7 @@ async function nextOverview(page: Page) {
 }
 
 describe('alerts from Home', () => {
-  let service: RunningService
-  beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      today: E2E_TODAY,
-      now: E2E_NOW,
-      staticDir: `${new URL('../..', import.meta.url).pathname}${process.env.E2E_DIST ?? 'dist'}`,
-    })
-  })
-  afterAll(() => service.close())
+  const service = pinnedService()
   const phones = phonePerTest()
 
   async function signedIn(
@@ -49,9 +41,9 @@ describe('alerts from Home', () => {
     answer: NotificationPermission = 'granted',
   ): Promise<Phone> {
     const phone = await phones.open({ locale, serviceWorkers: 'block' })
-    phone.url = service.url
+    phone.url = service().url
     await stubNotifications(phone.page, answer)
-    await serviceTime(service, '14:30')
+    await serviceTime(service(), '14:30')
     await trackReplies(phone.page)
     const first = phone.page.waitForResponse((r) => r.url().endsWith('/HomePage'))
     await signIn(phone)
@@ -80,7 +72,7 @@ describe('alerts from Home', () => {
     await waitForTop(page, SCREEN_PATH.home)
 
     // One SOS alarm comes in between 15:00 and 15:30.
-    await serviceTime(service, '15:30')
+    await serviceTime(service(), '15:30')
     await nextOverview(page)
     const alerts = await shown(page)
     expect(alerts.filter((a) => a.title === '紧急报警')).toEqual([
@@ -111,7 +103,7 @@ describe('alerts from Home', () => {
       k: key,
       v: value,
     })
-    await serviceTime(service, '20:00')
+    await serviceTime(service(), '20:00')
     await nextOverview(page)
     expect((await shown(page)).length > 0).toBe(raised)
     expect(phone.errors).toEqual([])
@@ -142,16 +134,16 @@ describe('alerts from Home', () => {
 
   it('goes through the service worker where one is active', async () => {
     const phone = await phones.open({ locale: 'zh-CN' })
-    phone.url = service.url
+    phone.url = service().url
     const { page, context } = phone
-    await context.grantPermissions(['notifications'], { origin: service.url })
-    await serviceTime(service, '14:30')
+    await context.grantPermissions(['notifications'], { origin: service().url })
+    await serviceTime(service(), '14:30')
     await trackReplies(page)
     await signIn(phone)
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await nextOverview(page)
-    await serviceTime(service, '15:30')
+    await serviceTime(service(), '15:30')
     await nextOverview(page)
     await expect
       .poll(() =>

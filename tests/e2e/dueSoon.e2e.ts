@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolveParamKey } from '../../server/config'
 import { createFieldCipher } from '../../server/protocol/cipher'
-import { startService, type RunningService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { clearFaults, screenshot, setFault, signIn, topScreen, type Phone } from './harness'
 import {
@@ -14,7 +13,8 @@ import {
   trackReplies,
   waitForTop,
 } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
+import { E2E_TODAY } from './setup'
+import { pinnedService } from './pinnedService'
 import { doubleRootFontSize, misfits } from './textFit'
 import { shownAlerts, stubNotifications } from './notificationStub'
 
@@ -95,16 +95,7 @@ async function gathered(page: Page) {
 }
 
 describe('the due-soon list and its alerts', () => {
-  let service: RunningService
-  beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      today: E2E_TODAY,
-      now: E2E_NOW,
-      staticDir: `${new URL('../..', import.meta.url).pathname}${process.env.E2E_DIST ?? 'dist'}`,
-    })
-  })
-  afterAll(() => service.close())
+  const service = pinnedService()
   const phones = phonePerTest()
 
   async function signedIn(
@@ -117,7 +108,7 @@ describe('the due-soon list and its alerts', () => {
       viewport: { width: 390, height: 844 },
       colorScheme: options.colorScheme,
     })
-    phone.url = service.url
+    phone.url = service().url
     if (options.largeText) await doubleRootFontSize(phone.context)
     await stubNotifications(phone.page)
     await trackReplies(phone.page)
@@ -274,7 +265,7 @@ describe('the due-soon list and its alerts', () => {
   it('a route that fails shows the failure line over the rows that came; its tap brings the rest', async () => {
     const phone = await signedIn()
     const { page } = phone
-    await setFault(service.url, { op: 'QueryPatrolSataDetailed', mode: 'html', times: 1 })
+    await setFault(service().url, { op: 'QueryPatrolSataDetailed', mode: 'html', times: 1 })
     try {
       await openList(page)
       const failed = topScreen(page).locator('[data-test=report-failed]')
@@ -289,7 +280,7 @@ describe('the due-soon list and its alerts', () => {
       await gathered(page)
       expect(await countShown(page, 'zh-CN')).toBeGreaterThan(shown)
     } finally {
-      await clearFaults(service.url)
+      await clearFaults(service().url)
     }
     expect(phone.errors.filter((e) => !e.includes('500'))).toEqual([])
   })

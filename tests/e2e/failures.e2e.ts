@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startService, type RunningService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, topScreen, type PhoneOptions } from './harness'
 import {
@@ -19,7 +17,8 @@ import {
   type FaultRig,
 } from './faultsKit'
 import { phonePerTest, pick, repliesHandled, waitForTop } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
+import { E2E_TODAY } from './setup'
+import { pinnedService } from './pinnedService'
 
 const own = ownService()
 const phones = phonePerTest()
@@ -274,16 +273,7 @@ async function startInMonth(page: Page, month: number): Promise<void> {
 
 /** A demo company ten times as large: its routes fill more than one page. */
 function largeService(): ReturnType<typeof ownService> {
-  let service: RunningService | undefined
-  beforeAll(async () => {
-    const root = fileURLToPath(new URL('../..', import.meta.url))
-    const staticDir = `${root}${process.env.E2E_DIST ?? 'dist'}`
-    service = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir, scale: 10 })
-  })
-  afterAll(async () => {
-    await service?.close()
-  })
-  return { service: () => service!, downAddress: () => '' }
+  return { service: pinnedService({ scale: 10 }), downAddress: () => '' }
 }
 const large = largeService()
 

@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url'
 import type { Page, Request } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { afterEach, beforeAll, expect } from 'vitest'
 import { startService, type Fault, type RunningService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { openApp, signIn, topScreen, type Phone, type PhoneOptions } from './harness'
@@ -14,35 +13,22 @@ import {
   trackReplies,
   waitForTop,
 } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
-
-const root = fileURLToPath(new URL('../..', import.meta.url))
+import { pinnedService } from './pinnedService'
 
 /**
  * A demo service of this file's own, so its faults never reach the journeys of other files
  * running beside it, and the address of a service that has gone away.
  */
 export function ownService(): { service(): RunningService; downAddress(): string } {
-  let service: RunningService | undefined
+  const service = pinnedService()
   let down = ''
   beforeAll(async () => {
-    const dist = `${root}${process.env.E2E_DIST ?? 'dist'}`
-    service = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
     const gone = await startService({ port: 0 })
     down = `${gone.url}/MyService.asmx`
     await gone.close()
   })
-  afterEach(() => service?.faults.clear())
-  afterAll(async () => {
-    await service?.close()
-  })
-  return {
-    service: () => {
-      if (!service) throw new Error('the service starts before the tests')
-      return service
-    },
-    downAddress: () => down,
-  }
+  afterEach(() => service().faults.clear())
+  return { service, downAddress: () => down }
 }
 
 const isServiceRequest = (req: Request) =>

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startService, type RunningService } from '../../server/service'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { atRest, screenshot, signIn, topScreen, type Phone } from './harness'
 import { choose, openTile } from './faultsKit'
 import { drawnPins, mapPositions } from './mapPins'
 import { phonePerTest } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
+import { pinnedService } from './pinnedService'
 import { doubleRootFontSize } from './textFit'
 
 const phones = phonePerTest()
-const dist = `${new URL('../..', import.meta.url).pathname}${process.env.E2E_DIST ?? 'dist'}`
 
 const canvas = (page: Page) => topScreen(page).locator('canvas.device-map__pins')
 const clustersDrawn = (page: Page) =>
@@ -76,17 +74,7 @@ async function mapOf(phone: Phone, url: string, devices: number[]) {
 }
 
 describe('a map of hundreds of positions (DEMO_SCALE=10)', () => {
-  let service: RunningService
-  beforeAll(async () => {
-    service = await startService({
-      port: 0,
-      today: E2E_TODAY,
-      now: E2E_NOW,
-      staticDir: dist,
-      scale: 10,
-    })
-  })
-  afterAll(() => service.close())
+  const service = pinnedService({ scale: 10 })
 
   it.each([
     ['zh-CN', 'light'],
@@ -102,7 +90,7 @@ describe('a map of hundreds of positions (DEMO_SCALE=10)', () => {
         viewport: { width: 390, height: 844 },
       })
       const { page } = phone
-      await mapOf(phone, service.url, [0, 1, 2, 3, 4])
+      await mapOf(phone, service().url, [0, 1, 2, 3, 4])
       // Every position is still listed for screen readers, one button each, clustered or not.
       const listed = mapPositions(page)
       await expect.poll(() => drawnPins(page), { timeout: 15_000 }).toBeGreaterThan(100)

@@ -1,12 +1,11 @@
-import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from '../../server/service'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { Client, decipher } from '../../server/test/client'
 import { SCREEN_PATH } from '../../src/app/registry'
 import { screenshot, signIn, topScreen } from './harness'
 import { openTab, phonePerTest, recordOperations, waitForTop } from './screens'
-import { E2E_NOW, E2E_TODAY } from './setup'
+import { E2E_TODAY } from './setup'
+import { pinnedService } from './pinnedService'
 
 const phones = phonePerTest()
 const pane = (page: Page) => topScreen(page).locator('.tab-pane:not(.tab-pane--hidden)').first()
@@ -109,14 +108,11 @@ describe("the patrol report's calendar tabs when a query fails", () => {
 })
 
 describe('the all-routes report of a company a hundred times the demo, at 150 ms a round trip', () => {
-  let service: RunningService
+  const own = pinnedService({ scale: 100 })
   /** Every route's name, in the order of the route list. */
   const names: string[] = []
-  const root = fileURLToPath(new URL('../..', import.meta.url))
   beforeAll(async () => {
-    const staticDir = `${root}${process.env.E2E_DIST ?? 'dist'}`
-    service = await startService({ port: 0, scale: 100, today: E2E_TODAY, now: E2E_NOW, staticDir })
-    const client = new Client(service.url)
+    const client = new Client(own().url)
     await client.signIn()
     for (let page = 0; ; page++) {
       const reply = await client.call('QueryRoutes', { PageIndex: String(page) })
@@ -132,12 +128,11 @@ describe('the all-routes report of a company a hundred times the demo, at 150 ms
       EndDate: E2E_TODAY,
     })
   }, 300_000)
-  afterAll(() => service?.close())
 
   it('draws every card from the totals reply, in the route list order, before the routes answer', async () => {
     const phone = await phones.open({ serviceWorkers: 'block' })
     const { page, context } = phone
-    phone.url = service.url
+    phone.url = own().url
     let answered = 0
     page.on('requestfinished', (r) => void (r.url().endsWith('/QueryPatrolSata') && answered++))
     await signIn(phone)

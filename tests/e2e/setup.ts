@@ -7,6 +7,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 /** The day the demo service treats as today in every browser test. */
 export const E2E_TODAY = '2024-05-15'
 export const E2E_NOW = '2024-05-15T14:30'
+/** The built app the services serve; E2E_DIST lets several builds be tested side by side. */
+export const BUILT_APP = `${root}${process.env.E2E_DIST ?? 'dist'}`
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,8 +21,7 @@ declare module 'vitest' {
 let services: RunningService[] = []
 
 export async function setup(project: TestProject) {
-  // E2E_DIST lets several builds be tested side by side.
-  const dist = process.env.E2E_DIST ? `${root}${process.env.E2E_DIST}` : `${root}dist`
+  const dist = BUILT_APP
   if (!existsSync(`${dist}/index.html`))
     throw new Error('Build the app first: vite build --mode demo')
   const main = await startService({ port: 0, today: E2E_TODAY, now: E2E_NOW, staticDir: dist })
